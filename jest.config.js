@@ -23,5 +23,5 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
 };

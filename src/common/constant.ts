@@ -1,0 +1,35 @@
+import { buildDemoCredentials, readConfigAsset } from '../platform/buildConfig';
+import { DotEnv } from './dotenv';
+
+/** The packaged configuration file, loaded once at start-up. */
+export const dotenv = new DotEnv(readConfigAsset);
+
+const cache = new Map<string, string | null>();
+
+// Each value is read from the configuration on first use and then kept for the process.
+function setting(key: string): string | null {
+  if (!cache.has(key)) cache.set(key, dotenv.get(key));
+  return cache.get(key) ?? null;
+}
+
+export const Constants = {
+  get apiUrl(): string | null {
+    return setting('API_URL');
+  },
+  get imageUrlPath(): string | null {
+    return setting('IMAGE_URL_PATH');
+  },
+  /** The demo-mode switch: on exactly when the value is the text "true". */
+  get predefined(): string {
+    return setting('PREDEFINED') ?? 'false';
+  },
+  get oneSignalKey(): string | null {
+    return setting('ONE_SIGNAL_KEY');
+  },
+  get demoEmail(): string {
+    return Constants.predefined === 'true' ? buildDemoCredentials().email : '';
+  },
+  get demoPassword(): string {
+    return Constants.predefined === 'true' ? buildDemoCredentials().password : '';
+  },
+};
