@@ -1,0 +1,50 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { db } from './appInstances';
+import { useFirstShow } from './hooks/useFirstShow';
+import { LocaleRoot } from './localization/LocaleRoot';
+import { navigationRef } from './navigation/navigation';
+import { RootNavigator } from './navigation/RootNavigator';
+import { initializeconfigLocalNotification } from './pushRegistration';
+import { DialogHost, ToastHost } from './widgets/alertBox';
+
+// The brand colour; the kit's palette holds the same value.
+const PRIMARY = '#2A2734';
+
+export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+
+/** The root screen: application-wide settings, and the first screen chosen by the stored token. */
+export function EntryPage() {
+  // Read once: nothing above the root changes, and later sign-ins replace the stack instead.
+  const signedIn = useMemo(() => db.isLoggedIn(), []);
+  const theme = useMemo<Theme>(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, primary: PRIMARY, background: '#FFFFFF' },
+    }),
+    [],
+  );
+
+  useFirstShow(() => initializeconfigLocalNotification());
+
+  return (
+    <LocaleRoot>
+      <View style={styles.root}>
+        <StatusBar barStyle="dark-content" backgroundColor="rgba(255,255,255,0.24)" translucent />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <RootNavigator signedIn={signedIn} />
+        </NavigationContainer>
+        <DialogHost />
+        <ToastHost />
+      </View>
+    </LocaleRoot>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

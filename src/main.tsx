@@ -1,0 +1,87 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { db } from './appInstances';
+import { dotenv } from './common/constant';
+import { logError } from './common/log';
+import { initDatabase } from './database/initDatabase';
+import { EntryPage } from './EntryPage';
+import { getCurrency, getLocalizationData } from './startupFetches';
+import { loadFonts } from './styles/fonts';
+
+type Startup = { state: 'running' } | { state: 'ready' } | { state: 'failed'; step: string; error: unknown };
+
+class StartupError extends Error {
+  constructor(
+    readonly step: string,
+    readonly cause: unknown,
+  ) {
+    super(step);
+  }
+}
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new StartupError(name, error);
+  }
+}
+
+/** The start-up sequence; each step waits for the one before. */
+export async function startUp(): Promise<void> {
+  await step('Loading the app resources', loadFonts);
+  await step('Reading the configuration file', () => dotenv.load());
+  await step('Opening the session store', () => initDatabase());
+  await step('Clearing the cached franchise list', () => db.deleteFranchiseList());
+  // Translations must be settled before the root screen; the currency may arrive later.
+  await getLocalizationData();
+  void getCurrency();
+}
+
+let startup: Promise<void> | undefined;
+
+function Root() {
+  const [status, setStatus] = useState<Startup>({ state: 'running' });
+  useEffect(() => {
+    startup ??= startUp();
+    startup.then(
+      () => setStatus({ state: 'ready' }),
+      (error: unknown) => {
+        const failed = error instanceof StartupError ? error : new StartupError('Starting', error);
+        logError(`Start-up failed: ${failed.step}`, failed.cause);
+        setStatus({ state: 'failed', step: failed.step, error: failed.cause });
+      },
+    );
+  }, []);
+
+  if (status.state === 'running') return null;
+  if (status.state === 'failed') return <StartupFailure step={status.step} error={status.error} />;
+  return <EntryPage />;
+}
+
+/** Shown instead of a blank window when the app cannot start. */
+function StartupFailure({ step: failedStep, error }: { step: string; error: unknown }) {
+  const detail = error instanceof Error ? error.message : String(error);
+  return (
+    <ScrollView contentContainerStyle={styles.failure}>
+      <Text accessibilityRole="header" style={styles.title}>
+        The app could not start
+      </Text>
+      <Text style={styles.text}>{failedStep} failed.</Text>
+      <Text style={styles.text}>{detail}</Text>
+      <Text style={styles.text}>Close the app and open it again. If this keeps happening, contact support.</Text>
+    </ScrollView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  failure: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#2A2734' },
+  text: { fontSize: 16, marginBottom: 8, color: '#2A2734' },
+});

@@ -1,0 +1,98 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+
+import { lazyScreen } from '../components/LazyScreen';
+import { Login } from '../screens/auth/login/Login';
+import { BottomTabs } from '../screens/home/bottomTabs/BottomTabs';
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { navigationRef } from './navigation';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The two possible first screens are in the main bundle; every other screen loads on first use.
+const ForgotPassword = lazyScreen(() =>
+  import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
+);
+const VerifyOTP = lazyScreen(() => import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP));
+const ResetPassword = lazyScreen(() =>
+  import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
+);
+const OrderDetailsPage = lazyScreen(() =>
+  import('../screens/orders/orderDetails/OrderDetailsPage').then((m) => m.OrderDetailsPage),
+);
+const OrderNotification = lazyScreen(() =>
+  import('../screens/others/notifications/OrderNotification').then((m) => m.OrderNotification),
+);
+const ProductList = lazyScreen(() =>
+  import('../screens/lists/productList/ProductList').then((m) => m.ProductList),
+);
+const ProductDetails = lazyScreen(() =>
+  import('../screens/lists/productDetails/ProductDetails').then((m) => m.ProductDetails),
+);
+
+let firstRouteKey: string | undefined;
+
+/** Only the first screen is wrapped: a tap that lands on no control closes the keyboard. */
+function FirstScreenTapWrapper({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  if (firstRouteKey === undefined) firstRouteKey = routeKey;
+  if (routeKey !== firstRouteKey) return <>{children}</>;
+  return (
+    <Pressable
+      style={styles.fill}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      // The wrapper itself is not a control for assistive technology.
+      importantForAccessibility="no"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+function wrapped<K extends keyof RootStackParamList>(
+  Screen: ComponentType<ScreenProps<K>>,
+): (props: ScreenProps<K>) => ReactNode {
+  function Wrapped(props: ScreenProps<K>) {
+    return (
+      <FirstScreenTapWrapper routeKey={props.route.key}>
+        <Screen {...props} />
+      </FirstScreenTapWrapper>
+    );
+  }
+  return Wrapped;
+}
+
+const FirstLogin = wrapped<'Login'>(Login);
+const FirstBottomTabs = wrapped<'BottomTabs'>(BottomTabs);
+
+function Placeholder({ route }: { route: { params?: { title: string } } }) {
+  return <PlaceholderScreen title={route.params?.title ?? ''} />;
+}
+
+export function RootNavigator({ signedIn }: { signedIn: boolean }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={signedIn ? 'BottomTabs' : 'Login'}
+      screenOptions={{ headerShown: false, animation: 'fade' }}
+    >
+      <Stack.Screen name="Login" component={FirstLogin} />
+      <Stack.Screen name="BottomTabs" component={FirstBottomTabs} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+      <Stack.Screen name="VerifyOTP" component={VerifyOTP} />
+      <Stack.Screen name="ResetPassword" component={ResetPassword} />
+      <Stack.Screen name="OrderDetails" component={OrderDetailsPage} />
+      <Stack.Screen name="OrderNotification" component={OrderNotification} />
+      <Stack.Screen name="ProductList" component={ProductList} />
+      <Stack.Screen name="ProductDetails" component={ProductDetails} />
+      <Stack.Screen name="Placeholder" component={Placeholder} />
+    </Stack.Navigator>
+  );
+}
+
+export { navigationRef };
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

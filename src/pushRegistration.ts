@@ -1,0 +1,2 @@
+// Placeholder until push registration lands.
+export function initializeconfigLocalNotification(): void {}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function ForgotPassword() {
+  return <PlaceholderScreen title="Forgot Password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function Login() {
+  return <PlaceholderScreen title="Sign In" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function ResetPassword() {
+  return <PlaceholderScreen title="Reset Password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function VerifyOTP() {
+  return <PlaceholderScreen title="Verify Account" />;
+}

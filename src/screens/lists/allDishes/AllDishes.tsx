@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function AllDishes() {
+  return <PlaceholderScreen title="All Dishes" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function ProductDetails() {
+  return <PlaceholderScreen title="Product Details" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+
+export function OrderDetailsPage() {
+  return <PlaceholderScreen title="Order Details" />;
+}
