@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { chromiumExecutable } from './e2e/chromium';
+
+// Browser tests run the web build against the demo backend in headless Chromium.
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: './e2e/artifacts/results',
+  globalSetup: './e2e/global-setup.ts',
+  // One backend whose state the tests reset: run them one at a time.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['json', { outputFile: './e2e/artifacts/report.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromiumExecutable(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    screenshot: 'only-on-failure',
+    trace: 'off',
+  },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 412, height: 915 } } },
+  ],
+});
