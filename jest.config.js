@@ -19,9 +19,15 @@ const esm = [
   '@bundled-es-modules/.*',
 ];
 
+const preset = require('jest-expo/jest-preset');
+const babel = preset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  // Some test dependencies ship ES modules as .mjs only.
+  transform: { ...preset.transform, '\\.mjs$': babel },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
+  // Packages that ship untranspiled code, and every .mjs file, go through babel.
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))(?!.*\\.mjs$)`],
 };

@@ -6,6 +6,12 @@ export const dotenv = new DotEnv(readConfigAsset);
 
 const cache = new Map<string, string | null>();
 
+/** Replaces the loaded configuration and forgets the values read so far (tools and tests). */
+export function reloadConfiguration(text: string): void {
+  dotenv.loadText(text);
+  cache.clear();
+}
+
 // Each value is read from the configuration on first use and then kept for the process.
 function setting(key: string): string | null {
   if (!cache.has(key)) cache.set(key, dotenv.get(key));

@@ -70,6 +70,11 @@ export class DotEnv {
   async load(): Promise<void> {
     const text = await this.readText();
     if (text === null || text === undefined) throw new DotenvFileNotFoundError();
+    this.loadText(text);
+  }
+
+  /** Loads configuration text directly (tools and tests). */
+  loadText(text: string): void {
     if (text.length === 0) throw new DotenvEmptyFileError();
     this.values = parse(text);
   }
