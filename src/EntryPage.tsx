@@ -38,7 +38,7 @@ export function EntryPage() {
           theme={theme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <RootNavigator signedIn={signedIn} />
+          <RootNavigator initialRoute={{ name: signedIn ? 'BottomTabs' : 'Login' }} />
         </NavigationContainer>
         <DialogHost />
         <ToastHost />

@@ -73,21 +73,60 @@ function Placeholder({ route }: { route: { params?: { title: string } } }) {
   return <PlaceholderScreen title={route.params?.title ?? ''} />;
 }
 
-export function RootNavigator({ signedIn }: { signedIn: boolean }) {
+export interface InitialRoute {
+  name: keyof RootStackParamList;
+  params?: object;
+}
+
+export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) {
+  const initialParams = (name: keyof RootStackParamList) =>
+    initialRoute.name === name ? initialRoute.params : undefined;
   return (
     <Stack.Navigator
-      initialRouteName={signedIn ? 'BottomTabs' : 'Login'}
+      initialRouteName={initialRoute.name}
       screenOptions={{ headerShown: false, animation: 'fade' }}
     >
       <Stack.Screen name="Login" component={FirstLogin} />
-      <Stack.Screen name="BottomTabs" component={FirstBottomTabs} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-      <Stack.Screen name="VerifyOTP" component={VerifyOTP} />
-      <Stack.Screen name="ResetPassword" component={ResetPassword} />
-      <Stack.Screen name="OrderDetails" component={OrderDetailsPage} />
-      <Stack.Screen name="OrderNotification" component={OrderNotification} />
-      <Stack.Screen name="ProductList" component={ProductList} />
-      <Stack.Screen name="ProductDetails" component={ProductDetails} />
+      <Stack.Screen
+        name="BottomTabs"
+        component={FirstBottomTabs}
+        initialParams={initialParams('BottomTabs') as never}
+      />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPassword}
+        initialParams={initialParams('ForgotPassword') as never}
+      />
+      <Stack.Screen
+        name="VerifyOTP"
+        component={VerifyOTP}
+        initialParams={initialParams('VerifyOTP') as never}
+      />
+      <Stack.Screen
+        name="ResetPassword"
+        component={ResetPassword}
+        initialParams={initialParams('ResetPassword') as never}
+      />
+      <Stack.Screen
+        name="OrderDetails"
+        component={OrderDetailsPage}
+        initialParams={initialParams('OrderDetails') as never}
+      />
+      <Stack.Screen
+        name="OrderNotification"
+        component={OrderNotification}
+        initialParams={initialParams('OrderNotification') as never}
+      />
+      <Stack.Screen
+        name="ProductList"
+        component={ProductList}
+        initialParams={initialParams('ProductList') as never}
+      />
+      <Stack.Screen
+        name="ProductDetails"
+        component={ProductDetails}
+        initialParams={initialParams('ProductDetails') as never}
+      />
       <Stack.Screen name="Placeholder" component={Placeholder} />
     </Stack.Navigator>
   );
