@@ -1,0 +1,222 @@
+import { deviceLocale, type DeviceLocale } from '../platform/deviceLocale';
+import {
+  changeLocale,
+  deviceLanguageCode,
+  getActiveLocale,
+  isRightToLeft,
+  localization,
+  resetLocaleToDevice,
+  setServerTranslations,
+  subscribeLocale,
+  translate,
+} from './localization';
+
+jest.mock('../platform/deviceLocale', () => ({ deviceLocale: jest.fn() }));
+const mockedDevice = jest.mocked(deviceLocale);
+
+const fetchedArEn = {
+  ar: { SIGN_IN: 'تسجيل الدخول', OK: 'حسنا' },
+  en: { SIGN_IN: 'Sign in now', OK: 'Okay', TOTAL: 'Total' },
+};
+
+interface Given {
+  device: DeviceLocale | null;
+  fetched?: unknown;
+  language?: string;
+}
+
+function given({ device, fetched, language }: Given): void {
+  localization.json = undefined;
+  mockedDevice.mockReturnValue(device);
+  resetLocaleToDevice();
+  if (fetched !== undefined) expect(setServerTranslations(fetched)).toBe(true);
+  if (language !== undefined) changeLocale(language);
+}
+
+afterEach(() => {
+  localization.json = undefined;
+});
+
+describe('translate', () => {
+  const hindiIndia = { languageCode: 'hi', countryCode: 'IN' };
+  const englishBritain = { languageCode: 'en', countryCode: 'GB' };
+
+  it.each<[string, Given, string, string]>([
+    ['Hindi device, built-in table: English', { device: hindiIndia }, 'SIGN_IN', 'Sign In'],
+    [
+      'British device, fetched ar+en: fetched English',
+      { device: englishBritain, fetched: fetchedArEn },
+      'SIGN_IN',
+      'Sign in now',
+    ],
+    [
+      'switched to Arabic: Arabic',
+      { device: englishBritain, fetched: fetchedArEn, language: 'ar' },
+      'SIGN_IN',
+      'تسجيل الدخول',
+    ],
+    [
+      'switched to Arabic, key only in en: English',
+      { device: englishBritain, fetched: fetchedArEn, language: 'ar' },
+      'TOTAL',
+      'Total',
+    ],
+    [
+      'fetched table lacks the key: the key',
+      { device: englishBritain, fetched: { en: { OK: 'Okay' } } },
+      'SIGN_IN',
+      'SIGN_IN',
+    ],
+    [
+      'fetched table replaces the built-in one whole',
+      { device: hindiIndia, fetched: fetchedArEn },
+      'PENDING',
+      'PENDING',
+    ],
+    ['LOGIN is not built in', { device: hindiIndia }, 'LOGIN', 'LOGIN'],
+    [
+      'a key missing everywhere shows itself',
+      { device: englishBritain },
+      'NO_SUCH_KEY',
+      'NO_SUCH_KEY',
+    ],
+    ['built-in misspelling kept', { device: englishBritain }, 'TOTAL', 'Toaal'],
+    [
+      'full locale name wins over the language',
+      {
+        device: { languageCode: 'en', countryCode: 'US' },
+        fetched: { en_US: { OK: 'us' }, en: { OK: 'en' } },
+      },
+      'OK',
+      'us',
+    ],
+    [
+      'other country falls to the language',
+      { device: englishBritain, fetched: { en_US: { OK: 'us' }, en: { OK: 'en' } } },
+      'OK',
+      'en',
+    ],
+    [
+      'fallback en_US before en',
+      { device: hindiIndia, fetched: { en_US: { OK: 'us' }, en: { OK: 'en' } } },
+      'OK',
+      'us',
+    ],
+    [
+      'changeLocale drops the country',
+      {
+        device: englishBritain,
+        fetched: { en_GB: { OK: 'gb' }, en: { OK: 'en' } },
+        language: 'en',
+      },
+      'OK',
+      'en',
+    ],
+    [
+      'old Hebrew code iw',
+      { device: { languageCode: 'iw', countryCode: 'IL' }, fetched: { he: { OK: 'בסדר' } } },
+      'OK',
+      'בסדר',
+    ],
+    [
+      'old German country DD',
+      { device: { languageCode: 'de', countryCode: 'DD' }, fetched: { de_DE: { OK: 'Gut' } } },
+      'OK',
+      'Gut',
+    ],
+    [
+      'old Burma code BU',
+      { device: { languageCode: 'my', countryCode: 'BU' }, fetched: { my_MM: { OK: 'ok-mm' } } },
+      'OK',
+      'ok-mm',
+    ],
+    [
+      'changeLocale with an old code',
+      { device: hindiIndia, fetched: { id: { OK: 'Oke' }, en: { OK: 'Okay' } }, language: 'in' },
+      'OK',
+      'Oke',
+    ],
+    [
+      'Yiddish old code ji',
+      { device: { languageCode: 'ji' }, fetched: { yi: { OK: 'yi' } } },
+      'OK',
+      'yi',
+    ],
+    ['no device locale: the key', { device: null }, 'SIGN_IN', 'SIGN_IN'],
+    ['never an inherited member', { device: englishBritain }, 'constructor', 'constructor'],
+    ['never an inherited locale', { device: { languageCode: 'toString' } }, 'OK', 'OK'],
+  ])('%s', (_name, setup, key, expected) => {
+    given(setup);
+    expect(translate(key)).toBe(expected);
+  });
+
+  it('refuses a table that is not objects of texts and keeps the built-in one', () => {
+    given({ device: { languageCode: 'en', countryCode: 'GB' } });
+    for (const bad of [
+      null,
+      [],
+      'en',
+      { en: 'x' },
+      { en: { OK: 1 } },
+      { en: [] },
+      { en: { OK: null } },
+    ]) {
+      expect(setServerTranslations(bad)).toBe(false);
+    }
+    expect(localization.json).toBeUndefined();
+    expect(translate('OK')).toBe('OK');
+    expect(translate('SIGN_IN')).toBe('Sign In');
+  });
+
+  it('keeps its own copy of the fetched table', () => {
+    const table = { en: { OK: 'Okay' } };
+    given({ device: { languageCode: 'en' }, fetched: table });
+    table.en.OK = 'changed';
+    expect(translate('OK')).toBe('Okay');
+    expect(localization.keys).toBe(localization.json);
+  });
+});
+
+describe('direction and active locale', () => {
+  it.each([
+    ['ar', true],
+    ['fa', true],
+    ['he', true],
+    ['iw', true],
+    ['ps', true],
+    ['ur', true],
+    ['en', false],
+    ['hi', false],
+    ['arc', false],
+  ])('%s right to left: %s', (language, rtl) => {
+    given({ device: { languageCode: 'en', countryCode: 'US' }, language });
+    expect(isRightToLeft()).toBe(rtl);
+  });
+
+  it('starts as the device locale, normalised, and is left to right without a locale', () => {
+    given({ device: { languageCode: 'iw', countryCode: 'IL' } });
+    expect(getActiveLocale()).toEqual({ languageCode: 'he', countryCode: 'IL' });
+    expect(isRightToLeft()).toBe(true);
+    given({ device: null });
+    expect(getActiveLocale()).toBeNull();
+    expect(isRightToLeft()).toBe(false);
+  });
+
+  it('tells subscribers about every change until they leave', () => {
+    given({ device: { languageCode: 'en' } });
+    const listener = jest.fn();
+    const unsubscribe = subscribeLocale(listener);
+    changeLocale('ar');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    changeLocale('en');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the device language afresh and normalises it', () => {
+    given({ device: { languageCode: 'en' }, language: 'ar' });
+    mockedDevice.mockReturnValue({ languageCode: 'iw', countryCode: 'IL' });
+    expect(deviceLanguageCode()).toBe('he');
+    expect(getActiveLocale()).toEqual({ languageCode: 'ar' });
+  });
+});
