@@ -1,3 +1,4 @@
+import { translate } from '../localization/localization';
 import { log } from './log';
 
 /**
@@ -6,4 +7,47 @@ import { log } from './log';
  */
 export function printWrapped(text: string): void {
   for (const piece of text.match(/.{1,800}/gu) ?? []) log(piece);
+}
+
+// Input validators of the sign-in and recovery screens. Each returns nothing when the text is
+// valid, otherwise the message to show under the input. The text is judged exactly as typed:
+// nothing is trimmed, and lengths count UTF-16 code units.
+
+const PHONE_PATTERN = /(^(?:[+0]9)?[0-9]{10,12}$)/;
+// Anchored at the start only: whatever follows a valid start is accepted.
+const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const MIN_SECRET_LENGTH = 6;
+
+export function validatePassword(text: string): string | undefined {
+  if (text.length === 0) return translate('PASSWORD_CANT_BE_EMPTY');
+  if (text.length < MIN_SECRET_LENGTH) return translate('PASSWORD_LENGTH_ERROR');
+  return undefined;
+}
+
+export function validateOtp(text: string): string | undefined {
+  if (text.length === 0) return translate('OTP_CANT_BE_EMPTY');
+  if (text.length < MIN_SECRET_LENGTH) return translate('OTP_LENGTH_ERROR');
+  return undefined;
+}
+
+export function validateMobile(text: string): string | undefined {
+  if (text.length === 0) return translate('PHONE_NUMBER_CANT_BE_EMPTY');
+  if (!PHONE_PATTERN.test(text)) return translate('ENTER_VALID_PHONE_NUMBER');
+  return undefined;
+}
+
+export function validateMobileAndEmail(text: string): string | undefined {
+  if (text.length === 0) return translate('EMAIL_OR_PHONE_CANT_BE_EMPTY');
+  if (!PHONE_PATTERN.test(text) && !EMAIL_PATTERN.test(text)) {
+    return translate('ENTER_EMAIL_OR_PHONE_VAILD');
+  }
+  return undefined;
+}
+
+/** The confirmation of a new password: `other` is the current text of the first input. */
+export function passwordValidation(text: string, other: string): string | undefined {
+  if (text.length === 0) return translate('PASSWORD_CANT_BE_EMPTY');
+  if (text.length < MIN_SECRET_LENGTH) return translate('PASSWORD_LENGTH_ERROR');
+  if (text !== other) return translate('PASSWORD_DOESNT_MATCHED');
+  return undefined;
 }
