@@ -1,0 +1,30 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { StarRating, starFills } from './StarRating';
+
+describe('starFills', () => {
+  it.each([
+    [0, [0, 0, 0, 0, 0]],
+    [4, [1, 1, 1, 1, 0]],
+    [3.5, [1, 1, 1, 0.5, 0]],
+    [3.74, [1, 1, 1, 0.5, 0]],
+    [3.75, [1, 1, 1, 1, 0]],
+    [0.3, [0.5, 0, 0, 0, 0]],
+    [5, [1, 1, 1, 1, 1]],
+    [7, [1, 1, 1, 1, 1]],
+    [-1, [0, 0, 0, 0, 0]],
+    [Number.NaN, [0, 0, 0, 0, 0]],
+  ])('rating %p fills %p', (rating, fills) => {
+    expect(starFills(rating)).toEqual(fills);
+  });
+});
+
+describe('StarRating', () => {
+  it('draws five stars, a half one included, and names the value for screen readers', () => {
+    render(<StarRating rating={2.5} size={18} filledColor="#f00" emptyColor="#eee" />);
+    expect(screen.getAllByTestId('star-1')).toHaveLength(2);
+    expect(screen.getAllByTestId('star-0.5')).toHaveLength(1);
+    expect(screen.getAllByTestId('star-0')).toHaveLength(2);
+    expect(screen.getByLabelText('2.5 / 5')).toBeTruthy();
+  });
+});
