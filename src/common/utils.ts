@@ -51,3 +51,19 @@ export function passwordValidation(text: string, other: string): string | undefi
   if (text !== other) return translate('PASSWORD_DOESNT_MATCHED');
   return undefined;
 }
+
+/** Items per page of every paged list; the page requests ask for the same number. */
+export const PAGE_SIZE = 10;
+
+/**
+ * Called as the list item at `index` (from 0) is built: the item that ends a full page asks for
+ * the next page, unless that page has already arrived (`pageNumber` is then past it).
+ */
+export function handleScrollWithIndex(
+  index: number,
+  pageNumber: number,
+  onLoadMore: () => void,
+): void {
+  const n = index + 1;
+  if (n > 0 && n % PAGE_SIZE === 0 && n / PAGE_SIZE + 1 >= pageNumber) onLoadMore();
+}
