@@ -1,0 +1,41 @@
+import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import type { OrderStatus } from '../../models/enumerations';
+import type { API } from '../../network/api_service';
+import { PagedListNotifier } from '../../providers/PagedListNotifier';
+import { initialOrderListState, type OrderListState } from './OrderListState';
+
+export type OrderListApi = Pick<API, 'getOrderBaseOnStatus' | 'updateOrderStatus'>;
+
+/** The orders of one status, page by page, for the franchise stored when each page is asked for. */
+export class OrderListStateNotifier extends PagedListNotifier<
+  OrderListDataReponse,
+  OrderListState
+> {
+  constructor(
+    protected readonly api: OrderListApi,
+    readonly status: OrderStatus,
+  ) {
+    super(initialOrderListState, `Orders ${status}`);
+  }
+
+  /** Requests the page numbered `pageNumber` and appends it. */
+  fetchOrderData(): Promise<void> {
+    return this.fetchPage((page) => this.api.getOrderBaseOnStatus(this.status, page));
+  }
+}
+
+/** A list whose orders the vendor moves on from the list itself (pending, confirmed). */
+export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
+  /**
+   * Takes the order out of the list. By id rather than position: with two changes under way the
+   * position captured when a card was built may point at another order by the time one succeeds.
+   */
+  removeOrderToList(orderId: string): void {
+    this.removeWhere((order) => order.orderId === orderId);
+  }
+
+  /** The backend's message on success, absent when the request failed (already shown). */
+  updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
+    return this.api.updateOrderStatus(orderId, status);
+  }
+}

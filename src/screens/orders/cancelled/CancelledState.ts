@@ -1,0 +1,5 @@
+import { initialOrderListState, type OrderListState } from '../OrderListState';
+
+export type CancelledState = OrderListState;
+
+export const initialCancelledState: CancelledState = initialOrderListState;

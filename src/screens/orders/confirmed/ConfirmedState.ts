@@ -1,0 +1,5 @@
+import { initialOrderListState, type OrderListState } from '../OrderListState';
+
+export type ConfirmedState = OrderListState;
+
+export const initialConfirmedState: ConfirmedState = initialOrderListState;

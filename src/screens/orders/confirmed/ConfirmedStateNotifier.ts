@@ -1,0 +1,9 @@
+import { ORDER_STATUS } from '../../../models/enumerations';
+import { type OrderListApi, StatusChangeOrderListStateNotifier } from '../OrderListStateNotifier';
+
+/** The orders with status "CONFIRMED". */
+export class ConfirmedStateNotifier extends StatusChangeOrderListStateNotifier {
+  constructor(api: OrderListApi) {
+    super(api, ORDER_STATUS.confirmed);
+  }
+}

@@ -1,0 +1,5 @@
+import { initialOrderListState, type OrderListState } from '../OrderListState';
+
+export type DeliveredState = OrderListState;
+
+export const initialDeliveredState: DeliveredState = initialOrderListState;

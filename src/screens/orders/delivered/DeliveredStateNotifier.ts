@@ -1,0 +1,9 @@
+import { ORDER_STATUS } from '../../../models/enumerations';
+import { type OrderListApi, OrderListStateNotifier } from '../OrderListStateNotifier';
+
+/** The orders with status "DELIVERED". */
+export class DeliveredStateNotifier extends OrderListStateNotifier {
+  constructor(api: OrderListApi) {
+    super(api, ORDER_STATUS.delivered);
+  }
+}

@@ -1,0 +1,9 @@
+import { ORDER_STATUS } from '../../../models/enumerations';
+import { type OrderListApi, StatusChangeOrderListStateNotifier } from '../OrderListStateNotifier';
+
+/** The orders with status "PENDING". */
+export class PendingStateNotifier extends StatusChangeOrderListStateNotifier {
+  constructor(api: OrderListApi) {
+    super(api, ORDER_STATUS.pending);
+  }
+}
