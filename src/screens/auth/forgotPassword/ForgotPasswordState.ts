@@ -1,0 +1,6 @@
+export type ForgotPasswordState = Readonly<{
+  /** A code request is running. */
+  isLoading: boolean;
+}>;
+
+export const initialForgotPasswordState: ForgotPasswordState = Object.freeze({ isLoading: false });
