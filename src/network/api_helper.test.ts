@@ -1,0 +1,316 @@
+/**
+ * @jest-environment node
+ */
+import { HttpResponse, type JsonBodyType } from 'msw';
+
+import { captureLog } from '../common/log';
+import { useMemoryDatabase } from '../database/testing';
+import { translate } from '../localization/localization';
+import { LoginRequest } from '../models/api_request_models/LoginRequest';
+import { PaginationRequest } from '../models/api_request_models/PaginationRequest';
+import { FranchiseDetailsResponse } from '../models/api_response_models/FranchiseDetailsResponse';
+import { LoginResponse } from '../models/api_response_models/LoginResponse';
+import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
+import { DecodingError } from '../models/base_models';
+import { replaceAll } from '../navigation/navigation';
+import { customDialog } from '../widgets/alertBox';
+import { ApiHelper, ContractError, joinUrl, maskSecrets, MissingBaseUrlError } from './api_helper';
+import { envelope, jsonText, TEST_API_URL, installTestBackend } from './testBackend';
+
+let mockApiUrl: string | null = null;
+jest.mock('../common/constant', () => ({
+  Constants: {
+    get apiUrl() {
+      return mockApiUrl;
+    },
+  },
+}));
+jest.mock('../widgets/alertBox', () => ({
+  DIALOG_STATUS: { FAIL: 'FAIL', SUCCESS: 'SUCCESS', WARNING: 'WARNING' },
+  customDialog: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../navigation/navigation', () => ({ replaceAll: jest.fn() }));
+
+const dialog = jest.mocked(customDialog);
+const backend = installTestBackend();
+const helper = new ApiHelper();
+
+beforeEach(() => {
+  mockApiUrl = TEST_API_URL;
+  dialog.mockClear();
+  jest.mocked(replaceAll).mockClear();
+  useMemoryDatabase({ token: 'tok-1' });
+});
+
+const failing = (status: number, body: JsonBodyType) => () => HttpResponse.json(body, { status });
+
+describe('failures', () => {
+  it.each([
+    ['backend unreachable', () => HttpResponse.error(), ['FAIL', 'SERVER_NOT_RESPONDING']],
+    [
+      '422 with two errors',
+      failing(422, { status: 422, success: false, errors: ['Name is taken', 'Phone is wrong'] }),
+      ['FAIL', 'Name is taken\nPhone is wrong'],
+    ],
+    ['500 without "errors"', failing(500, { message: 'boom' }), ['FAIL', '']],
+    [
+      'an error body that is JSON null',
+      () => jsonText('null', 503),
+      ['FAIL', 'SERVER_NOT_RESPONDING'],
+    ],
+    [
+      'a malformed JSON body',
+      () => jsonText('{"response_data": {', 200),
+      ['FAIL', 'SERVER_NOT_RESPONDING'],
+    ],
+    [
+      'a malformed JSON error body',
+      () => jsonText('<oops', 502),
+      ['FAIL', 'SERVER_NOT_RESPONDING'],
+    ],
+  ])('%s: one dialog, absent result', async (_, answer, [status, message]) => {
+    backend.answer(answer);
+    await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
+    const shown = message === 'SERVER_NOT_RESPONDING' ? translate(message) : message;
+    expect(dialog.mock.calls).toEqual([[status, shown]]);
+  });
+
+  it('401: session-expiry dialog whose button goes to sign-in; the token stays', async () => {
+    const box = useMemoryDatabase({ token: 'tok-1' });
+    backend.answer(failing(401, { status: 401, errors: ['Unauthorized'] }));
+    await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const [status, message, okText, onOk] = dialog.mock.calls[0];
+    expect([status, message, okText]).toEqual([
+      'WARNING',
+      translate('SESSION_EXPIRED'),
+      translate('LOGIN'),
+    ]);
+    expect(replaceAll).not.toHaveBeenCalled();
+    (onOk as () => void)();
+    expect(replaceAll).toHaveBeenCalledWith('Login');
+    expect(box.get('token')).toBe('tok-1');
+  });
+
+  it.each([
+    ['401 with an empty body', () => new HttpResponse('', { status: 401 })],
+    ['500 with an HTML page', () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 500 })],
+    ['an error body of the wrong member types', failing(400, { errors: 'not a list' })],
+    ['a success body that is not JSON', () => HttpResponse.text('{"response_data": {}}')],
+    ['a success body that is a JSON array', () => HttpResponse.json([{ response_data: {} }])],
+    ['an empty success body', () => new HttpResponse(null, { status: 204 })],
+    ['an envelope of the wrong member types', () => HttpResponse.json({ response_code: '200' })],
+  ])('%s: no dialog, the decoding error', async (_, answer) => {
+    backend.answer(answer);
+    await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(DecodingError);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('without a configured address nothing is sent and no dialog is shown', async () => {
+    mockApiUrl = null;
+    await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(MissingBaseUrlError);
+    expect(backend.seen).toHaveLength(0);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('payload kinds', () => {
+  const req = new LoginRequest({ userName: 'u' });
+  const decoder = new FranchiseDetailsResponse();
+  it.each([
+    ['get', () => helper.get('/x', decoder), [], 'Object', 'List'],
+    ['get (absent payload)', () => helper.get('/x', decoder), undefined, 'Object', 'Null'],
+    ['getForArrayResponse', () => helper.getForArrayResponse('/x', decoder), {}, 'List', 'Object'],
+    ['getForMapResponse', () => helper.getForMapResponse(), 'x', 'Object', 'String'],
+    ['post', () => helper.post('/x', req, decoder), null, 'Object', 'Null'],
+    [
+      'postForStringResponse',
+      () => helper.postForStringResponse('/x', req),
+      {},
+      'String',
+      'Object',
+    ],
+    ['putForStringResponse', () => helper.putForStringResponse('/x', req), 5, 'String', 'Number'],
+    [
+      'putForStringResponse (list)',
+      () => helper.putForStringResponse('/x', req),
+      ['a'],
+      'String',
+      'List',
+    ],
+  ])('%s fails with the contract error', async (_, call, payload, expected, actual) => {
+    backend.answer(() =>
+      HttpResponse.json(payload === undefined ? {} : { response_data: payload }),
+    );
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContractError);
+    expect((error as Error).message).toBe(
+      `🎇🎇🎇 This is only used for ResponseType \`${expected}\`, but here it is used for ResponseType \`${actual}\``,
+    );
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('[] gives an empty list, not absent', async () => {
+    backend.answer(() => envelope([]));
+    await expect(helper.getForArrayResponse('/x', decoder)).resolves.toEqual([]);
+  });
+
+  it('decodes each array element in order', async () => {
+    backend.answer(() => envelope([{ _id: 'a' }, { _id: 'b', franchiseName: 'B' }]));
+    const list = await helper.getForArrayResponse('/x', decoder);
+    expect(list?.map((f) => f.id)).toEqual(['a', 'b']);
+    expect(list?.[1]).toBeInstanceOf(FranchiseDetailsResponse);
+  });
+
+  it('an array element that is not an object fails the decoding', async () => {
+    backend.answer(() => envelope([{ _id: 'a' }, 'b']));
+    await expect(helper.getForArrayResponse('/x', decoder)).rejects.toThrow(DecodingError);
+  });
+
+  it('returns the texts and the raw map unchanged', async () => {
+    backend.answer(() => envelope('Status updated'));
+    await expect(helper.putForStringResponse('/x', req)).resolves.toBe('Status updated');
+    backend.answer(() => envelope({ en: { OK: 'OK' } }));
+    await expect(helper.getForMapResponse()).resolves.toEqual({ en: { OK: 'OK' } });
+    expect(backend.seen[1].path).toBe('/api/languages/vendor');
+  });
+
+  it('keeps how the wire wrote numbers', async () => {
+    backend.answer(() => jsonText('{"response_data": {"data": [], "total": 12.0}}'));
+    await expect(helper.get('/x', new OrdersListResponse())).rejects.toThrow(
+      'expected integer, got 12.0',
+    );
+  });
+});
+
+describe('requests', () => {
+  it('carry "bearer " and the stored token, read anew for each request', async () => {
+    await helper.get('/x', new LoginResponse());
+    useMemoryDatabase({});
+    await helper.get('/x', new LoginResponse());
+    expect(backend.seen.map((r) => r.headers.get('authorization'))).toEqual([
+      'bearer tok-1',
+      'bearer null',
+    ]);
+  });
+
+  it('GET has no content type and no body; POST and PUT send JSON', async () => {
+    const body = new LoginRequest({ userName: 'u', password: 'p', playerId: '' });
+    await helper.get('/x', new LoginResponse());
+    backend.answer(() => envelope({}));
+    await helper.post('/x', body, new LoginResponse());
+    backend.answer(() => envelope('ok'));
+    await helper.putForStringResponse('/x', body);
+    expect(backend.seen.map((r) => [r.method, r.headers.get('content-type')])).toEqual([
+      ['GET', null],
+      ['POST', 'application/json; charset=utf-8'],
+      ['PUT', 'application/json; charset=utf-8'],
+    ]);
+    expect(backend.seen[0].body).toBe('');
+    expect(backend.seen[1].body).toBe('{"userName":"u","password":"p","playerId":""}');
+  });
+
+  it.each([
+    [{ limit: 10, page: 2, franchiseId: 'F1' }, 'limit=10&page=2&franchiseId=F1'],
+    [{ limit: 10, page: 2, franchiseId: '' }, 'limit=10&page=2&franchiseId='],
+    [{ limit: 10, page: 3 }, 'limit=10&page=3&franchiseId'],
+    [{ limit: 10, page: 1, franchiseId: 'a b&c=d' }, 'limit=10&page=1&franchiseId=a%20b%26c%3Dd'],
+  ])('query from %p is %s', async (values, query) => {
+    await helper.get('/orders', new LoginResponse(), { reqModel: new PaginationRequest(values) });
+    expect(backend.seen[0].query).toBe(query);
+  });
+
+  it('no request record, no query', async () => {
+    await helper.get('/orders', new LoginResponse());
+    expect(backend.seen[0].query).toBe('');
+  });
+
+  it.each([
+    ['http://h/api/', '/users/login-phone', 'http://h/api/users/login-phone'],
+    ['http://h/api', '/users', 'http://h/api/users'],
+    ['https://h//api///', '//x', 'https://h/api/x'],
+  ])('joins %s and %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it('a base address ending in "/" and a path starting with "/" meet cleanly', async () => {
+    await helper.get('/users/x', new LoginResponse());
+    expect(backend.seen[0].path).toBe('/api/users/x');
+  });
+});
+
+describe('logging', () => {
+  it('masks credentials at any depth', () => {
+    expect(
+      maskSecrets({
+        a: [{ otp: '1234', b: { token: 't', keep: 1 } }],
+        password: 'p',
+        newPassword: null,
+      }),
+    ).toEqual({
+      a: [{ otp: '******', b: { token: '******', keep: 1 } }],
+      password: '******',
+      newPassword: null,
+    });
+  });
+
+  it('a sign-in shows the user name, never the password, the token or the Authorization value', async () => {
+    const capture = captureLog({ quiet: true });
+    try {
+      backend.answer(() =>
+        envelope({
+          token: 'secret-session-token',
+          role: 'VENDOR',
+          id: 'u1',
+          nested: { verificationToken: 'vt' },
+        }),
+      );
+      const body = new LoginRequest({
+        userName: 'asha@example.com',
+        password: 'hunter2',
+        playerId: 'p1',
+      });
+      const result = await helper.post('/users/login-phone', body, new LoginResponse());
+      expect(result?.token).toBe('secret-session-token');
+    } finally {
+      capture.stop();
+    }
+    const text = capture.lines.join('\n');
+    expect(text).toContain('🎇🎇🎇 REQUEST 🎇🎇🎇');
+    expect(text).toContain('🎇🎇🎇 RESPONSE 🎇🎇🎇');
+    expect(text).toContain('asha@example.com');
+    expect(text).toContain('🎇🎇🎇 method: POST');
+    expect(text).toContain('🎇🎇🎇 status code: 200');
+    for (const secret of ['hunter2', 'secret-session-token', 'tok-1', '"vt"'])
+      expect(text).not.toContain(secret);
+  });
+
+  it('a failure logs its status and the error body', async () => {
+    const capture = captureLog({ quiet: true });
+    try {
+      backend.answer(failing(422, { errors: ['Bad otp'], message: 'm' }));
+      await helper.post('/x', new LoginRequest({ password: 'pw' }), new LoginResponse());
+    } finally {
+      capture.stop();
+    }
+    const at = capture.lines.indexOf('\n🎇🎇🎇 ERROR 🎇🎇🎇');
+    expect(capture.lines.slice(at + 1, at + 3)).toEqual([
+      '🎇🎇🎇 status code: 422',
+      '🎇🎇🎇 error: ErrorResponse(status: null, success: null, errors: [Bad otp], message: m)',
+    ]);
+  });
+
+  it('long bodies are cut into lines of at most 800 characters', async () => {
+    const capture = captureLog({ quiet: true });
+    try {
+      backend.answer(() => envelope({ franchiseName: 'x'.repeat(3000) }));
+      await helper.get('/x', new FranchiseDetailsResponse());
+    } finally {
+      capture.stop();
+    }
+    const pieces = capture.lines.filter((l) => l.includes('x'));
+    expect(pieces.length).toBeGreaterThan(3);
+    expect(Math.max(...capture.lines.map((l) => [...l].length))).toBeLessThanOrEqual(800);
+    expect(pieces.join('')).toContain('x'.repeat(3000));
+  });
+});

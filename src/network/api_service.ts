@@ -1,0 +1,238 @@
+// The service facade: one method per backend endpoint. Session values are read from the store at
+// the moment of each call, so a franchise chosen a second ago is the one the next request uses.
+import type { DB } from '../database/db';
+import type { TranslationTable } from '../localization/localization';
+import { FranchiseRequest } from '../models/api_request_models/FranchiseRequest';
+import { GetOtpRequest } from '../models/api_request_models/GetOtpRequest';
+import { LoginRequest } from '../models/api_request_models/LoginRequest';
+import { NotificationReadRequest } from '../models/api_request_models/NotificationReadRequest';
+import { OtpVerifyRequest } from '../models/api_request_models/OtpVerifyRequest';
+import { PaginationRequest } from '../models/api_request_models/PaginationRequest';
+import { PlayerIdUpdateRequest } from '../models/api_request_models/PlayerIdUpdateRequest';
+import { ResetPasswordRequest } from '../models/api_request_models/ResetPasswordRequest';
+import { SearchCategoryRequest } from '../models/api_request_models/SearchCategoryRequest';
+import { UpdateOrderStatusRequest } from '../models/api_request_models/UpdateOrderStatusRequest';
+import { CategoryDataResponse } from '../models/api_response_models/CategoryDataResponse';
+import { CurrencyApiResponse } from '../models/api_response_models/CurrencyApiResponse';
+import { FranchiseDetailsResponse } from '../models/api_response_models/FranchiseDetailsResponse';
+import { GetOtpResponse } from '../models/api_response_models/GetOtpResponse';
+import { GraphDataResponse } from '../models/api_response_models/GraphDataResponse';
+import { LanguageResponse } from '../models/api_response_models/LanguageResponse';
+import { LoginResponse } from '../models/api_response_models/LoginResponse';
+import { NotificationResponse } from '../models/api_response_models/NotificationResponse';
+import { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
+import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
+import { OtpVerifyResponse } from '../models/api_response_models/OtpVerifyResponse';
+import { ProductData } from '../models/api_response_models/ProductData';
+import { ProductListResponse } from '../models/api_response_models/ProductListResponse';
+import { ProfileDataResponse } from '../models/api_response_models/ProfileDataResponse';
+import { SearchDataResponse } from '../models/api_response_models/SearchDataResponse';
+import { DecodingError, isJsonObject } from '../models/base_models';
+import type { ApiHelper } from './api_helper';
+
+/** A value the request needs is not in the session store (or not given); nothing was sent. */
+export class MissingValueError extends Error {
+  constructor(what: string) {
+    super(`Cannot send the request: no ${what}`);
+    this.name = 'MissingValueError';
+  }
+}
+
+const PAGE_SIZE = 10;
+// Only Indian numbers are served: the code is fixed whatever the screen offers.
+const COUNTRY_CODE = '+91';
+
+/**
+ * An id placed in a path. It must be present, and it is escaped so that an id holding "/", "?" or
+ * "#" cannot point the request at another endpoint (ordinary ids are unchanged by this).
+ */
+function pathId(value: string | null | undefined, what: string): string {
+  if (value === null || value === undefined || value === '') throw new MissingValueError(what);
+  return encodeURIComponent(value);
+}
+
+function toTranslationTable(payload: Record<string, unknown>): TranslationTable {
+  return Object.fromEntries(
+    Object.entries(payload).map(([locale, texts]) => {
+      if (!isJsonObject(texts)) {
+        throw new DecodingError(`Translations of "${locale}" are not an object`, locale);
+      }
+      const entries = Object.entries(texts).map(([key, value]) => {
+        if (typeof value !== 'string') {
+          throw new DecodingError(`Translation "${locale}.${key}" is not text`, `${locale}.${key}`);
+        }
+        return [key, value] as const;
+      });
+      return [locale, Object.fromEntries(entries)] as const;
+    }),
+  );
+}
+
+export class API {
+  constructor(
+    private readonly apiHelper: ApiHelper,
+    private readonly db: DB,
+  ) {}
+
+  private franchiseId(): string {
+    return this.db.getFranchiseId() ?? '';
+  }
+
+  // Account
+
+  async login(userName: string, password: string): Promise<LoginResponse | undefined> {
+    const request = new LoginRequest({ userName, password, playerId: this.db.getPlayerId() ?? '' });
+    return this.apiHelper.post('/users/login-phone', request, new LoginResponse());
+  }
+
+  async getOtp(mobileNumber: string): Promise<GetOtpResponse | undefined> {
+    const request = new GetOtpRequest({ mobileNumber, countryCode: COUNTRY_CODE });
+    return this.apiHelper.post('/users/send-otp-phone', request, new GetOtpResponse());
+  }
+
+  async otpVerify(
+    mobileNumber: string,
+    otp: string,
+    sId: string,
+  ): Promise<OtpVerifyResponse | undefined> {
+    const request = new OtpVerifyRequest({ mobileNumber, otp, sId });
+    return this.apiHelper.post('/users/verify-otp/number', request, new OtpVerifyResponse());
+  }
+
+  async resetPassword(
+    newPassword: string,
+    mobileNumber: string,
+    verificationToken: string,
+  ): Promise<string | undefined> {
+    const request = new ResetPasswordRequest({ newPassword, mobileNumber, verificationToken });
+    return this.apiHelper.postForStringResponse('/users/reset-password-number', request);
+  }
+
+  async updateProfilePlayerId(playerId: string): Promise<string | undefined> {
+    return this.apiHelper.putForStringResponse(
+      '/users/update/profile',
+      new PlayerIdUpdateRequest({ playerId }),
+    );
+  }
+
+  async profile(): Promise<ProfileDataResponse | undefined> {
+    const id = pathId(this.db.getFranchiseId(), 'franchise id is stored');
+    return this.apiHelper.get(`/franchise/vendor/profile/${id}`, new ProfileDataResponse());
+  }
+
+  async franchise(): Promise<FranchiseDetailsResponse[] | undefined> {
+    const id = pathId(this.db.getId(), 'user id is stored');
+    return this.apiHelper.getForArrayResponse(
+      `/franchise/admin/franchise/drop-down/${id}`,
+      new FranchiseDetailsResponse(),
+    );
+  }
+
+  async getLanguageList(): Promise<LanguageResponse[] | undefined> {
+    return this.apiHelper.getForArrayResponse('/languages/list', new LanguageResponse());
+  }
+
+  /** The server's translation table; fails when it is not an object of objects of texts. */
+  async getLocalizationData(): Promise<TranslationTable | undefined> {
+    const payload = await this.apiHelper.getForMapResponse();
+    return payload === undefined ? undefined : toTranslationTable(payload);
+  }
+
+  async getCurrencyhData(): Promise<CurrencyApiResponse | undefined> {
+    return this.apiHelper.get(
+      '/admin-setting/currency/setting/for/user',
+      new CurrencyApiResponse(),
+    );
+  }
+
+  // Orders
+
+  /** One page (from 1) of the orders of one status, for the chosen franchise. */
+  async getOrderBaseOnStatus(
+    status: string,
+    page: number,
+  ): Promise<OrdersListResponse | undefined> {
+    const query = new PaginationRequest({
+      limit: PAGE_SIZE,
+      page,
+      franchiseId: this.franchiseId(),
+    });
+    return this.apiHelper.get(
+      `/orders/vendor/order-by-status/${pathId(status, 'order status given')}`,
+      new OrdersListResponse(),
+      { reqModel: query },
+    );
+  }
+
+  async orderDetails(orderId: string): Promise<OrderDetailsDataResponse | undefined> {
+    return this.apiHelper.get(
+      `/orders/admin/detail/${pathId(orderId, 'order id given')}`,
+      new OrderDetailsDataResponse(),
+    );
+  }
+
+  async updateOrderStatus(orderId: string, status: string): Promise<string | undefined> {
+    return this.apiHelper.putForStringResponse(
+      `/orders/admin/status-update/${pathId(orderId, 'order id given')}`,
+      new UpdateOrderStatusRequest({ orderStatus: status }),
+    );
+  }
+
+  // Catalogue, notifications, statistics
+
+  async categories(): Promise<CategoryDataResponse[] | undefined> {
+    return this.apiHelper.getForArrayResponse(
+      '/categories/vendor-app/list',
+      new CategoryDataResponse(),
+      { reqModel: new FranchiseRequest({ franchiseId: this.franchiseId() }) },
+    );
+  }
+
+  async categorySearch(q: string): Promise<SearchDataResponse[] | undefined> {
+    return this.apiHelper.getForArrayResponse(
+      '/categories/vendor-app/search',
+      new SearchDataResponse(),
+      { reqModel: new SearchCategoryRequest({ franchiseId: this.franchiseId(), q }) },
+    );
+  }
+
+  async products(page: number, categoryId: string): Promise<ProductListResponse | undefined> {
+    const query = new PaginationRequest({
+      limit: PAGE_SIZE,
+      page,
+      franchiseId: this.franchiseId(),
+    });
+    return this.apiHelper.get(
+      `/products/vendor-app/list/${pathId(categoryId, 'category id given')}`,
+      new ProductListResponse(),
+      { reqModel: query },
+    );
+  }
+
+  async productDetails(productId: string): Promise<ProductData | undefined> {
+    return this.apiHelper.get(
+      `/products/vendor/detail/${pathId(productId, 'product id given')}`,
+      new ProductData(),
+    );
+  }
+
+  /** One page of the whole history: the franchise is left out, so the query has a bare key. */
+  async getNotifications(page: number): Promise<NotificationResponse | undefined> {
+    return this.apiHelper.get('/notifications/history/vendor', new NotificationResponse(), {
+      reqModel: new PaginationRequest({ limit: PAGE_SIZE, page }),
+    });
+  }
+
+  async readNotification(notificationId: string): Promise<string | undefined> {
+    return this.apiHelper.postForStringResponse(
+      '/notifications/admin/read',
+      new NotificationReadRequest({ notificationId }),
+    );
+  }
+
+  async graph(): Promise<GraphDataResponse | undefined> {
+    return this.apiHelper.get('/orders/vendor-app/sales-graph', new GraphDataResponse(), {
+      reqModel: new FranchiseRequest({ franchiseId: this.franchiseId() }),
+    });
+  }
+}
