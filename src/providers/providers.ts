@@ -1,6 +1,67 @@
 // The table of providers. Application-wide ones first, then one per screen.
 // Each state holder gets its API and DB from the two application-wide providers when created.
+import { api } from '../appInstances';
 import { DB } from '../database/db';
-import { createProvider } from './provider';
+import { createAutoDisposeProvider, createProvider } from './provider';
+import { LoginStateNotifier } from '../screens/auth/login/LoginStateNotifier';
+import { ForgotPasswordStateNotifier } from '../screens/auth/forgotPassword/ForgotPasswordStateNotifier';
+import { VerifyStateNotifier } from '../screens/auth/verify/VerifyStateNotifier';
+import { ResetPasswordStateNotifier } from '../screens/auth/resetPassword/ResetPasswordStateNotifier';
+import { NotificationsStateNotifier } from '../screens/others/notifications/NotificationsStateNotifier';
+import { PendingStateNotifier } from '../screens/orders/pending/PendingStateNotifier';
+import { ConfirmedStateNotifier } from '../screens/orders/confirmed/ConfirmedStateNotifier';
+import { ReadyToPickupStateNotifier } from '../screens/orders/readyToPickup/ReadyToPickupStateNotifier';
+import { OutForDeliveryStateNotifier } from '../screens/orders/outForDelivery/OutForDeliveryStateNotifier';
+import { DeliveredStateNotifier } from '../screens/orders/delivered/DeliveredStateNotifier';
+import { CancelledStateNotifier } from '../screens/orders/cancelled/CancelledStateNotifier';
+import { AllDishesStateNotifier } from '../screens/lists/allDishes/AllDishesStateNotifier';
+import { ProductListStateNotifier } from '../screens/lists/productList/ProductListStateNotifier';
+import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/ProductDetailsStateNotifier';
 
 export const dbProvider = createProvider(() => new DB());
+export const apiProvider = createProvider(() => api);
+
+export const notificationsPageProvider = createAutoDisposeProvider(
+  () => new NotificationsStateNotifier(apiProvider.read()),
+);
+export const pendingOrderProvider = createAutoDisposeProvider(
+  () => new PendingStateNotifier(apiProvider.read()),
+);
+export const confirmOrderProvider = createAutoDisposeProvider(
+  () => new ConfirmedStateNotifier(apiProvider.read()),
+);
+export const readyToPickupOrderProvider = createAutoDisposeProvider(
+  () => new ReadyToPickupStateNotifier(apiProvider.read()),
+);
+export const outpForDeliveryOrderProvider = createAutoDisposeProvider(
+  () => new OutForDeliveryStateNotifier(apiProvider.read()),
+);
+export const deliveredOrderProvider = createAutoDisposeProvider(
+  () => new DeliveredStateNotifier(apiProvider.read()),
+);
+export const cancelledOrderProvider = createAutoDisposeProvider(
+  () => new CancelledStateNotifier(apiProvider.read()),
+);
+
+export const loginProvider = createAutoDisposeProvider(
+  () => new LoginStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+export const forgotPasswordProvider = createAutoDisposeProvider(
+  () => new ForgotPasswordStateNotifier(apiProvider.read()),
+);
+export const verifyProvider = createAutoDisposeProvider(
+  () => new VerifyStateNotifier(apiProvider.read()),
+);
+export const resetPasswordProvider = createAutoDisposeProvider(
+  () => new ResetPasswordStateNotifier(apiProvider.read()),
+);
+
+export const allDishesProvider = createAutoDisposeProvider(
+  () => new AllDishesStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+export const productListProvider = createAutoDisposeProvider(
+  () => new ProductListStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+export const productDetailsPageProvider = createAutoDisposeProvider(
+  () => new ProductDetailsStateNotifier(apiProvider.read(), dbProvider.read()),
+);
