@@ -1,0 +1,113 @@
+/**
+ * @jest-environment node
+ */
+import { HttpResponse } from 'msw';
+
+import { useMemoryDatabase } from './database/testing';
+import { localization } from './localization/localization';
+import { envelope, TEST_API_URL, installTestBackend } from './network/testBackend';
+import { getCurrency, getLocalizationData } from './startupFetches';
+import { customDialog } from './widgets/alertBox';
+
+let mockApiUrl: string | null = null;
+jest.mock('./common/constant', () => ({
+  Constants: {
+    get apiUrl() {
+      return mockApiUrl;
+    },
+  },
+}));
+jest.mock('./widgets/alertBox', () => ({
+  DIALOG_STATUS: { FAIL: 'FAIL', SUCCESS: 'SUCCESS', WARNING: 'WARNING' },
+  customDialog: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('./navigation/navigation', () => ({ replaceAll: jest.fn() }));
+
+const backend = installTestBackend();
+
+beforeEach(() => {
+  mockApiUrl = TEST_API_URL;
+  localization.json = undefined;
+  jest.mocked(customDialog).mockClear();
+});
+
+describe('getLocalizationData', () => {
+  it('installs the fetched table as the one table', async () => {
+    useMemoryDatabase({});
+    backend.answer(() => envelope({ en: { SIGN_IN: 'Sign in' }, ar: { SIGN_IN: 'تسجيل الدخول' } }));
+    await getLocalizationData();
+    expect(localization.json).toEqual({
+      en: { SIGN_IN: 'Sign in' },
+      ar: { SIGN_IN: 'تسجيل الدخول' },
+    });
+    expect(backend.seen[0].path).toBe('/api/languages/vendor');
+  });
+
+  it.each([
+    ['a locale that is not an object', () => envelope({ en: 'x' })],
+    ['a text that is not text', () => envelope({ en: { OK: 1 } })],
+    ['a list', () => envelope([{ en: {} }])],
+    ['an unreachable backend', () => HttpResponse.error()],
+    ['an error status', () => HttpResponse.json({ errors: ['down'] }, { status: 500 })],
+  ])('keeps the built-in table on %s, and completes', async (_, answer) => {
+    useMemoryDatabase({});
+    backend.answer(answer);
+    await expect(getLocalizationData()).resolves.toBeUndefined();
+    expect(localization.json).toBeUndefined();
+  });
+
+  it('completes without a configured backend', async () => {
+    useMemoryDatabase({});
+    mockApiUrl = null;
+    await expect(getLocalizationData()).resolves.toBeUndefined();
+    expect(backend.seen).toHaveLength(0);
+  });
+});
+
+describe('getCurrency', () => {
+  const stored = { currencySymbol: '€', currencyName: 'Euro' };
+
+  it.each([
+    ['a failure with nothing stored', {}, () => HttpResponse.error(), ['Rs', 'India']],
+    ['a failure keeps an earlier currency', stored, () => HttpResponse.error(), ['€', 'Euro']],
+    ['a response without "currencySetting"', stored, () => envelope({ _id: 'c' }), ['€', 'Euro']],
+    [
+      'an empty "currencySetting"',
+      stored,
+      () => envelope({ currencySetting: {} }),
+      ['Rs', 'Indian'],
+    ],
+    [
+      'a currency setting',
+      {},
+      () => envelope({ currencySetting: { currencySymbol: '$', currencyName: 'Dollar' } }),
+      ['$', 'Dollar'],
+    ],
+    ['a payload of the wrong kind', stored, () => envelope(['$']), ['€', 'Euro']],
+    [
+      'a malformed setting',
+      stored,
+      () => envelope({ currencySetting: { currencySymbol: 1 } }),
+      ['€', 'Euro'],
+    ],
+  ])('%s', async (_, initial, answer, expected) => {
+    const box = useMemoryDatabase(initial);
+    backend.answer(answer);
+    await expect(getCurrency()).resolves.toBeUndefined();
+    expect([box.get('currencySymbol'), box.get('currencyName')]).toEqual(expected);
+  });
+
+  it('a failure is shown once by the HTTP layer', async () => {
+    useMemoryDatabase({});
+    backend.answer(() => HttpResponse.error());
+    await getCurrency();
+    expect(customDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores nothing without a configured backend', async () => {
+    const box = useMemoryDatabase({});
+    mockApiUrl = null;
+    await expect(getCurrency()).resolves.toBeUndefined();
+    expect(box.get('currencySymbol')).toBeNull();
+  });
+});
