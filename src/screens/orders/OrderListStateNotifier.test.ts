@@ -235,4 +235,34 @@ describe('status changes from the list', () => {
     );
     await expect(pending().updateOrderStatus('o2', 'CANCELLED')).resolves.toBeUndefined();
   });
+
+  it('ignores a second change of the same order while the first is under way', async () => {
+    let puts = 0;
+    server.use(
+      http.put(apiUrl('/orders/admin/status-update/:id'), () => {
+        puts += 1;
+        return HttpResponse.json(envelope('done'));
+      }),
+    );
+    const list = pending();
+    const [first, second, other] = await Promise.all([
+      list.updateOrderStatus('o1', 'CONFIRMED'),
+      list.updateOrderStatus('o1', 'CANCELLED'),
+      list.updateOrderStatus('o2', 'CANCELLED'),
+    ]);
+    expect([first, second, other, puts]).toEqual(['done', undefined, 'done', 2]);
+    await expect(list.updateOrderStatus('o1', 'CANCELLED')).resolves.toBe('done');
+  });
+
+  it('reports an answer that is not a message once, and yields absent', async () => {
+    server.use(
+      http.put(apiUrl('/orders/admin/status-update/:id'), () =>
+        HttpResponse.json(envelope({ unexpected: true })),
+      ),
+    );
+    await expect(pending().updateOrderStatus('o2', 'CONFIRMED')).resolves.toBeUndefined();
+    expect(log.lines.some((line) => line.startsWith('Order o2 to CONFIRMED: ContractError'))).toBe(
+      true,
+    );
+  });
 });

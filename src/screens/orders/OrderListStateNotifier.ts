@@ -2,6 +2,7 @@ import type { OrderListDataReponse } from '../../models/api_response_models/Orde
 import type { OrderStatus } from '../../models/enumerations';
 import type { API } from '../../network/api_service';
 import { PagedListNotifier } from '../../providers/PagedListNotifier';
+import { guarded } from '../../providers/reportFailure';
 import { initialOrderListState, type OrderListState } from './OrderListState';
 
 export type OrderListApi = Pick<API, 'getOrderBaseOnStatus' | 'updateOrderStatus'>;
@@ -34,8 +35,23 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
     this.removeWhere((order) => order.orderId === orderId);
   }
 
-  /** The backend's message on success, absent when the request failed (already shown). */
-  updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
-    return this.api.updateOrderStatus(orderId, status);
+  // Orders whose change is under way: a second tap on either button of that card is ignored.
+  private readonly changing = new Set<string>();
+
+  /**
+   * The backend's message on success; absent when the request failed (already shown to the
+   * vendor) or when a change of the same order is still under way. The list is not changed.
+   */
+  async updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
+    if (this.changing.has(orderId)) return undefined;
+    this.changing.add(orderId);
+    try {
+      const message = await guarded(`Order ${orderId} to ${status}`, () =>
+        this.api.updateOrderStatus(orderId, status),
+      );
+      return message ?? undefined;
+    } finally {
+      this.changing.delete(orderId);
+    }
   }
 }
