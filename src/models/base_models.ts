@@ -328,10 +328,23 @@ function statics(instance: WireRecord): RecordStatics {
   return instance.constructor as unknown as RecordStatics;
 }
 
+type FieldEntries = readonly (readonly [string, Field<unknown, boolean>])[];
+const entriesCache = new WeakMap<FieldTable, FieldEntries>();
+
+/** The table as (name, field) pairs in declared order, computed once per record type. */
+function entriesOf(fields: FieldTable): FieldEntries {
+  let entries = entriesCache.get(fields);
+  if (entries === undefined) {
+    entries = Object.entries(fields);
+    entriesCache.set(fields, entries);
+  }
+  return entries;
+}
+
 function decodeRecord(Class: AnyRecordClass, map: unknown, path: string): WireRecord {
   if (!isJsonObject(map)) throw mismatch(`a ${Class.recordName} object`, map, path || '(root)');
   const values: Record<string, unknown> = {};
-  for (const [name, entry] of Object.entries(Class.fields)) {
+  for (const [name, entry] of entriesOf(Class.fields)) {
     // Only the record's own keys: unknown keys are ignored, inherited names are never read.
     const raw = Object.prototype.hasOwnProperty.call(map, entry.key) ? map[entry.key] : undefined;
     if (raw !== null && raw !== undefined) {
@@ -345,12 +358,12 @@ function decodeRecord(Class: AnyRecordClass, map: unknown, path: string): WireRe
 export abstract class WireRecord implements BaseModel {
   constructor(init: object = {}) {
     const values = init as Record<string, unknown>;
-    for (const [name, entry] of Object.entries(statics(this).fields)) {
+    for (const [name, entry] of entriesOf(statics(this).fields)) {
       const given = values[name];
       let value = given === undefined || given === null ? entry.defaultValue : given;
       // A list handed in by the caller is copied, so the record cannot change under it.
       if (Array.isArray(value) && !Object.isFrozen(value)) value = Object.freeze([...value]);
-      Object.defineProperty(this, name, { value, enumerable: true });
+      (this as unknown as Record<string, unknown>)[name] = value;
     }
     Object.freeze(this);
   }
@@ -362,7 +375,7 @@ export abstract class WireRecord implements BaseModel {
   toMap(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const own = this as unknown as Record<string, unknown>;
-    for (const [name, entry] of Object.entries(statics(this).fields)) {
+    for (const [name, entry] of entriesOf(statics(this).fields)) {
       const value = own[name];
       out[entry.key] = value === undefined ? null : entry.kind.encode(value);
     }
@@ -374,7 +387,7 @@ export abstract class WireRecord implements BaseModel {
     if (!(other instanceof WireRecord) || other.constructor !== this.constructor) return false;
     const a = this as unknown as Record<string, unknown>;
     const b = other as unknown as Record<string, unknown>;
-    return Object.entries(statics(this).fields).every(([name, entry]) => {
+    return entriesOf(statics(this).fields).every(([name, entry]) => {
       const x = a[name];
       const y = b[name];
       if (x === undefined || y === undefined) return x === y;
@@ -385,7 +398,7 @@ export abstract class WireRecord implements BaseModel {
   hashCode(): number {
     const own = this as unknown as Record<string, unknown>;
     let h = hashText(statics(this).recordName);
-    for (const [name, entry] of Object.entries(statics(this).fields)) {
+    for (const [name, entry] of entriesOf(statics(this).fields)) {
       const value = own[name];
       h = combine(h, value === undefined ? 0 : entry.kind.hash(value));
     }
@@ -395,7 +408,7 @@ export abstract class WireRecord implements BaseModel {
   /** `Name(field: value, …)`, absent fields as `null`. */
   toString(): string {
     const own = this as unknown as Record<string, unknown>;
-    const parts = Object.entries(statics(this).fields).map(([name, entry]) => {
+    const parts = entriesOf(statics(this).fields).map(([name, entry]) => {
       const value = own[name];
       return `${name}: ${value === undefined ? 'null' : entry.kind.show(value)}`;
     });
