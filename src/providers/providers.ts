@@ -17,6 +17,7 @@ import { CancelledStateNotifier } from '../screens/orders/cancelled/CancelledSta
 import { AllDishesStateNotifier } from '../screens/lists/allDishes/AllDishesStateNotifier';
 import { ProductListStateNotifier } from '../screens/lists/productList/ProductListStateNotifier';
 import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/ProductDetailsStateNotifier';
+import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNotifier';
 
 export const dbProvider = createProvider(() => new DB());
 export const apiProvider = createProvider(() => api);
@@ -64,4 +65,8 @@ export const productListProvider = createAutoDisposeProvider(
 );
 export const productDetailsPageProvider = createAutoDisposeProvider(
   () => new ProductDetailsStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+
+export const profileProvider = createAutoDisposeProvider(
+  () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read()),
 );
