@@ -14,6 +14,8 @@ import { ReadyToPickupStateNotifier } from '../screens/orders/readyToPickup/Read
 import { OutForDeliveryStateNotifier } from '../screens/orders/outForDelivery/OutForDeliveryStateNotifier';
 import { DeliveredStateNotifier } from '../screens/orders/delivered/DeliveredStateNotifier';
 import { CancelledStateNotifier } from '../screens/orders/cancelled/CancelledStateNotifier';
+import { BottomTabsStateNotifier } from '../screens/home/bottomTabs/BottomTabsStateNotifier';
+import { OrderDetailsStateNotifier } from '../screens/orders/orderDetails/OrderDetailsStateNotifier';
 import { AllDishesStateNotifier } from '../screens/lists/allDishes/AllDishesStateNotifier';
 import { ProductListStateNotifier } from '../screens/lists/productList/ProductListStateNotifier';
 import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/ProductDetailsStateNotifier';
@@ -42,6 +44,12 @@ export const deliveredOrderProvider = createAutoDisposeProvider(
 );
 export const cancelledOrderProvider = createAutoDisposeProvider(
   () => new CancelledStateNotifier(apiProvider.read()),
+);
+export const bottomTabsProvider = createAutoDisposeProvider(
+  () => new BottomTabsStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+export const orderDetailsProvider = createAutoDisposeProvider(
+  () => new OrderDetailsStateNotifier(apiProvider.read()),
 );
 
 export const loginProvider = createAutoDisposeProvider(
