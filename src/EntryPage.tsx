@@ -8,10 +8,8 @@ import { LocaleRoot } from './localization/LocaleRoot';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { initializeconfigLocalNotification } from './pushRegistration';
+import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
-
-// The brand colour; the kit's palette holds the same value.
-const PRIMARY = '#2A2734';
 
 export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
 
@@ -22,7 +20,7 @@ export function EntryPage() {
   const theme = useMemo<Theme>(
     () => ({
       ...DefaultTheme,
-      colors: { ...DefaultTheme.colors, primary: PRIMARY, background: '#FFFFFF' },
+      colors: { ...DefaultTheme.colors, primary, background: '#FFFFFF' },
     }),
     [],
   );

@@ -8,7 +8,7 @@ import { logError } from './common/log';
 import { initDatabase } from './database/initDatabase';
 import { EntryPage } from './EntryPage';
 import { getCurrency, getLocalizationData } from './startupFetches';
-import { loadFonts } from './styles/fonts';
+import { loadFonts } from './styles/styles';
 
 type Startup = { state: 'running' } | { state: 'ready' } | { state: 'failed'; step: string; error: unknown };
 
