@@ -12,7 +12,7 @@ export interface Box {
   keys(): string[];
   put(key: string, value: BoxValue): Promise<void>;
   /** Several keys as one batch, written with a single append. */
-  putAll(entries: ReadonlyArray<readonly [string, BoxValue]>): Promise<void>;
+  putAll(entries: readonly (readonly [string, BoxValue])[]): Promise<void>;
   /** Removing a key that is not present does nothing and resolves at once. */
   delete(key: string): Promise<void>;
 }

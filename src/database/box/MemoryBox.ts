@@ -21,7 +21,7 @@ export class MemoryBox implements Box {
     return Promise.resolve();
   }
 
-  putAll(entries: ReadonlyArray<readonly [string, BoxValue]>): Promise<void> {
+  putAll(entries: readonly (readonly [string, BoxValue])[]): Promise<void> {
     for (const [key, value] of entries) this.map.set(key, value);
     return Promise.resolve();
   }

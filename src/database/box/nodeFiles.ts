@@ -1,0 +1,121 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { BoxFileWriter, BoxFiles, BoxLock } from '../../platform/boxFiles';
+
+// Lock files held by this process, by absolute path: Node has no flock, so the lock file names
+// its owner's pid and this set guards against a second open inside one process.
+const heldLocks = new Set<string>();
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it exists, it just is not ours to signal.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Box files in one directory on the local disk: for tests and command-line tools. */
+export class NodeBoxFiles implements BoxFiles {
+  readonly directory: string;
+
+  constructor(directory: string) {
+    this.directory = path.resolve(directory);
+  }
+
+  private file(name: string): string {
+    return path.join(this.directory, name);
+  }
+
+  async ensureDirectory(): Promise<void> {
+    await fs.mkdir(this.directory, { recursive: true });
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await fs.stat(this.file(name));
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async create(name: string): Promise<void> {
+    const handle = await fs.open(this.file(name), 'a');
+    await handle.close();
+  }
+
+  async readAll(name: string): Promise<Uint8Array> {
+    const buffer = await fs.readFile(this.file(name));
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await fs.open(this.file(name), 'w');
+    try {
+      await writeFully(handle, bytes, 0);
+      // On disk before it can replace the box file.
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fs.rename(this.file(from), this.file(to));
+  }
+
+  async remove(name: string): Promise<void> {
+    await fs.rm(this.file(name), { force: true });
+  }
+
+  async openWriter(name: string): Promise<BoxFileWriter> {
+    const handle = await fs.open(this.file(name), 'r+');
+    return {
+      write: (offset, bytes) => writeFully(handle, bytes, offset),
+      truncate: (length) => handle.truncate(length),
+      close: () => handle.close(),
+    };
+  }
+
+  async lock(name: string): Promise<BoxLock> {
+    const file = this.file(name);
+    if (heldLocks.has(file)) throw new Error(`The box is already open in this process (${file}).`);
+    let owner = NaN;
+    try {
+      owner = Number.parseInt(await fs.readFile(file, 'utf8'), 10);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    if (Number.isInteger(owner) && owner !== process.pid && processIsAlive(owner)) {
+      throw new Error(`The box is already open in process ${owner} (${file}).`);
+    }
+    await fs.writeFile(file, String(process.pid));
+    heldLocks.add(file);
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        heldLocks.delete(file);
+        await fs.writeFile(file, '');
+      },
+    };
+  }
+}
+
+async function writeFully(handle: fs.FileHandle, bytes: Uint8Array, offset: number): Promise<void> {
+  let done = 0;
+  while (done < bytes.length) {
+    const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, offset + done);
+    if (bytesWritten <= 0) throw new Error('The disk took no bytes.');
+    done += bytesWritten;
+  }
+}
