@@ -99,10 +99,16 @@ export class DB {
         throw new TypeError('Stored franchise entry is not a JSON object');
       }
       const { _id, franchiseName } = entry as Record<string, unknown>;
-      if ((_id != null && typeof _id !== 'string') || (franchiseName != null && typeof franchiseName !== 'string')) {
+      if (
+        (_id != null && typeof _id !== 'string') ||
+        (franchiseName != null && typeof franchiseName !== 'string')
+      ) {
         throw new TypeError('Stored franchise entry has a member that is not text');
       }
-      return { id: (_id as string | null) ?? null, franchiseName: (franchiseName as string | null) ?? null };
+      return {
+        id: (_id as string | null) ?? null,
+        franchiseName: (franchiseName as string | null) ?? null,
+      };
     });
   }
 
@@ -114,7 +120,10 @@ export class DB {
     background(box().put('playerId', playerId));
   }
 
-  saveCurrency(currencySymbol: BoxValue | undefined, currencyName: BoxValue | undefined): Promise<void> {
+  saveCurrency(
+    currencySymbol: BoxValue | undefined,
+    currencyName: BoxValue | undefined,
+  ): Promise<void> {
     return box().putAll([
       ['currencySymbol', currencySymbol ?? null],
       ['currencyName', currencyName ?? null],

@@ -1,0 +1,171 @@
+/**
+ * @jest-environment node
+ */
+import { captureLog } from '../common/log';
+import type { Box } from './box/Box';
+import { FaultyBoxFiles, nodeRandom, tempDirectory, testKey } from './box/boxTesting';
+import { FileBox } from './box/FileBox';
+import { NodeBoxFiles } from './box/nodeFiles';
+import { DB, setDatabaseBox } from './db';
+import { useMemoryDatabase as openMemoryDatabase } from './testing';
+
+interface Store {
+  box: Box;
+  /** Closes the box and opens it again from its file (the memory box stays as it is). */
+  relaunch(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+async function memoryStore(): Promise<Store> {
+  const box = openMemoryDatabase();
+  return { box, relaunch: async () => undefined, dispose: async () => undefined };
+}
+
+async function fileStore(): Promise<Store> {
+  const dir = tempDirectory();
+  const open = async () => {
+    const opened = await FileBox.open('user', testKey(), {
+      files: new NodeBoxFiles(dir.path),
+      random: nodeRandom,
+    });
+    setDatabaseBox(opened);
+    return opened;
+  };
+  let box = await open();
+  const store: Store = {
+    box,
+    relaunch: async () => {
+      await box.close();
+      box = await open();
+      store.box = box;
+    },
+    dispose: async () => {
+      await box.close();
+      dir.remove();
+    },
+  };
+  return store;
+}
+
+describe.each([
+  ['in memory', memoryStore],
+  ['on its file', fileStore],
+])('DB %s', (_, makeStore) => {
+  let store: Store;
+  const db = new DB();
+
+  beforeEach(async () => {
+    store = await makeStore();
+  });
+
+  afterEach(async () => {
+    await store.dispose();
+    setDatabaseBox(undefined);
+  });
+
+  it('sees a background write in the very next read', () => {
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    expect(db.getToken()).toBe('tkn');
+    expect(db.isLoggedIn()).toBe(true);
+    db.savePlayerId('player-1');
+    expect(db.getPlayerId()).toBe('player-1');
+    db.saveFranchiseList([{ id: 'f1', franchiseName: 'Downtown' }]);
+    expect(db.getFranchiseList()).toEqual([{ id: 'f1', franchiseName: 'Downtown' }]);
+  });
+
+  it.each([
+    ['absent', null, false],
+    ['left out', undefined, false],
+    ['an empty text', '', true],
+  ])('with a token that is %s, isLoggedIn is %s', async (__, token, signedIn) => {
+    db.storeUserData(token, 'vendor', 'u1', 'Downtown', 'f1');
+    expect(db.isLoggedIn()).toBe(signedIn);
+    await store.relaunch();
+    expect(db.isLoggedIn()).toBe(signedIn);
+    expect(db.getRole()).toBe('vendor');
+  });
+
+  it('logOut removes the session and keeps the player id and the currency', async () => {
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    db.saveFranchiseList([{ id: 'f1', franchiseName: 'Downtown' }]);
+    db.savePlayerId('player-1');
+    await db.saveCurrency('€', 'Euro');
+    await db.logOut();
+    await store.relaunch();
+    expect(db.isLoggedIn()).toBe(false);
+    expect([
+      db.getToken(),
+      db.getRole(),
+      db.getId(),
+      db.getFranchiseName(),
+      db.getFranchiseId(),
+    ]).toEqual([null, null, null, null, null]);
+    expect(db.getFranchiseList()).toBeNull();
+    expect(db.getPlayerId()).toBe('player-1');
+    expect(db.getCurrencySymbol()).toBe('€');
+    expect(store.box.get('currencyName')).toBe('Euro');
+    expect(store.box.keys().sort()).toEqual(['currencyName', 'currencySymbol', 'playerId']);
+  });
+
+  it('keeps a franchise list in order, absent members as null, until it is deleted', async () => {
+    const list = [
+      { id: 'ALL', franchiseName: 'All' },
+      { id: 'f2', franchiseName: 'مطعم' },
+      { id: 'f1', franchiseName: null },
+    ];
+    db.saveFranchiseList(list);
+    await store.relaunch();
+    expect(db.getFranchiseList()).toEqual(list);
+    expect(JSON.parse(store.box.get('franchisesList') ?? '')).toEqual([
+      { _id: 'ALL', franchiseName: 'All' },
+      { _id: 'f2', franchiseName: 'مطعم' },
+      { _id: 'f1', franchiseName: null },
+    ]);
+    db.saveFranchiseList([]);
+    expect(db.getFranchiseList()).toEqual([]);
+    await db.deleteFranchiseList();
+    await store.relaunch();
+    expect(db.getFranchiseList()).toBeNull();
+  });
+
+  it.each([
+    ['a JSON object', '{"_id":"f1"}'],
+    ['a JSON text', '"f1"'],
+    ['not JSON', 'f1,f2'],
+    ['an array of numbers', '[1,2]'],
+    ['an entry whose id is a number', '[{"_id":5,"franchiseName":"x"}]'],
+  ])('fails to decode a stored franchise list that is %s', async (__, text) => {
+    await store.box.put('franchisesList', text);
+    expect(() => db.getFranchiseList()).toThrow();
+  });
+});
+
+describe('DB when the file write fails', () => {
+  it('rolls the batch back as a whole and only logs the error', async () => {
+    const dir = tempDirectory();
+    const logs = captureLog({ quiet: true });
+    const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
+    const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
+    setDatabaseBox(box);
+    try {
+      const db = new DB();
+      db.storeUserData('old', 'vendor', 'u1', 'Downtown', 'f1');
+      await box.whenIdle();
+      files.failOn = (operation) => (operation === 'write' ? new Error('disk full') : undefined);
+      db.storeUserData('new', 'vendor', 'u1', 'Uptown', 'f2');
+      expect(db.getFranchiseName()).toBe('Uptown');
+      await box.whenIdle();
+      expect([db.getToken(), db.getFranchiseName(), db.getFranchiseId()]).toEqual([
+        'old',
+        'Downtown',
+        'f1',
+      ]);
+      expect(logs.lines).toEqual(['Session store write failed: Error: disk full']);
+    } finally {
+      await box.close();
+      setDatabaseBox(undefined);
+      logs.stop();
+      dir.remove();
+    }
+  });
+});

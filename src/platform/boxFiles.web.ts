@@ -1,0 +1,141 @@
+import type { BoxFileWriter, BoxFiles, BoxLock } from './boxFiles';
+
+// The Origin Private File System from the page itself. Its synchronous handles exist only in
+// workers, so each write goes through a writable stream, which the browser commits whole on
+// close: a write is never half on disk, at the cost of a copy of the (small) file.
+
+export const ALREADY_OPEN_IN_ANOTHER_TAB =
+  'The app is already open in another tab. Close this tab, or close the other one and reload.';
+
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?: (newName: string) => Promise<void>;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+class OpfsBoxFiles implements BoxFiles {
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private directory(): Promise<FileSystemDirectoryHandle> {
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+      return Promise.reject(new Error('This browser has no private file storage for the app.'));
+    }
+    this.root ??= navigator.storage.getDirectory();
+    return this.root;
+  }
+
+  private async handle(name: string, create = false): Promise<FileSystemFileHandle> {
+    return (await this.directory()).getFileHandle(name, { create });
+  }
+
+  async ensureDirectory(): Promise<void> {
+    await this.directory();
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.handle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async create(name: string): Promise<void> {
+    await this.handle(name, true);
+  }
+
+  async readAll(name: string): Promise<Uint8Array> {
+    const file = await (await this.handle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeAll(name: string, bytes: Uint8Array): Promise<void> {
+    const writable = await (await this.handle(name, true)).createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await this.handle(from)) as MovableFileHandle;
+    if (typeof source.move === 'function') {
+      await source.move(to);
+      return;
+    }
+    // Without move(): copy, then drop the source. A crash in between leaves both, which the
+    // box's open settles by keeping the target.
+    await this.writeAll(to, await this.readAll(from));
+    await this.remove(from);
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await (await this.directory()).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async openWriter(name: string): Promise<BoxFileWriter> {
+    const file = await this.handle(name);
+    const change = async (apply: (writable: FileSystemWritableFileStream) => Promise<void>) => {
+      const writable = await file.createWritable({ keepExistingData: true });
+      try {
+        await apply(writable);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    };
+    return {
+      write: (offset, bytes) =>
+        change((writable) =>
+          writable.write({
+            type: 'write',
+            position: offset,
+            data: bytes as Uint8Array<ArrayBuffer>,
+          }),
+        ),
+      truncate: (length) => change((writable) => writable.truncate(length)),
+      close: async () => undefined,
+    };
+  }
+
+  // A Web Lock, held until released or until the tab closes. A second tab asks without
+  // waiting and gets a clear refusal instead of writing into the same file.
+  async lock(name: string): Promise<BoxLock> {
+    if (typeof navigator === 'undefined' || navigator.locks === undefined) {
+      throw new Error('This browser cannot lock the app data to one tab.');
+    }
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const granted = await new Promise<boolean>((resolve, reject) => {
+      navigator.locks
+        .request(`box:${name}`, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? undefined : held;
+        })
+        .catch(reject);
+    });
+    if (!granted) throw new Error(ALREADY_OPEN_IN_ANOTHER_TAB);
+    return {
+      release: async () => release(),
+    };
+  }
+}
+
+/** The origin's private file system root. */
+export function platformBoxFiles(): BoxFiles {
+  return new OpfsBoxFiles();
+}

@@ -1,0 +1,18 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureKeyStore } from './secureKeyStore';
+
+// Keychain on iOS (only while the device is unlocked, never synchronised to other devices),
+// keystore-encrypted preferences on Android.
+const options: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+const store: SecureKeyStore = {
+  getItem: (name) => SecureStore.getItemAsync(name, options),
+  setItem: (name, value) => SecureStore.setItemAsync(name, value, options),
+};
+
+export function platformSecureKeyStore(): SecureKeyStore {
+  return store;
+}
