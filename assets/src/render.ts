@@ -1,3 +1,4 @@
+/* eslint-disable no-console -- a command-line tool: it reports what it wrote */
 // Renders the SVG sources to the PNG assets the app ships: `npx tsx assets/src/render.ts`.
 // Needs a Chromium binary: CHROMIUM_PATH, or `chromium` on the PATH.
 import { execFileSync } from 'node:child_process';

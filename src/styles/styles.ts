@@ -36,6 +36,8 @@ export const colors = Object.freeze({
   white50: withOpacity(white, 0.5),
   white60: withOpacity(white, 0.6),
   white20: withOpacity(white, 0.2),
+  /** The bottom bar's items that are not selected. */
+  white24: withOpacity(white, 0.24),
   black80: withOpacity(black, 0.8),
   black50: withOpacity(black, 0.5),
   black54: withOpacity(black, 0.54),
