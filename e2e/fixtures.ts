@@ -10,8 +10,12 @@ export interface App {
   baseURL: string;
   /** Every console line the page wrote, in order. */
   logs: string[];
-  /** Calls a test hook of the demo backend. */
+  /** POSTs to a test hook of the demo backend (`/__test/<name>`), e.g. `hook('faults', {...})`. */
   hook(pathName: string, body?: unknown): Promise<unknown>;
+  /** GETs a test hook, e.g. `peek('otp')` or `peek('requests')`. */
+  peek(pathName: string): Promise<unknown>;
+  /** DELETEs through a test hook, e.g. `clear('faults')`. */
+  clear(pathName: string): Promise<void>;
   /** Saves a screenshot of the current step under e2e/artifacts/. */
   snap(name: string): Promise<void>;
 }
@@ -45,6 +49,15 @@ export const test = base.extend<{ app: App }>({
       const text = await response.text();
       return text ? (JSON.parse(text) as unknown) : null;
     };
+    const peek = async (pathName: string) => {
+      const response = await request.get(`${url}/__test/${pathName}`);
+      if (!response.ok()) throw new Error(`Test hook ${pathName} answered ${response.status()}`);
+      return (await response.json()) as unknown;
+    };
+    const clear = async (pathName: string) => {
+      const response = await request.delete(`${url}/__test/${pathName}`);
+      if (!response.ok()) throw new Error(`Test hook ${pathName} answered ${response.status()}`);
+    };
     await hook('reset');
     let step = 0;
     const slug = testInfo.titlePath.slice(1).join('-').replace(/[^a-zA-Z0-9]+/g, '-').toLowerCase();
@@ -54,7 +67,7 @@ export const test = base.extend<{ app: App }>({
       const file = `${slug}-${testInfo.project.name}-${String(step).padStart(2, '0')}-${name}.png`;
       await page.screenshot({ path: path.join(artifacts, 'screens', file) });
     };
-    await use({ baseURL: url, logs, hook, snap });
+    await use({ baseURL: url, logs, hook, peek, clear, snap });
     const unhandled = logs.filter((line) => line.startsWith('UNHANDLED REJECTION'));
     expect([...failures, ...unhandled], 'uncaught errors in the page').toEqual([]);
   },

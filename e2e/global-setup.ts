@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { demoBuildEnv } from '../scripts/demoBuild';
-import { startDemoServer } from '../server';
+import { startDemoServer } from '../server/startDemoServer';
 
 const root = path.resolve(__dirname, '..');
 

@@ -5,11 +5,14 @@ const root = path.resolve(__dirname, '..');
 
 export interface DemoAccount {
   email: string;
+  mobileNumber: string;
   password: string;
 }
 
+/** The seeded vendor whose credentials the demo build pre-fills. */
 export function demoAccount(): DemoAccount {
-  return JSON.parse(fs.readFileSync(path.join(root, 'server', 'demo-account.json'), 'utf8')) as DemoAccount;
+  const file = path.join(root, 'server', 'demo-account.json');
+  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { vendor: DemoAccount }).vendor;
 }
 
 /** The environment of a web build that talks to the demo backend, with demo mode on. */

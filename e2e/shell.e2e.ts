@@ -1,0 +1,34 @@
+import { expect, test } from './fixtures';
+
+test.describe('app shell', () => {
+  test('shows the first screen under the app title', async ({ page, app }) => {
+    await page.goto(app.baseURL);
+    await expect(page.getByText('Sign In').first()).toBeVisible();
+    await expect(page).toHaveTitle('VEKO ORDER MANAGEMENT APP');
+    await app.snap('first-screen');
+  });
+
+  test('a failure dialog closes by its button and by the barrier', async ({ page, app }) => {
+    // The currency fetch runs after the first screen is up, so its failure dialog shows over it.
+    const fault = {
+      method: 'GET',
+      path: '/admin-setting/currency/setting/for/user',
+      kind: 'error',
+      errors: ['Currency settings are unavailable'],
+      times: 1,
+    };
+    await app.hook('faults', fault);
+    await page.goto(app.baseURL);
+    await expect(page.getByText('Currency settings are unavailable')).toBeVisible();
+    await app.snap('dialog');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Currency settings are unavailable')).toBeHidden();
+
+    await app.hook('faults', fault);
+    await page.reload();
+    await expect(page.getByText('Currency settings are unavailable')).toBeVisible();
+    await page.getByLabel('Dismiss').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByText('Currency settings are unavailable')).toBeHidden();
+    await expect(page.getByText('Sign In').first()).toBeVisible();
+  });
+});
