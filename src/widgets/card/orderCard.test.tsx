@@ -1,0 +1,129 @@
+/**
+ * @jest-environment ./src/widgets/card/timeZoneTestEnvironment.ts
+ * @jest-environment-options {"timeZone": "Asia/Kolkata"}
+ */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import { ORDER_STATUS, type OrderStatus } from '../../models/enumerations';
+import { OrderCard } from './orderCard';
+import { statusActionsFor } from './orderStatusText';
+
+function order(fields: Record<string, unknown> = {}): OrderListDataReponse {
+  return new OrderListDataReponse().fromMap({
+    _id: 'abc123',
+    orderID: 1024,
+    createdAt: '2021-03-05T08:37:00Z',
+    restaurantName: 'Pizza Place',
+    franchiseName: 'Downtown',
+    orderStatus: 'PENDING',
+    paymentType: 'STRIPE',
+    userFranchiseDistance: 1500,
+    user: { firstName: 'Asha', lastName: 'Rao', mobileNumber: '+91 98765 43210' },
+    address: { addressType: 'Home', houseInfo: 'Flat 4', address: 'MG Road' },
+    ...fields,
+  });
+}
+
+describe('OrderCard', () => {
+  it('shows every line of the order, the time in the local zone', () => {
+    render(<OrderCard order={order()} onTap={jest.fn()} />);
+    for (const text of [
+      'Order ID : 1024',
+      'Order received at',
+      '05-Mar-21, 02:07 PM',
+      'Restaurant Address',
+      'Pizza Place / Downtown',
+      'Customer Details',
+      'Asha Rao',
+      '+91 98765 43210',
+      'Home, Flat 4, MG Road',
+      'Approx : ',
+      '1.50 KMS',
+      'Order Status : ',
+      'Order pending',
+      'Payment Status : ',
+      'Pay By Card',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [{ userFranchiseDistance: 0 }, '0.00 KMS'],
+    [{ userFranchiseDistance: 12345.6 }, '12.35 KMS'],
+    [{ paymentType: 'COD' }, 'Cash on Delivery'],
+    [{ orderStatus: 'OUT_FOR_DELIVERY' }, 'Order is on the way'],
+    [{ orderStatus: 'READY_TO_PICKUP' }, 'Order ready to pickup'],
+    [{ orderID: null }, 'Order ID : '],
+    [{ restaurantName: null }, ' / Downtown'],
+  ])('%j shows %s', (fields, text) => {
+    render(<OrderCard order={order(fields)} onTap={jest.fn()} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows no time for a missing or unreadable timestamp, and nothing for absent types', () => {
+    render(
+      <OrderCard
+        order={order({ createdAt: 'yesterday', paymentType: null, orderStatus: null })}
+        onTap={jest.fn()}
+      />,
+    );
+    expect(screen.queryByText(/Mar/)).toBeNull();
+    expect(screen.queryByText('Pay By Card')).toBeNull();
+    expect(screen.queryByText('Order pending')).toBeNull();
+  });
+
+  it.each<[OrderStatus, string[]]>([
+    [ORDER_STATUS.pending, ['Cancelled', 'Confirmed']],
+    [ORDER_STATUS.confirmed, ['Cancelled', 'Ready to pickup']],
+    [ORDER_STATUS.readyToPickup, []],
+    [ORDER_STATUS.outForDelivery, []],
+    [ORDER_STATUS.delivered, []],
+    [ORDER_STATUS.cancelled, []],
+  ])('a %s card has the buttons %j', (status, labels) => {
+    const onAction = jest.fn();
+    render(
+      <OrderCard
+        order={order({ orderStatus: status })}
+        onTap={jest.fn()}
+        actions={statusActionsFor(status)}
+        onAction={onAction}
+      />,
+    );
+    const buttons = screen
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((label) => label !== 'Call' && !label.startsWith('Order ID'));
+    expect(buttons).toEqual(labels);
+    if (labels.length > 0) {
+      fireEvent.press(screen.getByRole('button', { name: labels[1] }));
+      expect(onAction).toHaveBeenCalledWith(
+        expect.objectContaining({ orderId: 'abc123' }),
+        statusActionsFor(status)[1],
+      );
+    }
+  });
+
+  it('opens the order on a tap of the card, and calls the customer from the phone mark', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onTap = jest.fn();
+    const shown = order();
+    render(<OrderCard order={shown} onTap={onTap} />);
+    fireEvent.press(screen.getByLabelText('Call'));
+    expect(openURL).toHaveBeenCalledWith('tel:+919876543210');
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Asha Rao'));
+    expect(onTap).toHaveBeenCalledWith(shown);
+    openURL.mockRestore();
+  });
+
+  it('does not dial when the customer has no number', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<OrderCard order={order({ user: { firstName: 'A' } })} onTap={jest.fn()} />);
+    fireEvent.press(screen.getByLabelText('Call'));
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+});

@@ -1,0 +1,211 @@
+import { memo, type ReactElement, useCallback } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { formatDateTime, formatFixed2 } from '../../common/format';
+import { translate } from '../../localization/localization';
+import { useLocale } from '../../localization/useLocale';
+import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import { startPhoneCall } from '../../platform/phoneCall';
+import { images } from '../../styles/images';
+import { primary, white } from '../../styles/styles';
+import { SecondaryButton, WhiteButton } from '../buttons';
+import {
+  subtitleTextLGprimary,
+  subtitleTextPrimaryOP,
+  subtitleTextPrimaryOPa,
+  titleTextSMBlack,
+  titleTextSMPrimary,
+  titleTextSMWhite,
+  titleTextSMWhitee,
+} from '../normalText';
+import {
+  orderStatusText,
+  paymentTypeText,
+  type StatusAction,
+  statusActionsFor,
+} from './orderStatusText';
+
+/** "Order ID : 1024"; the number is empty when absent. */
+export function orderIdLine(orderID: number | null | undefined): string {
+  return `${translate('ORDER_ID')} : ${orderID ?? ''}`;
+}
+
+/** Metres as kilometres with two decimals and the unit; empty when the distance is absent. */
+export function distanceText(metres: number | null | undefined): string {
+  if (metres === null || metres === undefined || !Number.isFinite(metres)) return '';
+  return `${formatFixed2(metres / 1000)} ${translate('KMS')}`;
+}
+
+export interface OrderCardProps {
+  order: OrderListDataReponse;
+  /** A tap anywhere but on the phone mark and the buttons. */
+  onTap: (order: OrderListDataReponse) => void;
+  /** The status buttons laid over the card's foot (pending and confirmed lists). */
+  actions?: readonly StatusAction[];
+  onAction?: (order: OrderListDataReponse, action: StatusAction) => void;
+}
+
+const CALL_ACTIONS = [{ name: 'call', label: 'Call' }];
+
+function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
+  useLocale();
+  const { width } = useWindowDimensions();
+  const { user, address } = order;
+  const phone = user?.mobileNumber;
+  const tap = useCallback(() => onTap(order), [onTap, order]);
+  const call = useCallback(() => void startPhoneCall(phone), [phone]);
+  // Pending and confirmed orders keep a blank at the foot for the buttons laid over it.
+  const footBlank = statusActionsFor(order.orderStatus).length > 0;
+  const buttons = actions !== undefined && actions.length > 0 && order.orderId !== undefined;
+
+  return (
+    <View style={styles.item}>
+      <Pressable
+        onPress={tap}
+        accessibilityRole="button"
+        accessibilityLabel={orderIdLine(order.orderID)}
+        // The card is one element to a screen reader: the call is offered as its action.
+        accessibilityActions={phone ? CALL_ACTIONS : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'call') call();
+        }}
+        style={styles.card}
+      >
+        <View style={styles.header}>
+          <View style={{ width: width * 0.4 }}>{titleTextSMWhite(orderIdLine(order.orderID))}</View>
+          <View style={styles.received}>
+            {titleTextSMWhitee(translate('ORDER_RECEIVED_AT'))}
+            {titleTextSMWhite(formatDateTime(order.createdAt))}
+          </View>
+        </View>
+        <View style={styles.body}>
+          {subtitleTextPrimaryOP(translate('RESTAURAT_ADDRESS'))}
+          <IconLine icon={images.location}>
+            {titleTextSMBlack(`${order.restaurantName ?? ''} / ${order.franchiseName ?? ''}`)}
+          </IconLine>
+          {subtitleTextPrimaryOP(translate('CUSTOMER_DETAILS'))}
+          <IconLine icon={images.user}>
+            {titleTextSMBlack(`${user?.firstName ?? ''} ${user?.lastName ?? ''}`)}
+          </IconLine>
+          <View style={styles.iconLine}>
+            <Pressable
+              onPress={call}
+              disabled={!phone}
+              accessibilityRole="button"
+              accessibilityLabel="Call"
+              hitSlop={10}
+            >
+              <Image source={images.cell} style={styles.icon} aria-hidden />
+            </Pressable>
+            <View style={styles.fill}>{titleTextSMBlack(phone)}</View>
+          </View>
+          <IconLine icon={images.location}>
+            {titleTextSMBlack(
+              `${address?.addressType ?? ''}, ${address?.houseInfo ?? ''}, ${address?.address ?? ''}`,
+            )}
+          </IconLine>
+          <View style={styles.row}>
+            {subtitleTextPrimaryOPa(`${translate('APPROX')} : `)}
+            {subtitleTextLGprimary(distanceText(order.userFranchiseDistance))}
+          </View>
+          <View style={styles.row}>
+            {titleTextSMBlack(`${translate('ORDER_STATUS')} : `)}
+            {titleTextSMPrimary(orderStatusText(order.orderStatus))}
+          </View>
+          <View style={styles.row}>
+            <View style={{ width: width * 0.52 }}>
+              {titleTextSMBlack(`${translate('PAYMENT_STATUS')} : `)}
+            </View>
+            <View style={styles.fill}>{titleTextSMBlack(paymentTypeText(order.paymentType))}</View>
+          </View>
+          {footBlank && <View style={styles.footBlank} />}
+        </View>
+      </Pressable>
+      {buttons && (
+        <View style={styles.buttons}>
+          {actions.map((action) => (
+            <View key={action.status} style={styles.button}>
+              <StatusButton action={action} order={order} onAction={onAction} />
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function StatusButton({
+  action,
+  order,
+  onAction,
+}: {
+  action: StatusAction;
+  order: OrderListDataReponse;
+  onAction?: (order: OrderListDataReponse, action: StatusAction) => void;
+}) {
+  const press = useCallback(() => onAction?.(order, action), [onAction, order, action]);
+  const Button = action.look === 'white' ? WhiteButton : SecondaryButton;
+  return <Button label={translate(action.labelKey)} onPressed={press} />;
+}
+
+function IconLine({ icon, children }: { icon: ImageSourcePropType; children: ReactElement }) {
+  return (
+    <View style={styles.iconLine}>
+      <Image source={icon} style={styles.icon} aria-hidden />
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+/** One order of a list; memoised, so a page arriving redraws only the new cards. */
+export const OrderCard = memo(OrderCardView);
+
+/** The card for `order`; `onTap` runs when it is tapped outside its phone mark. */
+export function orderCardData(order: OrderListDataReponse, onTap: () => void): ReactElement {
+  return <OrderCard order={order} onTap={onTap} />;
+}
+
+const styles = StyleSheet.create({
+  // The buttons straddle the card's lower edge, inside the item's bottom margin.
+  item: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 15 },
+  card: {
+    backgroundColor: white,
+    borderRadius: 10,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
+    elevation: 2,
+  },
+  header: {
+    height: 50,
+    backgroundColor: primary,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  received: { flexShrink: 1, alignItems: 'flex-end' },
+  body: { padding: 12, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 12, height: 15, resizeMode: 'contain' },
+  fill: { flex: 1 },
+  footBlank: { height: 30 },
+  buttons: {
+    position: 'absolute',
+    left: 50,
+    right: 50,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    gap: 3,
+  },
+  button: { flex: 1 },
+});
