@@ -15,8 +15,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test set-up helpers are named use… after the test-library habit; they are not React hooks.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/database/testing.ts', 'e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // The log sink and the command-line tools are the only places that write to the console.
-    files: ['src/common/log.ts', 'server/**', 'scripts/**', 'bench/**', 'e2e/**', 'src/database/box/cli.ts'],
+    files: [
+      'src/common/log.ts',
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      'src/database/box/cli.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -32,7 +32,5 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  projects: [
-    { name: 'phone', use: { viewport: { width: 412, height: 915 } } },
-  ],
+  projects: [{ name: 'phone', use: { viewport: { width: 412, height: 915 } } }],
 });

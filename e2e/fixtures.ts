@@ -22,7 +22,8 @@ export interface App {
 
 function baseURL(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`.');
+  if (!url)
+    throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`.');
   return url;
 }
 
@@ -32,7 +33,9 @@ async function collect(page: Page, logs: string[], failures: string[]): Promise<
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       const reason = (event as PromiseRejectionEvent).reason as unknown;
-      console.error(`UNHANDLED REJECTION: ${reason instanceof Error ? reason.message : String(reason)}`);
+      console.error(
+        `UNHANDLED REJECTION: ${reason instanceof Error ? reason.message : String(reason)}`,
+      );
     });
   });
 }
@@ -60,7 +63,11 @@ export const test = base.extend<{ app: App }>({
     };
     await hook('reset');
     let step = 0;
-    const slug = testInfo.titlePath.slice(1).join('-').replace(/[^a-zA-Z0-9]+/g, '-').toLowerCase();
+    const slug = testInfo.titlePath
+      .slice(1)
+      .join('-')
+      .replace(/[^a-zA-Z0-9]+/g, '-')
+      .toLowerCase();
     const snap = async (name: string) => {
       step += 1;
       fs.mkdirSync(path.join(artifacts, 'screens'), { recursive: true });

@@ -10,7 +10,8 @@ import { EntryPage } from './EntryPage';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts } from './styles/styles';
 
-type Startup = { state: 'running' } | { state: 'ready' } | { state: 'failed'; step: string; error: unknown };
+type Startup =
+  { state: 'running' } | { state: 'ready' } | { state: 'failed'; step: string; error: unknown };
 
 class StartupError extends Error {
   constructor(
@@ -71,7 +72,9 @@ function StartupFailure({ step: failedStep, error }: { step: string; error: unkn
       </Text>
       <Text style={styles.text}>{failedStep} failed.</Text>
       <Text style={styles.text}>{detail}</Text>
-      <Text style={styles.text}>Close the app and open it again. If this keeps happening, contact support.</Text>
+      <Text style={styles.text}>
+        Close the app and open it again. If this keeps happening, contact support.
+      </Text>
     </ScrollView>
   );
 }

@@ -2,7 +2,12 @@ import { DotEnv, parse } from './dotenv';
 
 describe('parse', () => {
   test.each([
-    ['a trailing comment and the blank before it go', 'API_URL=base/api # live', 'API_URL', 'base/api'],
+    [
+      'a trailing comment and the blank before it go',
+      'API_URL=base/api # live',
+      'API_URL',
+      'base/api',
+    ],
     ['a # inside double quotes stays', 'K="a#b" # note', 'K', 'a#b'],
     ['a # inside double quotes with no comment', 'K="x # y"', 'K', 'x # y'],
     ['export is dropped', 'export PREDEFINED=true', 'PREDEFINED', 'true'],

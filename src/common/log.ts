@@ -19,7 +19,10 @@ export function logError(context: string, error: unknown): void {
 }
 
 /** Collects every line logged until `stop` is called. Set `quiet` to keep them off the console. */
-export function captureLog(options: { quiet?: boolean } = {}): { lines: string[]; stop: () => void } {
+export function captureLog(options: { quiet?: boolean } = {}): {
+  lines: string[];
+  stop: () => void;
+} {
   const lines: string[] = [];
   const sink: LogSink = (line) => lines.push(line);
   const previous = sinks;

@@ -1,5 +1,8 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 
 import { lazyScreen } from '../components/LazyScreen';
@@ -15,7 +18,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const ForgotPassword = lazyScreen(() =>
   import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
 );
-const VerifyOTP = lazyScreen(() => import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP));
+const VerifyOTP = lazyScreen(() =>
+  import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP),
+);
 const ResetPassword = lazyScreen(() =>
   import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
 );
@@ -34,10 +39,16 @@ const ProductDetails = lazyScreen(() =>
 
 let firstRouteKey: string | undefined;
 
+/** The first screen ever shown claims the wrapper; screens shown later do not get it. */
+function isFirstScreen(routeKey: string): boolean {
+  firstRouteKey ??= routeKey;
+  return routeKey === firstRouteKey;
+}
+
 /** Only the first screen is wrapped: a tap that lands on no control closes the keyboard. */
 function FirstScreenTapWrapper({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  if (firstRouteKey === undefined) firstRouteKey = routeKey;
-  if (routeKey !== firstRouteKey) return <>{children}</>;
+  const [first] = useState(() => isFirstScreen(routeKey));
+  if (!first) return <>{children}</>;
   return (
     <Pressable
       style={styles.fill}
@@ -51,7 +62,10 @@ function FirstScreenTapWrapper({ routeKey, children }: { routeKey: string; child
   );
 }
 
-type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
 
 function wrapped<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,

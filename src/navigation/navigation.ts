@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './types';
 
@@ -6,7 +10,8 @@ import type { RootStackParamList, RouteName } from './types';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsOf<K extends RouteName> = RootStackParamList[K];
-type Args<K extends RouteName> = undefined extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
+type Args<K extends RouteName> =
+  undefined extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
 
 const beforeReplaceAll = new Set<() => void>();
 
