@@ -40,7 +40,10 @@ export function request(
       body === undefined
         ? headers
         : { ...headers, 'Content-Length': String(Buffer.byteLength(body)) };
-    const req = http.request(url, { method, headers: sized }, (res) => {
+    // The path goes out exactly as given (no URL normalisation), so tests can send '..'.
+    const { hostname, port } = new URL(url);
+    const path = url.slice(url.indexOf('/', url.indexOf('//') + 2));
+    const req = http.request({ host: hostname, port, path, method, headers: sized }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
