@@ -12,7 +12,6 @@ import { ConfirmedStateNotifier } from './confirmed/ConfirmedStateNotifier';
 import type { OrderListStateNotifier } from './OrderListStateNotifier';
 import { PendingStateNotifier } from './pending/PendingStateNotifier';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
 const server = useApiServer();
 
 interface Seen {

@@ -11,7 +11,6 @@ import { apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import type { BottomTabsState } from './BottomTabsState';
 import { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
 const server = useApiServer();
 
 const SESSION = {

@@ -10,7 +10,6 @@ import { API } from '../../../network/api_service';
 import { apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { NotificationsStateNotifier } from './NotificationsStateNotifier';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a jest set-up helper, not a React hook
 const server = useApiServer();
 
 function history(count: number) {
