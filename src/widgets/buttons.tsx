@@ -53,7 +53,7 @@ function ActionButton({
       accessibilityRole="button"
       // The label stays the button's name while the spinner stands in for it.
       accessibilityLabel={label}
-      accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
       android_ripple={{ color: colors.white20 }}
       style={({ pressed }) => [styles.action, frame, pressed && styles.pressed]}
     >
@@ -153,7 +153,7 @@ export function BottomBarTab({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.tab}
     >
       <Image
