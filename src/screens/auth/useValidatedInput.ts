@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 export type Validator = (text: string) => string | undefined;
@@ -36,5 +36,8 @@ export function useValidatedInput(validator: Validator): ValidatedInput {
     return message === undefined;
   }, [validator]);
 
-  return { text, setText, current, error, validate, inputRef };
+  return useMemo(
+    () => ({ text, setText, current, error, validate, inputRef }),
+    [text, setText, current, error, validate],
+  );
 }

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { images } from '../../styles/images';
+import { primary } from '../../styles/styles';
+
+/**
+ * The frame shared by the sign-in and recovery screens: the background picture over the brand
+ * colour, a scrollable column with side margins and a fifth of the screen empty above the title,
+ * and, when `onBack` is given, a back arrow in the upper left corner above everything.
+ */
+export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ImageBackground source={images.background} resizeMode="cover" style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.column}
+          // A tap on a control still reaches it while the keyboard is up.
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={{ height: height / 5 }} />
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {onBack !== undefined && (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          style={styles.back}
+        >
+          <Image source={images.back} style={styles.backIcon} aria-hidden />
+        </Pressable>
+      )}
+    </ImageBackground>
+  );
+}
+
+/** Vertical space between the parts of a form. */
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: primary },
+  fill: { flex: 1 },
+  column: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 40 },
+  back: { position: 'absolute', left: 20, top: 50, zIndex: 1 },
+  backIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,179 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { captureLog } from '../../../common/log';
+import { translate } from '../../../localization/localization';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+
+// The home screen is another screen's business: here it only has to be reached.
+jest.mock('../../home/bottomTabs/BottomTabs', () => ({ BottomTabs: () => null }));
+
+useApiServer();
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog({ quiet: true });
+});
+afterEach(() => logs.stop());
+
+const NAME = translate('PHONE_NUMBER_OR_EMAIL');
+const PASSWORD = translate('PASSWORD');
+const SIGN_IN = translate('SIGN_IN');
+
+/** Records the sign-in bodies and answers each with `reply`. */
+function loginBackend(reply: () => Response) {
+  const bodies: unknown[] = [];
+  apiServer.use(
+    http.post(apiUrl('/users/login-phone'), async ({ request }) => {
+      bodies.push(await request.json());
+      return reply();
+    }),
+  );
+  return bodies;
+}
+
+/** Opens the sign-in screen and lets its first-show effect run. */
+async function openLogin(store: Record<string, string> = {}) {
+  const utils = renderScreen('Login', undefined, { store });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return utils;
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function tapSignIn() {
+  fireEvent.press(screen.getByRole('button', { name: SIGN_IN }));
+}
+
+describe('Login', () => {
+  it('with an invalid name and an empty password shows only the name message and sends nothing', async () => {
+    const bodies = loginBackend(() => HttpResponse.json(envelope({})));
+    await openLogin();
+    type(NAME, 'vendor_one@demo.com');
+
+    tapSignIn();
+    await act(async () => {});
+
+    expect(screen.getByText(translate('ENTER_EMAIL_OR_PHONE_VAILD'))).toBeTruthy();
+    expect(screen.queryByText(translate('PASSWORD_CANT_BE_EMPTY'))).toBeNull();
+    expect(bodies).toEqual([]);
+
+    // A valid name on the next tap: now the password is judged, and the name message goes.
+    type(NAME, '9876543210');
+    tapSignIn();
+    expect(screen.getByText(translate('PASSWORD_CANT_BE_EMPTY'))).toBeTruthy();
+    expect(screen.queryByText(translate('ENTER_EMAIL_OR_PHONE_VAILD'))).toBeNull();
+  });
+
+  it('does not validate while typing; the done action validates that input alone', async () => {
+    await openLogin();
+    type(NAME, 'x');
+    type(PASSWORD, '123');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent(screen.getByLabelText(PASSWORD), 'submitEditing');
+
+    expect(screen.getByText(translate('PASSWORD_LENGTH_ERROR'))).toBeTruthy();
+    expect(screen.queryByText(translate('ENTER_EMAIL_OR_PHONE_VAILD'))).toBeNull();
+    // The message stays while typing, until the input is validated again.
+    type(PASSWORD, '123456');
+    expect(screen.getByText(translate('PASSWORD_LENGTH_ERROR'))).toBeTruthy();
+    fireEvent(screen.getByLabelText(PASSWORD), 'submitEditing');
+    expect(screen.queryByText(translate('PASSWORD_LENGTH_ERROR'))).toBeNull();
+  });
+
+  it('empties text typed before the first frame when not in demo mode', async () => {
+    renderScreen('Login');
+    type(NAME, 'early@demo.com');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByLabelText(NAME).props.value).toBe('');
+    // Later redraws do not fill again.
+    type(NAME, 'later@demo.com');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByLabelText(NAME).props.value).toBe('later@demo.com');
+  });
+
+  it('on success stores the session and replaces the stack with the home screen', async () => {
+    const bodies = loginBackend(() =>
+      HttpResponse.json(
+        envelope({
+          token: 'tok',
+          role: 'VENDOR',
+          id: 'u1',
+          franchiseName: 'MG Road',
+          franchiseId: 'f1',
+        }),
+      ),
+    );
+    const { box } = await openLogin({ playerId: 'p-9' });
+    type(NAME, 'demo.vendor@saffron.example');
+    type(PASSWORD, 'demo1234');
+
+    tapSignIn();
+
+    await waitFor(() => expect(currentRouteName()).toBe('BottomTabs'));
+    expect(stackRouteNames()).toEqual(['BottomTabs']);
+    expect(bodies).toEqual([
+      { userName: 'demo.vendor@saffron.example', password: 'demo1234', playerId: 'p-9' },
+    ]);
+    expect(['token', 'role', 'id', 'franchiseName', 'franchiseId'].map((k) => box.get(k))).toEqual([
+      'tok',
+      'VENDOR',
+      'u1',
+      'MG Road',
+      'f1',
+    ]);
+  });
+
+  it('shows progress while signing in and the label again after an error answer', async () => {
+    let answer: (response: Response) => void = () => {};
+    loginBackend(() => new Promise<Response>((resolve) => (answer = resolve)) as never);
+    await openLogin();
+    type(NAME, '9876543210');
+    type(PASSWORD, 'wrong-pass');
+
+    tapSignIn();
+    await waitFor(() => expect(screen.getByTestId('button-progress')).toBeTruthy());
+
+    await act(async () => {
+      answer(HttpResponse.json({ errors: ['Invalid credentials', 'Try again.'] }, { status: 422 }));
+    });
+
+    expect(await screen.findByText('Invalid credentials\nTry again.')).toBeTruthy();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+    expect(stackRouteNames()).toEqual(['Login']);
+    expect(screen.getByLabelText(PASSWORD).props.value).toBe('wrong-pass');
+  });
+
+  it('tells the user when the answer cannot be read, and ends loading', async () => {
+    loginBackend(() => HttpResponse.json(envelope({ token: 42 })));
+    const { box } = await openLogin();
+    type(NAME, '9876543210');
+    type(PASSWORD, '123456');
+
+    tapSignIn();
+
+    expect(
+      await screen.findByTestId('dialog-mark-close', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+    expect(stackRouteNames()).toEqual(['Login']);
+    expect(box.get('token')).toBeNull();
+  });
+
+  it('the forgot-password link opens the recovery screen over the sign-in screen', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: translate('FORGOT_PASSWORD') }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'ForgotPassword']));
+  });
+});
