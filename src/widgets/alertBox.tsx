@@ -7,6 +7,7 @@ import {
   Image,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -197,7 +198,10 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
             accessibilityIgnoresInvertColors
             aria-hidden
           />
-          <Text style={[textWhiteRegularBB(), styles.message]}>{entry.message}</Text>
+          {/* A long error list scrolls inside the dialog instead of pushing the button away. */}
+          <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>
+            <Text style={[textWhiteRegularBB(), styles.message]}>{entry.message}</Text>
+          </ScrollView>
           <View style={styles.actions}>
             <Pressable
               ref={buttonRef}
@@ -322,9 +326,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
     alignItems: 'center',
+    maxHeight: '85%',
   },
   mark: { width: 56, height: 56, marginBottom: 16 },
-  message: { textAlign: 'center', marginBottom: 28 },
+  messageScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  messageContent: { paddingBottom: 28 },
+  message: { textAlign: 'center' },
   actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
   okButton: {
     paddingHorizontal: 12,
