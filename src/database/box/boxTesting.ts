@@ -1,14 +1,12 @@
 // Helpers for the store's tests and tools: temporary directories, a random source, a
 // reproducible PRNG and a file adapter whose operations can be made to fail.
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BoxFileWriter, BoxFiles, BoxLock } from '../../platform/boxFiles';
-import type { RandomSource } from './recordCodec';
 
-export const nodeRandom: RandomSource = (length) => new Uint8Array(randomBytes(length));
+export { nodeRandom } from './nodeFiles';
 
 /** A fixed box key, for tests only. */
 export function testKey(seed = 1): Uint8Array {

@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { BoxFileWriter, BoxFiles, BoxLock } from '../../platform/boxFiles';
+import type { RandomSource } from './recordCodec';
+
+/** Node's cryptographically secure random generator. */
+export const nodeRandom: RandomSource = (length) => new Uint8Array(randomBytes(length));
 
 // Lock files held by this process, by absolute path: Node has no flock, so the lock file names
 // its owner's pid and this set guards against a second open inside one process.
