@@ -11,7 +11,10 @@ export interface CliOptions {
 }
 
 /** Reads the server's command-line flags; throws on an unknown flag or a bad port. */
-export function parseServerArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
+export function parseServerArgs(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): CliOptions {
   const options: CliOptions = {
     port: 8080,
     testHooks: env.DEMO_TEST_HOOKS === '1',

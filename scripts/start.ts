@@ -1,0 +1,122 @@
+// npm start: builds the web app against the demo backend (demo mode on, the seeded vendor's
+// sign-in pre-filled) and serves app, API and pictures on one port.
+//   npm start -- [--port 8080] [--no-build] [--test-hooks]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import demoAccounts from '../server/demo-account.json';
+import { startDemoServer, type DemoServer } from '../server/startDemoServer';
+import { demoBuildEnv } from './demoBuild';
+
+const root = path.resolve(__dirname, '..');
+const distDir = path.join(root, 'dist');
+
+interface StartOptions {
+  port: number;
+  build: boolean;
+  testHooks: boolean;
+}
+
+function parseArgs(argv: string[]): StartOptions {
+  const options: StartOptions = {
+    port: 8080,
+    build: true,
+    testHooks: process.env.DEMO_TEST_HOOKS === '1',
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (flag === '--port') {
+      const value = inline ?? argv[++i];
+      if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
+        throw new Error(`--port needs a port number, got ${value ?? 'nothing'}`);
+      }
+      options.port = Number(value);
+    } else if (flag === '--no-build') {
+      options.build = false;
+    } else if (flag === '--test-hooks') {
+      options.testHooks = true;
+    } else {
+      throw new Error(`Unknown option ${argv[i]}`);
+    }
+  }
+  return options;
+}
+
+let stopping = false;
+let build: ReturnType<typeof spawn> | null = null;
+let server: DemoServer | null = null;
+
+function stop(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  build?.kill('SIGTERM');
+  const done = server ? server.close() : Promise.resolve();
+  done.finally(() => process.exit(code));
+}
+
+function buildWebApp(): Promise<void> {
+  console.log('Building the web app for the demo backend (this takes a minute or two)…');
+  return new Promise((resolve, reject) => {
+    build = spawn('npx', ['tsx', path.join('scripts', 'build-web.ts')], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...demoBuildEnv(), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    });
+    build.on('error', reject);
+    build.on('exit', (code, signal) => {
+      build = null;
+      if (code === 0) resolve();
+      else reject(new Error(`The web build failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  let options: StartOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error((error as Error).message);
+    console.error('Usage: npm start -- [--port 8080] [--no-build] [--test-hooks]');
+    process.exit(2);
+  }
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+
+  const built = fs.existsSync(path.join(distDir, 'index.html'));
+  if (options.build || !built) {
+    if (!options.build) console.log('No web build in dist/ yet; building it.');
+    await buildWebApp();
+  }
+  if (stopping) return;
+
+  try {
+    server = await startDemoServer({
+      port: options.port,
+      host: '127.0.0.1',
+      testHooks: options.testHooks,
+      distDir,
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Port ${options.port} is in use. Pick another one: npm start -- --port 8081`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const { vendor, manager } = demoAccounts;
+  console.log('');
+  console.log(`  Demo ready at ${server.url}`);
+  console.log(`  Sign in (pre-filled): ${vendor.email} / ${vendor.password}`);
+  console.log(`           or by phone: ${vendor.mobileNumber} / ${vendor.password}`);
+  console.log(`  Outlet manager:       ${manager.email} / ${manager.password}`);
+  console.log('  Password recovery codes are printed below. Ctrl-C stops the server.');
+  console.log('');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  stop(1);
+});
