@@ -13,6 +13,15 @@ function readConfigText(): string | null {
   }
 }
 
+// APNs environment of the push entitlement: "production" for store builds, set at build time.
+function pushMode(): 'development' | 'production' {
+  const mode = process.env.ONESIGNAL_MODE ?? 'development';
+  if (mode !== 'development' && mode !== 'production') {
+    throw new Error(`ONESIGNAL_MODE must be "development" or "production", not "${mode}"`);
+  }
+  return mode;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'VEKO ORDER MANAGEMENT APP',
@@ -25,7 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.veko.vendor' },
   ios: { bundleIdentifier: 'com.veko.vendor', supportsTablet: true },
   web: { name: 'VEKO ORDER MANAGEMENT APP', shortName: 'VEKO', bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-font', 'expo-asset'],
+  plugins: [
+    // The push plugin goes first, as its makers ask.
+    ['onesignal-expo-plugin', { mode: pushMode() }],
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    'expo-asset',
+  ],
   extra: {
     configText: readConfigText(),
     // Build settings, never part of the configuration file.
