@@ -60,7 +60,13 @@ export function NotificationBell({
       <Image source={images.bell} style={styles.bell} aria-hidden />
       {badge && (
         <View style={styles.badge} testID="bell-badge">
-          <Text style={styles.badgeText} nativeID={badgeId} numberOfLines={1}>
+          <Text
+            style={styles.badgeText}
+            nativeID={badgeId}
+            numberOfLines={1}
+            // The badge has a fixed place over the bell: it grows a little, not without bound.
+            maxFontSizeMultiplier={1.3}
+          >
             {String(count)}
           </Text>
         </View>
@@ -140,7 +146,7 @@ export function appBarWithBellIcon(
 const styles = StyleSheet.create({
   bar: { backgroundColor: primary, zIndex: 1 },
   shadow: { elevation: 2, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  toolbar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, marginStart: 16, marginEnd: 8 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
@@ -151,7 +157,7 @@ const styles = StyleSheet.create({
     top: 0,
     end: 0,
     minWidth: 26,
-    height: 26,
+    minHeight: 26,
     borderRadius: 13,
     paddingHorizontal: 4,
     backgroundColor: white,

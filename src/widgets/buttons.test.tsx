@@ -5,6 +5,7 @@ import { images } from '../styles/images';
 import { colors, white } from '../styles/styles';
 import {
   BottomBarTab,
+  IconButton,
   bottomBarTabItem,
   customDropdownButton,
   customDropdownButtonSqaure,
@@ -66,5 +67,19 @@ describe('drop-down frames', () => {
     expect(screen.getByText('+91')).toBeTruthy();
     const marks = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
     expect(marks).toEqual([mark]);
+  });
+});
+
+describe('IconButton', () => {
+  it('is a button named by its label that draws the picture at the given size', () => {
+    const onPress = jest.fn();
+    render(
+      <IconButton source={images.cell} accessibilityLabel="Call" onPress={onPress} size={15} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toBe(images.cell);
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 15, height: 15 });
   });
 });

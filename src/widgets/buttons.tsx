@@ -124,6 +124,38 @@ export function whiteButton(label: string, onPressed: () => void, isLoading = fa
   return <WhiteButton label={label} onPressed={onPressed} isLoading={isLoading} />;
 }
 
+/**
+ * A control drawn as a picture only (the phone mark "Call", a close icon "Close"): the label is
+ * what screen readers and browser tests know it by.
+ */
+export function IconButton({
+  source,
+  accessibilityLabel,
+  onPress,
+  size = 20,
+  tintColor,
+}: {
+  source: ImageSourcePropType;
+  accessibilityLabel: string;
+  onPress: () => void;
+  size?: number;
+  tintColor?: string;
+}) {
+  // At least 44 across to hit, however small the picture.
+  const slop = Math.max(0, (44 - size) / 2);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={slop}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Image source={source} style={{ width: size, height: size, tintColor }} aria-hidden />
+    </Pressable>
+  );
+}
+
 // ---- Bottom bar -------------------------------------------------------------------------------
 
 export interface BottomBarItem {
