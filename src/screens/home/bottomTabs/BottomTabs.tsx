@@ -1,5 +1,287 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export function BottomTabs() {
-  return <PlaceholderScreen title="Home" />;
+import { useFirstShow } from '../../../hooks/useFirstShow';
+import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
+import type { FranchiseDetailsResponse } from '../../../models/api_response_models/FranchiseDetailsResponse';
+import { pushAndWait, replaceAll } from '../../../navigation/navigation';
+import type { RootStackParamList } from '../../../navigation/types';
+import { useProvider } from '../../../providers/provider';
+import { bottomTabsProvider, notificationsPageProvider } from '../../../providers/providers';
+import { images } from '../../../styles/images';
+import {
+  black,
+  fonts,
+  primary,
+  textNunitoSemibold14white,
+  textNunitoSemibold16white,
+  white,
+} from '../../../styles/styles';
+import { NotificationBell } from '../../../widgets/appbar';
+import { BottomBarTab, bottomBarTabItem } from '../../../widgets/buttons';
+import type { NotificationsState } from '../../others/notifications/NotificationsState';
+import type { NotificationsStateNotifier } from '../../others/notifications/NotificationsStateNotifier';
+import { OrderTabs } from '../orderTabs/OrderTabs';
+import { type BottomTabsState, HOME_TABS, ROLES } from './BottomTabsState';
+import type { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
+
+// The catalogue and the profile pull heavy code (the profile's charts): loaded on first visit.
+const AllDishes = lazy(() =>
+  import('../../lists/allDishes/AllDishes').then((m) => ({ default: m.AllDishes })),
+);
+const Profile = lazy(() =>
+  import('../../others/profile/Profile').then((m) => ({ default: m.Profile })),
+);
+
+const TAB_KEYS = ['ORDERS', 'LIST', 'PROFILE'] as const;
+const TAB_ICONS = [images.tabRestaurant, images.tabList, images.tabPerson] as const;
+
+/** The picker's mark for the franchise already chosen. */
+const CHOSEN_BLUE = '#2196F3';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BottomTabs'>;
+
+/** The home: app bar with the franchise and the bell, the current tab's page, the bottom bar. */
+export function BottomTabs({ route }: Props) {
+  useLocale();
+  const [state, notifier] = useProvider<BottomTabsState, BottomTabsStateNotifier>(
+    bottomTabsProvider,
+  );
+  const [notifications, notificationsHolder] = useProvider<
+    NotificationsState,
+    NotificationsStateNotifier
+  >(notificationsPageProvider);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  // A home that replaced the stack may meet the holder of the home before it, still alive: set
+  // its tab before the first paint, so the page of the old tab never loads.
+  const openOn = route.params?.currentIndex ?? HOME_TABS.orders;
+  useLayoutEffect(() => notifier.openOn(openOn), [notifier, openOn]);
+  const { currentIndex } = state;
+
+  const role = notifier.role();
+  useFirstShow(() => {
+    if (notifier.role() !== ROLES.vendor) return;
+    notificationsHolder.resetPageData();
+    void notificationsHolder.fetchData();
+    void notifier.fetchFranchiseData();
+  });
+
+  const openNotifications = useCallback(async () => {
+    await pushAndWait('OrderNotification');
+    notificationsHolder.resetPageData();
+    void notificationsHolder.fetchData();
+  }, [notificationsHolder]);
+
+  const chooseFranchise = useCallback(
+    (franchise: FranchiseDetailsResponse) => {
+      notifier.setFranchiseId(franchise);
+      // Same bottom tab, first status tab: every page under the new home asks for the new
+      // franchise.
+      replaceAll('BottomTabs', { currentIndex: notifier.state.currentIndex, orderTabIndex: 0 });
+    },
+    [notifier],
+  );
+
+  const selectTab = useCallback((index: number) => void notifier.onPageChanged(index), [notifier]);
+
+  return (
+    <View style={styles.screen}>
+      {state.isLoading ? (
+        <View style={[styles.loading, { paddingTop: insets?.top ?? 0 }]}>
+          <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <View
+            style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}
+            accessibilityRole="header"
+          >
+            <View style={styles.toolbar}>
+              <View style={styles.half}>
+                <Image source={images.location} style={styles.locationMark} aria-hidden />
+                <FranchiseControl
+                  role={role}
+                  storedName={notifier.franchiseName()}
+                  franchises={state.franchiseData}
+                  onChoose={chooseFranchise}
+                />
+              </View>
+              <View style={styles.half}>
+                <Text style={[textNunitoSemibold16white(), styles.title]} numberOfLines={1}>
+                  {translate(TAB_KEYS[currentIndex])}
+                </Text>
+              </View>
+              <NotificationBell
+                isLoading={notifications.isLoading}
+                count={notifications.total}
+                onPress={() => void openNotifications()}
+              />
+            </View>
+          </View>
+          <View style={styles.body}>
+            <Page index={currentIndex} orderTabIndex={route.params?.orderTabIndex ?? 0} />
+          </View>
+        </>
+      )}
+      <View
+        style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}
+        accessibilityRole="tablist"
+      >
+        {TAB_KEYS.map((key, index) => (
+          <BottomBarTab
+            key={key}
+            item={bottomBarTabItem(translate(key), TAB_ICONS[index])}
+            selected={index === currentIndex}
+            onPress={() => selectTab(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
 }
+
+/** Only the current tab's page exists; switching tabs creates the new page afresh. */
+function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
+  if (index === HOME_TABS.orders) return <OrderTabs initialIndex={orderTabIndex} />;
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
+        </View>
+      }
+    >
+      {index === HOME_TABS.list ? <AllDishes /> : <Profile />}
+    </Suspense>
+  );
+}
+
+/** A vendor picks the franchise; a manager sees theirs; anyone else sees nothing. */
+function FranchiseControl({
+  role,
+  storedName,
+  franchises,
+  onChoose,
+}: {
+  role: string | null;
+  storedName: string | null;
+  franchises: readonly FranchiseDetailsResponse[];
+  onChoose: (franchise: FranchiseDetailsResponse) => void;
+}) {
+  if (role === ROLES.manager) {
+    return (
+      <Text style={[textNunitoSemibold14white(), styles.shrink]} numberOfLines={1}>
+        {storedName ?? ''}
+      </Text>
+    );
+  }
+  if (franchises.length === 0) return null;
+  return <FranchisePicker storedName={storedName} franchises={franchises} onChoose={onChoose} />;
+}
+
+function FranchisePicker({
+  storedName,
+  franchises,
+  onChoose,
+}: {
+  storedName: string | null;
+  franchises: readonly FranchiseDetailsResponse[];
+  onChoose: (franchise: FranchiseDetailsResponse) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const face = storedName ?? franchises[0]?.franchiseName ?? '';
+  const choose = (franchise: FranchiseDetailsResponse) => {
+    setOpen(false);
+    onChoose(franchise);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={face}
+        accessibilityHint={translate('FRANCHISE_NAME')}
+        accessibilityState={{ expanded: open }}
+        style={styles.pickerFace}
+      >
+        <Text style={[textNunitoSemibold14white(), styles.shrink]} numberOfLines={1}>
+          {face}
+        </Text>
+        <Image source={images.arrowDown} style={styles.arrow} aria-hidden />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.barrier}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.menu} accessibilityRole="menu">
+          <FlatList
+            data={franchises}
+            keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
+            renderItem={({ item }) => {
+              const chosen = storedName !== null && item.franchiseName === storedName;
+              return (
+                <Pressable
+                  onPress={() => choose(item)}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: chosen }}
+                  style={({ pressed }) => [styles.menuItem, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.menuText, { color: chosen ? CHOSEN_BLUE : black }]}>
+                    {item.franchiseName ?? ''}
+                  </Text>
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+  appBar: { backgroundColor: primary },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  locationMark: { width: 13, height: 17, tintColor: white, marginEnd: 8 },
+  title: { flex: 1 },
+  body: { flex: 1 },
+  bottomBar: { flexDirection: 'row', backgroundColor: primary },
+  shrink: { flexShrink: 1 },
+  pickerFace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 8 },
+  arrow: { width: 20, height: 20, tintColor: white, marginStart: 4 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  menu: {
+    position: 'absolute',
+    top: 64,
+    start: 16,
+    end: 16,
+    maxHeight: '60%',
+    backgroundColor: white,
+    borderRadius: 8,
+    paddingVertical: 8,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)',
+    elevation: 8,
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuText: { fontFamily: fonts.semiBold, fontSize: 16 },
+  pressed: { opacity: 0.6 },
+});

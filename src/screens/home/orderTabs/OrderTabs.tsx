@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigationState } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function OrderTabs() {
-  return <PlaceholderScreen title="Orders" />;
+import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
+import { CancelledOrderListPage } from '../../orders/cancelled/CancelledOrderListPage';
+import { ConfirmedOrderListPage } from '../../orders/confirmed/ConfirmedOrderListPage';
+import { DeliveredOrderListPage } from '../../orders/delivered/DeliveredOrderListPage';
+import { OutforDeliveryOrderListPage } from '../../orders/outForDelivery/OutforDeliveryOrderListPage';
+import { PandingOrderListPage } from '../../orders/pending/PandingOrderListPage';
+import { ReadytoPickupOrderListPage } from '../../orders/readyToPickup/ReadytoPickupOrderListPage';
+import { fonts, primary, white, withOpacity } from '../../../styles/styles';
+
+const white54 = withOpacity(white, 0.54);
+
+type OrderTabsParamList = {
+  PENDING: undefined;
+  CONFIRMED: undefined;
+  READY_TO_PICKUP: undefined;
+  OUT_FOR_DELIVERY: undefined;
+  DELIVERED: undefined;
+  CANCELLED: undefined;
+};
+
+type TabName = keyof OrderTabsParamList;
+
+/** Only the selected page exists: a page left behind is discarded with its list, and reloads
+ * from its first page when it is shown again. */
+function selectedOnly(Page: ComponentType, index: number): ComponentType {
+  function SelectedOnly() {
+    const selected = useNavigationState((state) => state.index === index);
+    return selected ? <Page /> : <View style={styles.blank} />;
+  }
+  SelectedOnly.displayName = `SelectedOnly(${Page.name})`;
+  return SelectedOnly;
 }
+
+/** The six status tabs in their order; the tab names are also their label keys. */
+const TABS: readonly { name: TabName; page: ComponentType }[] = [
+  { name: 'PENDING', page: PandingOrderListPage },
+  { name: 'CONFIRMED', page: ConfirmedOrderListPage },
+  { name: 'READY_TO_PICKUP', page: ReadytoPickupOrderListPage },
+  { name: 'OUT_FOR_DELIVERY', page: OutforDeliveryOrderListPage },
+  { name: 'DELIVERED', page: DeliveredOrderListPage },
+  { name: 'CANCELLED', page: CancelledOrderListPage },
+].map((tab, index) => ({ name: tab.name as TabName, page: selectedOnly(tab.page, index) }));
+
+export const ORDER_TAB_COUNT = TABS.length;
+
+const Tab = createMaterialTopTabNavigator<OrderTabsParamList>();
+
+function TabLabel({ focused, children }: { focused: boolean; children: string }) {
+  return (
+    <Text style={[styles.label, focused ? styles.selected : styles.unselected]} numberOfLines={1}>
+      {children}
+    </Text>
+  );
+}
+
+const screenOptions = {
+  tabBarScrollEnabled: true,
+  lazy: true,
+  tabBarStyle: { backgroundColor: primary, elevation: 0, shadowOpacity: 0 },
+  tabBarIndicatorStyle: { backgroundColor: white },
+  tabBarItemStyle: { width: 'auto' as const, paddingHorizontal: 16 },
+  tabBarActiveTintColor: white,
+  tabBarInactiveTintColor: white54,
+  sceneStyle: { backgroundColor: white },
+};
+
+/** The orders page of the home: six swipeable status tabs over their list pages. */
+export function OrderTabs({ initialIndex = 0 }: { initialIndex?: number }) {
+  useLocale();
+  const start = Number.isInteger(initialIndex)
+    ? Math.min(Math.max(initialIndex, 0), TABS.length - 1)
+    : 0;
+  return (
+    <Tab.Navigator initialRouteName={TABS[start].name} screenOptions={screenOptions}>
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.page}
+          options={{
+            tabBarLabel: ({ focused }) => (
+              <TabLabel focused={focused}>{translate(tab.name)}</TabLabel>
+            ),
+            tabBarAccessibilityLabel: translate(tab.name),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: white },
+  label: { fontSize: 14 },
+  selected: { color: white, fontFamily: fonts.bold },
+  unselected: { color: white54, fontFamily: fonts.regular },
+});

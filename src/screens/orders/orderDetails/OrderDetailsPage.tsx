@@ -1,5 +1,361 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ReactElement, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function OrderDetailsPage() {
-  return <PlaceholderScreen title="Order Details" />;
+import { formatDateTime, formatFixed2, formatNumber } from '../../../common/format';
+import { useFirstShow } from '../../../hooks/useFirstShow';
+import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
+import type { OrderDetailsDataResponse } from '../../../models/api_response_models/OrderDetailsDataResponse';
+import type { ProductData } from '../../../models/api_response_models/ProductData';
+import { ORDER_STATUS, type OrderStatus } from '../../../models/enumerations';
+import { replaceAll } from '../../../navigation/navigation';
+import type { RootStackParamList } from '../../../navigation/types';
+import { startPhoneCall } from '../../../platform/phoneCall';
+import { useProvider } from '../../../providers/provider';
+import { orderDetailsProvider } from '../../../providers/providers';
+import { images } from '../../../styles/images';
+import { primary, textNunitoSemibold14blackop, white, withOpacity } from '../../../styles/styles';
+import { customDialog, DIALOG_STATUS } from '../../../widgets/alertBox';
+import { PrimaryAppbar3 } from '../../../widgets/appbar';
+import { SecondaryButton, WhiteButton } from '../../../widgets/buttons';
+import { orderIdLine } from '../../../widgets/card/orderCard';
+import {
+  orderStatusText,
+  paymentTypeText,
+  type StatusAction,
+  statusActionsFor,
+} from '../../../widgets/card/orderStatusText';
+import {
+  priceTextSMPrimaryRow,
+  subtitleTextPrimaryOP,
+  titleTextSMBlack,
+  titleTextSMBlackWOF,
+  titleTextSMWhite,
+  titleTextSMWhitee,
+  totalTextSMPrimary,
+  totalTextSMPrimary14,
+  totalTextSMPrimary14Row,
+  totalTextSMPrimaryWOF,
+} from '../../../widgets/normalText';
+import type { OrderDetailsState } from './OrderDetailsState';
+import type { OrderDetailsStateNotifier } from './OrderDetailsStateNotifier';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
+
+export interface AmountRow {
+  readonly labelKey: string;
+  /** The amount with two decimals, or the coupon code; written after the symbol when `withSymbol`. */
+  readonly value: string;
+  readonly withSymbol: boolean;
 }
+
+function above0(amount: number | undefined): amount is number {
+  return amount !== undefined && amount > 0;
+}
+
+/** The rows of the amounts block above the divider, in order; each shown only when it applies. */
+export function amountRows(details: OrderDetailsDataResponse): AmountRow[] {
+  const rows: AmountRow[] = [];
+  const amount = (labelKey: string, value: number | undefined) => {
+    if (above0(value)) rows.push({ labelKey, value: formatFixed2(value), withSymbol: true });
+  };
+  amount('SUB_TOTAL', details.subTotal);
+  amount('DELIVERY_CHARGES', details.deliveryCharges);
+  amount('COUPON_DISCOUNT', details.couponAmount);
+  if (details.couponCode) {
+    rows.push({ labelKey: 'COUPON', value: details.couponCode, withSymbol: false });
+  }
+  amount('TAX', details.tax);
+  amount('TIP', details.tipAmount);
+  return rows;
+}
+
+/** "Cheese (₹1.5), Olives (₹2)": each add-on with its price after the order's symbol. */
+export function addOnLine(item: ProductData, symbol: string): string {
+  return item.addOnItems
+    .map((addOn) => `${addOn.addOnItemName ?? ''} (${symbol}${formatNumber(addOn.addOnItemPrice)})`)
+    .join(', ');
+}
+
+/** Where a status change sends the vendor: a new home on the orders tab it concerns. */
+function homeAfter(sent: OrderStatus, from: OrderStatus | undefined): { orderTabIndex?: number } {
+  if (sent === ORDER_STATUS.confirmed) return {};
+  if (sent === ORDER_STATUS.readyToPickup) return { orderTabIndex: 1 };
+  // A cancelled order leaves for the tab it was listed on.
+  return from === ORDER_STATUS.confirmed ? { orderTabIndex: 1 } : { orderTabIndex: 0 };
+}
+
+/** Everything about one order, with its status actions while it is pending or confirmed. */
+export function OrderDetailsPage({ route }: Props) {
+  useLocale();
+  const { orderId, orderID } = route.params;
+  const [state, notifier] = useProvider<OrderDetailsState, OrderDetailsStateNotifier>(
+    orderDetailsProvider,
+  );
+
+  const load = useCallback(() => void notifier.fetchOrderDetail(orderId), [notifier, orderId]);
+  useFirstShow(load);
+
+  const details = state.orderDetailsData;
+  const changeStatus = useCallback(
+    async (action: StatusAction) => {
+      if (details?.id === undefined) return;
+      const message = await notifier.updateOrderStatus(details.id, action.status);
+      if (message === undefined) return;
+      let left = false;
+      const leave = () => {
+        if (left) return;
+        left = true;
+        replaceAll('BottomTabs', homeAfter(action.status, details.orderStatus));
+      };
+      // The home follows the dialog's button; a dialog dismissed otherwise leads there too, so
+      // the vendor is never left on a page whose status and buttons are out of date.
+      void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey), leave).then(leave);
+    },
+    [details, notifier],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PrimaryAppbar3 title={orderIdLine(orderID)} />
+      {state.isLoading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
+        </View>
+      ) : details === undefined ? (
+        <View style={styles.centred}>
+          <Text style={[textNunitoSemibold14blackop(), styles.failed]}>
+            {translate('SERVER_NOT_RESPONDING')}
+          </Text>
+          <Pressable
+            onPress={load}
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryMark} aria-hidden>
+              ↻
+            </Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+          <DetailsCard details={details} onStatus={changeStatus} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function DetailsCard({
+  details,
+  onStatus,
+}: {
+  details: OrderDetailsDataResponse;
+  onStatus: (action: StatusAction) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const symbol = details.currencySymbol ?? '';
+  const wide = { width: width * 0.79, maxWidth: '100%' as const };
+  const { franchiseAddress: place, user, address } = details;
+  const actions = statusActionsFor(details.orderStatus);
+  const deliveryBoy = details.isAcceptedByDeliveryBoy === true && !!details.assignedToName;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <View style={styles.shrink}>{titleTextSMWhite(orderIdLine(details.orderID))}</View>
+        <View style={styles.received}>
+          {titleTextSMWhitee(translate('ORDER_RECEIVED_AT'))}
+          {titleTextSMWhite(formatDateTime(details.createdAt))}
+        </View>
+      </View>
+
+      <View style={styles.main}>
+        {subtitleTextPrimaryOP(translate('RESTAURAT_ADDRESS'))}
+        <IconLine icon={images.location} style={wide}>
+          {titleTextSMBlack(`${details.restaurantName ?? ''} / ${details.franchiseName ?? ''}`)}
+        </IconLine>
+        <IconLine icon={images.location} style={wide}>
+          {titleTextSMBlack(
+            `${place?.address ?? ''}, ${place?.city ?? ''}, ${place?.state ?? ''}, ${place?.country ?? ''} - ${place?.postalCode ?? ''}`,
+          )}
+        </IconLine>
+        <PhoneLine number={details.franchiseContactNumber} style={wide} />
+        {deliveryBoy && (
+          <>
+            {subtitleTextPrimaryOP(translate('DELIVERY_BOY'))}
+            <IconLine icon={images.user} style={wide}>
+              {titleTextSMBlack(details.assignedToName)}
+            </IconLine>
+          </>
+        )}
+        {subtitleTextPrimaryOP(translate('CUSTOMER_DETAILS'))}
+        <IconLine icon={images.user} style={wide}>
+          {titleTextSMBlack(`${user?.firstName ?? ''} ${user?.lastName ?? ''}`)}
+        </IconLine>
+        <PhoneLine number={user?.mobileNumber} style={wide} />
+        <IconLine icon={images.location} style={wide}>
+          {titleTextSMBlack(
+            `${address?.addressType ?? ''}, ${address?.houseInfo ?? ''}, ${address?.address ?? ''}`,
+          )}
+        </IconLine>
+        {subtitleTextPrimaryOP(translate('ORDER_DETAILS'))}
+        <View>
+          {details.cart.map((item, index) => (
+            <View key={`${item.id ?? ''}#${index}`} style={styles.item}>
+              <View style={styles.between}>
+                <View style={{ width: width * 0.52 }}>
+                  {titleTextSMBlack(`${item.quantity} x ${item.productName ?? ''}`)}
+                </View>
+                {priceTextSMPrimaryRow(symbol, formatNumber(item.sellingPrice))}
+              </View>
+              {item.addOnItems.length > 0 && (
+                <View style={wide}>{titleTextSMBlackWOF(addOnLine(item, symbol))}</View>
+              )}
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.amounts} testID="amounts">
+        {amountRows(details).map((row) => (
+          <View key={row.labelKey} style={styles.amountRow}>
+            <View style={{ width: width * 0.52 }}>
+              {totalTextSMPrimary14(translate(row.labelKey))}
+            </View>
+            {row.withSymbol
+              ? totalTextSMPrimary14Row(symbol, row.value)
+              : totalTextSMPrimary14(row.value)}
+          </View>
+        ))}
+        <View style={styles.divider} testID="amounts-divider" />
+        <View style={styles.amountRow}>
+          <View style={{ width: width * 0.52 }}>{totalTextSMPrimary(translate('TOTAL'))}</View>
+          {totalTextSMPrimary14Row(symbol, formatFixed2(details.grandTotal ?? 0))}
+        </View>
+      </View>
+
+      <View style={styles.foot}>
+        <View style={styles.between}>
+          <View style={styles.symbolLabel}>
+            {totalTextSMPrimaryWOF(symbol)}
+            {titleTextSMBlack(translate('PAYMENT_TYPE'))}
+          </View>
+          {titleTextSMBlack(paymentTypeText(details.paymentType))}
+        </View>
+        <View style={styles.between}>
+          {titleTextSMBlack(`${translate('ORDER_STATUS')} :`)}
+          {titleTextSMBlack(orderStatusText(details.orderStatus))}
+        </View>
+        {actions.length > 0 && (
+          <View style={styles.buttons}>
+            {actions.map((action) => {
+              const Button = action.look === 'white' ? WhiteButton : SecondaryButton;
+              return (
+                <View key={action.status} style={styles.button}>
+                  <Button label={translate(action.labelKey)} onPressed={() => onStatus(action)} />
+                </View>
+              );
+            })}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function IconLine({
+  icon,
+  style,
+  children,
+}: {
+  icon: ImageSourcePropType;
+  style: object;
+  children: ReactElement;
+}) {
+  return (
+    <View style={styles.iconLine}>
+      <Image source={icon} style={styles.icon} aria-hidden />
+      <View style={style}>{children}</View>
+    </View>
+  );
+}
+
+function PhoneLine({ number, style }: { number: string | undefined; style: object }) {
+  return (
+    <View style={styles.iconLine}>
+      <Pressable
+        onPress={() => void startPhoneCall(number)}
+        disabled={!number}
+        accessibilityRole="button"
+        accessibilityLabel="Call"
+        hitSlop={10}
+      >
+        <Image source={images.cell} style={styles.icon} aria-hidden />
+      </Pressable>
+      <View style={style}>{titleTextSMBlack(number)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  content: { paddingBottom: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+  failed: { textAlign: 'center', marginHorizontal: 24 },
+  retry: {
+    marginTop: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryMark: { color: white, fontSize: 24, lineHeight: 28 },
+  pressed: { opacity: 0.7 },
+  card: {
+    marginStart: 15,
+    marginEnd: 15,
+    marginTop: 15,
+    backgroundColor: white,
+    borderRadius: 10,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  header: {
+    height: 50,
+    backgroundColor: primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  shrink: { flexShrink: 1 },
+  received: { flexShrink: 1, alignItems: 'flex-end' },
+  main: { padding: 12, gap: 10 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 12, height: 15, resizeMode: 'contain' },
+  item: { marginVertical: 4, gap: 4 },
+  between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  amounts: { backgroundColor: withOpacity(primary, 0.2), padding: 12, gap: 5 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: 1, backgroundColor: white },
+  foot: { marginTop: 6, padding: 12, gap: 10 },
+  symbolLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 3, marginTop: 6 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,188 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { handleScrollWithIndex } from '../../common/utils';
+import { useFirstShow } from '../../hooks/useFirstShow';
+import { translate } from '../../localization/localization';
+import { useLocale } from '../../localization/useLocale';
+import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import { navigationRef, pushAndWait } from '../../navigation/navigation';
+import type { Provider } from '../../providers/provider';
+import { useProvider } from '../../providers/provider';
+import { primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
+import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
+import { OrderCard } from '../../widgets/card/orderCard';
+import type { StatusAction } from '../../widgets/card/orderStatusText';
+import type { OrderListState } from './OrderListState';
+import {
+  type OrderListStateNotifier,
+  StatusChangeOrderListStateNotifier,
+} from './OrderListStateNotifier';
+
+/** How long the pull-to-refresh indicator stays before the list reloads. */
+export const REFRESH_HOLD_MS = 1000;
+
+export interface OrderListPageProps {
+  provider: Provider<OrderListStateNotifier>;
+  /** Translation key of the text shown when the list is empty. */
+  emptyTextKey: string;
+  /** The buttons on every card (pending and confirmed lists); their holder must allow changes. */
+  actions?: readonly StatusAction[];
+}
+
+/** Unique, stable list keys: the order id, with a counter should the backend repeat an order. */
+function listKeys(orders: readonly OrderListDataReponse[]): string[] {
+  const seen = new Map<string, number>();
+  return orders.map((order, index) => {
+    const id = order.orderId ?? `#${index}`;
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? id : `${id}~${count}`;
+  });
+}
+
+/**
+ * One status list of the orders page: loading, the empty text, or the cards with pull-to-refresh.
+ * Each page reloads from page 1 when it is created.
+ */
+export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPageProps) {
+  useLocale();
+  const [state, notifier] = useProvider<OrderListState, OrderListStateNotifier>(provider);
+  const movable = notifier instanceof StatusChangeOrderListStateNotifier ? notifier : undefined;
+
+  useFirstShow(() => {
+    notifier.resetPageData();
+    void notifier.fetchOrderData();
+  });
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const handleRefresh = useCallback(() => {
+    if (refreshTimer.current !== undefined) return;
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = undefined;
+      setRefreshing(false);
+      notifier.resetPageData();
+      void notifier.fetchOrderData();
+    }, REFRESH_HOLD_MS);
+  }, [notifier]);
+
+  // Reads the page number when the item is built, so rows need not redraw when it changes.
+  const onBuilt = useCallback(
+    (index: number) =>
+      handleScrollWithIndex(index, notifier.state.pageNumber, () => void notifier.fetchOrderData()),
+    [notifier],
+  );
+
+  const openDetails = useCallback(
+    async (order: OrderListDataReponse) => {
+      if (order.orderId === undefined) return;
+      const below = navigationRef.getRootState()?.routes.at(-1)?.key;
+      await pushAndWait('OrderDetails', { orderId: order.orderId, orderID: order.orderID });
+      // Back on this list (not replaced by a new home): look for orders that came in meanwhile.
+      const onTop = navigationRef.getRootState()?.routes.at(-1)?.key;
+      if (movable !== undefined && onTop === below && notifier.mounted) {
+        void notifier.fetchOrderData();
+      }
+    },
+    [movable, notifier],
+  );
+
+  const onAction = useCallback(
+    async (order: OrderListDataReponse, action: StatusAction) => {
+      if (movable === undefined || order.orderId === undefined) return;
+      const message = await movable.updateOrderStatus(order.orderId, action.status);
+      if (message === undefined) return;
+      movable.removeOrderToList(order.orderId);
+      void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
+    },
+    [movable],
+  );
+
+  const data = state.data;
+  const keys = useMemo(() => listKeys(data ?? []), [data]);
+  const keyExtractor = useCallback(
+    (_: OrderListDataReponse, index: number) => keys[index] ?? `#${index}`,
+    [keys],
+  );
+  const renderItem = useCallback<ListRenderItem<OrderListDataReponse>>(
+    ({ item, index }) => (
+      <OrderRow
+        order={item}
+        index={index}
+        onBuilt={onBuilt}
+        onTap={openDetails}
+        actions={movable ? actions : undefined}
+        onAction={onAction}
+      />
+    ),
+    [onBuilt, openDetails, movable, actions, onAction],
+  );
+  const onEndReached = useCallback(() => {
+    const length = notifier.state.data?.length ?? 0;
+    if (length > 0) onBuilt(length - 1);
+  }, [notifier, onBuilt]);
+
+  if (state.isLoading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (data === undefined || data.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={textNunitoSemibold14blackop()}>{translate(emptyTextKey)}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.page}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      // A few cards fill a phone screen; the trigger card of a page is built only as the
+      // vendor nears it, so pages load as the list is scrolled rather than all at once.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[primary]} />
+      }
+    />
+  );
+}
+
+interface OrderRowProps {
+  order: OrderListDataReponse;
+  index: number;
+  onBuilt: (index: number) => void;
+  onTap: (order: OrderListDataReponse) => void;
+  actions?: readonly StatusAction[];
+  onAction: (order: OrderListDataReponse, action: StatusAction) => void;
+}
+
+const OrderRow = memo(function OrderRow({ index, onBuilt, ...card }: OrderRowProps) {
+  // Building the card that ends a full page asks for the next page.
+  useEffect(() => onBuilt(index), [index, onBuilt]);
+  return <OrderCard {...card} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+});
