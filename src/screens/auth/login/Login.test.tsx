@@ -7,8 +7,10 @@ import { translate } from '../../../localization/localization';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 
-// The home screen is another screen's business: here it only has to be reached.
-jest.mock('../../home/bottomTabs/BottomTabs', () => ({ BottomTabs: () => null }));
+// The app's navigator loads the recovery screens with import(), which Jest cannot run.
+jest.mock('../../../navigation/RootNavigator', () =>
+  jest.requireActual('../testing/authNavigator'),
+);
 
 useApiServer();
 

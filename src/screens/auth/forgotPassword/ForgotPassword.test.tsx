@@ -1,0 +1,138 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { captureLog } from '../../../common/log';
+import { translate } from '../../../localization/localization';
+import { navigationRef } from '../../../navigation/navigation';
+import { loginProvider } from '../../../providers/providers';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+
+// The app's navigator loads the recovery screens with import(), which Jest cannot run.
+jest.mock('../../../navigation/RootNavigator', () =>
+  jest.requireActual('../testing/authNavigator'),
+);
+
+useApiServer();
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog({ quiet: true });
+  // The request machinery keeps its real ticks; only the screen's timers are driven here.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  logs.stop();
+});
+
+const PHONE = translate('PHONE_NUMBER');
+const GET_OTP = translate('GET_OTP');
+
+function otpBackend(reply: () => Response) {
+  const bodies: unknown[] = [];
+  apiServer.use(
+    http.post(apiUrl('/users/send-otp-phone'), async ({ request }) => {
+      bodies.push(await request.json());
+      return reply();
+    }),
+  );
+  return bodies;
+}
+
+/** The sign-in screen with the forgot-password screen pushed over it, as the link does. */
+async function openForgotPassword() {
+  renderScreen('Login');
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  fireEvent.press(screen.getByRole('button', { name: translate('FORGOT_PASSWORD') }));
+  await screen.findByLabelText(PHONE);
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+describe('ForgotPassword', () => {
+  it('refuses a number with a leading blank and sends nothing', async () => {
+    const bodies = otpBackend(() => HttpResponse.json(envelope({ message: 'sent', sId: 's1' })));
+    await openForgotPassword();
+    fireEvent.changeText(screen.getByLabelText(PHONE), ' 9876543210');
+
+    fireEvent.press(screen.getByRole('button', { name: GET_OTP }));
+    await act(async () => {});
+
+    expect(screen.getByText(translate('ENTER_VALID_PHONE_NUMBER'))).toBeTruthy();
+    expect(bodies).toEqual([]);
+  });
+
+  it('keeps a picked country for the sign-in screen but always asks with +91', async () => {
+    const bodies = otpBackend(() => HttpResponse.json(envelope({ message: 'sent', sId: 's1' })));
+    await openForgotPassword();
+
+    fireEvent.press(screen.getByRole('button', { name: 'India +91' }));
+    fireEvent.changeText(screen.getByTestId('countrySelectSearchInput'), 'United Kingdom');
+    fireEvent.press(await screen.findByText('United Kingdom'));
+    await act(async () => {});
+
+    expect(loginProvider.read().state.countryCode).toBe('+44');
+    expect(screen.getByRole('button', { name: 'United Kingdom +44' })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText(PHONE), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: GET_OTP }));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toEqual({ mobileNumber: '9876543210', countryCode: '+91' });
+  });
+
+  it('shows the answer at once and opens the code screen 2 seconds later', async () => {
+    otpBackend(() =>
+      HttpResponse.json(envelope({ message: 'OTP sent to +91 9876543210', sId: 's-77' })),
+    );
+    await openForgotPassword();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '9876543210');
+
+    fireEvent.press(screen.getByRole('button', { name: GET_OTP }));
+
+    expect(await screen.findByText('OTP sent to +91 9876543210')).toBeTruthy();
+    // The number is read when the timer fires, not when the answer came.
+    fireEvent.changeText(screen.getByLabelText(PHONE), '9876543211');
+    await act(async () => {
+      jest.advanceTimersByTime(1900);
+    });
+    expect(currentRouteName()).toBe('ForgotPassword');
+
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await waitFor(() => expect(currentRouteName()).toBe('VerifyOTP'));
+    expect(stackRouteNames()).toEqual(['Login', 'ForgotPassword', 'VerifyOTP']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      mobileNumber: '9876543211',
+      sId: 's-77',
+    });
+  });
+
+  it('stays with the button usable when the request fails', async () => {
+    otpBackend(() =>
+      HttpResponse.json({ errors: ['This mobile number is not registered'] }, { status: 422 }),
+    );
+    await openForgotPassword();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '9000000000');
+
+    fireEvent.press(screen.getByRole('button', { name: GET_OTP }));
+
+    expect(await screen.findByText('This mobile number is not registered')).toBeTruthy();
+    expect(screen.queryByTestId('button-progress')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(currentRouteName()).toBe('ForgotPassword');
+  });
+
+  it('goes back to the sign-in screen with the arrow', async () => {
+    await openForgotPassword();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+  });
+});
