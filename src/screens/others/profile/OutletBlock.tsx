@@ -1,0 +1,153 @@
+// The outlet's profile fields on white, and under them the delivered-order earnings on the dark
+// brand panel.
+import { memo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { formatNumber } from '../../../common/format';
+import { translate } from '../../../localization/localization';
+import type { Earnings } from '../../../models/api_response_models/Earnings';
+import type { GraphDataResponse } from '../../../models/api_response_models/GraphDataResponse';
+import type { ProfileDataResponse } from '../../../models/api_response_models/ProfileDataResponse';
+import { black, colors, fonts, primary, white, withOpacity } from '../../../styles/styles';
+import { MySeparator } from '../../../widgets/MySeparator';
+import {
+  subtitleTextRegularw,
+  titleTextBoldwhite,
+  titleTextRegularLG1,
+  titleTextRegularWhite,
+  titleTextRegularwhite,
+} from '../../../widgets/normalText';
+import {
+  addressText,
+  monthPeriodText,
+  ordersCountText,
+  symbolPrefix,
+  weekPeriodText,
+} from './profileTexts';
+
+interface OutletBlockProps {
+  readonly profile: ProfileDataResponse;
+  readonly graph: GraphDataResponse;
+  readonly currencySymbol: string | undefined;
+}
+
+export const OutletBlock = memo(function OutletBlock({
+  profile,
+  graph,
+  currencySymbol,
+}: OutletBlockProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.block, { minHeight: height * 0.74 }]}>
+      <View style={[styles.fields, { minHeight: height * 0.42 }]}>
+        <ReadOnlyField label={translate('RESTAURANT_NAME')} value={profile.restaurantName} />
+        <ReadOnlyField
+          label={translate('RESTAURAT_ADDRESS')}
+          value={addressText(profile.franchiseAddress)}
+        />
+        <ReadOnlyField label={translate('PHONE_NUMBER')} value={profile.contactNumber} />
+      </View>
+      <View style={styles.earnings}>
+        {titleTextRegularWhite(translate('DELIVERED_ORDERS'))}
+        <View style={styles.today}>
+          {titleTextRegularwhite(`${translate('TODAY')} : `)}
+          <EarningFigures earning={graph.todayEarning} currencySymbol={currencySymbol} />
+        </View>
+        <MySeparator height={1} color={colors.white20} />
+        <View style={styles.periods}>
+          <View style={styles.period}>
+            {titleTextRegularwhite(weekPeriodText(graph.weeklyEarning?.date))}
+            <EarningFigures earning={graph.weeklyEarning} currencySymbol={currencySymbol} />
+          </View>
+          <DashedVerticalLine />
+          <View style={styles.period}>
+            {titleTextRegularwhite(monthPeriodText(graph.monthlyEarning?.date))}
+            <EarningFigures earning={graph.monthlyEarning} currencySymbol={currencySymbol} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function ReadOnlyField({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <View style={styles.field}>
+      {titleTextRegularLG1(label)}
+      <View style={styles.fieldFrame} accessibilityLabel={label}>
+        <Text style={styles.fieldText} numberOfLines={1} ellipsizeMode="tail" selectable>
+          {value ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The amount with the symbol before it, and the order count under it. */
+function EarningFigures({
+  earning,
+  currencySymbol,
+}: {
+  earning: Earnings | undefined;
+  currencySymbol: string | undefined;
+}) {
+  return (
+    <View style={styles.figures}>
+      {titleTextBoldwhite(symbolPrefix(currencySymbol), formatNumber(earning?.totalSales))}
+      {subtitleTextRegularw(ordersCountText(earning?.count))}
+    </View>
+  );
+}
+
+const DASH = 5;
+const DASH_GAP = 4;
+const DASHED_LENGTH = 100;
+
+/** 100 long: dashes of 5 with gaps of 4, 1 thick. */
+function DashedVerticalLine() {
+  const dashes = Math.floor((DASHED_LENGTH + DASH_GAP) / (DASH + DASH_GAP));
+  return (
+    <View style={styles.dashed} aria-hidden>
+      {Array.from({ length: dashes }, (_, index) => (
+        <View key={index} style={[styles.dash, index > 0 && styles.dashGap]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: primary },
+  fields: {
+    backgroundColor: white,
+    borderBottomStartRadius: 20,
+    borderBottomEndRadius: 20,
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 20,
+    gap: 12,
+  },
+  field: { gap: 6 },
+  fieldFrame: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: withOpacity(black, 0.38),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  fieldText: { fontFamily: fonts.regular, fontSize: 14, color: black },
+  earnings: {
+    marginTop: 'auto',
+    marginHorizontal: 15,
+    marginBottom: 10,
+    paddingTop: 16,
+    gap: 10,
+  },
+  today: { gap: 2 },
+  figures: { gap: 2 },
+  periods: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  period: { flex: 1, gap: 2 },
+  dashed: { width: 1, height: DASHED_LENGTH },
+  dash: { width: 1, height: DASH, backgroundColor: withOpacity(white, 0.3) },
+  dashGap: { marginTop: DASH_GAP },
+});

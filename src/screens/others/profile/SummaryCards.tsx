@@ -1,0 +1,118 @@
+// Two white cards over the edge of the brand panel, each with a small bar chart of the last days
+// and its total.
+import { memo, useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { BarChart, type barDataItem } from 'react-native-gifted-charts';
+
+import { translate } from '../../../localization/localization';
+import type { SalesGraph } from '../../../models/api_response_models/SalesGraph';
+import { primary, white } from '../../../styles/styles';
+import { titleTextRegularblackk, titleTextRegularLG1 } from '../../../widgets/normalText';
+import { amountText } from './profileTexts';
+
+const AMBER = '#FFC107';
+const BLUE = '#2196F3';
+const BARS_WIDTH = 140;
+const BARS_HEIGHT = 60;
+
+interface SummaryCardsProps {
+  readonly totalSalesGraph: SalesGraph | undefined;
+  readonly totalSalesCountGraph: SalesGraph | undefined;
+  readonly currencySymbol: string | undefined;
+}
+
+export const SummaryCards = memo(function SummaryCards({
+  totalSalesGraph,
+  totalSalesCountGraph,
+  currencySymbol,
+}: SummaryCardsProps) {
+  return (
+    <View>
+      <View style={styles.strip} />
+      <View style={styles.cards}>
+        <SummaryCard
+          heading={translate('TOTAL_ORDERS')}
+          graph={totalSalesGraph}
+          color={AMBER}
+          currencySymbol={currencySymbol}
+        />
+        <SummaryCard
+          heading={translate('TOTAL_EARNINGS')}
+          graph={totalSalesCountGraph}
+          color={BLUE}
+          currencySymbol={currencySymbol}
+        />
+      </View>
+    </View>
+  );
+});
+
+function SummaryCard({
+  heading,
+  graph,
+  color,
+  currencySymbol,
+}: {
+  heading: string;
+  graph: SalesGraph | undefined;
+  color: string;
+  currencySymbol: string | undefined;
+}) {
+  const values = useMemo(() => (graph?.sales ?? []).map((n) => n.value), [graph]);
+  const data = useMemo<barDataItem[]>(() => values.map((value) => ({ value })), [values]);
+  const slot = BARS_WIDTH / Math.max(values.length, 1);
+  const max = Math.max(0, ...values);
+  return (
+    <View style={styles.card}>
+      {titleTextRegularblackk(heading)}
+      <View style={styles.bars} {...ltr} testID="summary-bars">
+        <BarChart
+          data={data}
+          width={BARS_WIDTH}
+          height={BARS_HEIGHT}
+          barWidth={slot * 0.6}
+          spacing={slot * 0.4}
+          initialSpacing={slot * 0.2}
+          endSpacing={0}
+          frontColor={color}
+          barBorderWidth={0}
+          barBorderRadius={2}
+          maxValue={max > 0 ? max : 1}
+          noOfSections={1}
+          hideRules
+          hideYAxisText
+          yAxisLabelWidth={0}
+          yAxisThickness={0}
+          xAxisThickness={0}
+          disableScroll
+          disablePress
+          animationDuration={0}
+        />
+      </View>
+      {titleTextRegularLG1(amountText(currencySymbol, graph?.total))}
+    </View>
+  );
+}
+
+// Days run left to right in every language.
+const ltr = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as ViewProps;
+
+const styles = StyleSheet.create({
+  strip: {
+    height: 20,
+    backgroundColor: primary,
+    borderBottomStartRadius: 20,
+    borderBottomEndRadius: 20,
+  },
+  cards: { flexDirection: 'row', gap: 20, marginTop: -20, paddingHorizontal: 15 },
+  card: {
+    flex: 1,
+    backgroundColor: white,
+    borderRadius: 10,
+    padding: 12,
+    gap: 6,
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.12)',
+    elevation: 2,
+  },
+  bars: { width: BARS_WIDTH, height: BARS_HEIGHT + 10, overflow: 'hidden', direction: 'ltr' },
+});

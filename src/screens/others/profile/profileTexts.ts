@@ -1,0 +1,35 @@
+// The texts of the profile page, apart from the drawing, so they can be checked as they read.
+import { formatNumber } from '../../../common/format';
+import { translate } from '../../../localization/localization';
+import type { FranchiseAddress } from '../../../models/api_response_models/FranchiseAddress';
+import type { Num } from '../../../models/base_models';
+
+/** Every part written, empty when absent, with its separator: ", Pune, , " for a city alone. */
+export function addressText(address: FranchiseAddress | undefined): string {
+  if (address === undefined) return '';
+  return [address.address, address.city, address.country, address.postalCode]
+    .map((part) => part ?? '')
+    .join(', ');
+}
+
+export function weekPeriodText(date: string | undefined): string {
+  return `${translate('THIS_WEEK')} : \n${date ?? ''}`;
+}
+
+export function monthPeriodText(date: string | undefined): string {
+  return `${translate('this_month')} :\n${date ?? ''}`;
+}
+
+/** What goes before an amount: the symbol and a space, or nothing when no symbol is stored. */
+export function symbolPrefix(symbol: string | undefined): string {
+  return symbol ? `${symbol} ` : '';
+}
+
+/** An amount, count or total in its shortest form after the stored symbol. */
+export function amountText(symbol: string | undefined, amount: Num | number | undefined): string {
+  return symbolPrefix(symbol) + formatNumber(amount);
+}
+
+export function ordersCountText(count: number | undefined): string {
+  return `${formatNumber(count)} ${translate('ORDERS')}`;
+}
