@@ -1,5 +1,153 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-export function ProductList() {
-  return <PlaceholderScreen title="Products List" />;
+import { useFirstShow } from '../../../hooks/useFirstShow';
+import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
+import type { ProductData } from '../../../models/api_response_models/ProductData';
+import type { RootStackParamList } from '../../../navigation/types';
+import { useProvider } from '../../../providers/provider';
+import { notificationsPageProvider, productListProvider } from '../../../providers/providers';
+import { colors } from '../../../styles/styles';
+import { appBarWithBellIcon } from '../../../widgets/appbar';
+import { ProductCard } from '../../../widgets/card/productCard';
+import type { NotificationsState } from '../../others/notifications/NotificationsState';
+import type { NotificationsStateNotifier } from '../../others/notifications/NotificationsStateNotifier';
+import type { ProductListState } from './ProductListState';
+import type { ProductListStateNotifier } from './ProductListStateNotifier';
+import { useNotificationBell } from '../useNotificationBell';
+import { REFRESH_HOLD_MS } from '../timing';
+import { usePageTrigger } from '../usePageTrigger';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ProductList'>;
+
+/** Every product of one category, ten at a time as the user scrolls. */
+export function ProductList({ route }: Props) {
+  useLocale();
+  const { categoryId } = route.params;
+  const [state, notifier] = useProvider<ProductListState, ProductListStateNotifier>(
+    productListProvider,
+  );
+  const [notifications, notificationsNotifier] = useProvider<
+    NotificationsState,
+    NotificationsStateNotifier
+  >(notificationsPageProvider);
+  const { reloadBadge, openNotifications } = useNotificationBell(notificationsNotifier);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const load = useCallback(() => {
+    reloadBadge();
+    notifier.resetPageData();
+    void notifier.fetchProductData(categoryId);
+  }, [reloadBadge, notifier, categoryId]);
+
+  useFirstShow(load);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = undefined;
+      setRefreshing(false);
+      load();
+    }, REFRESH_HOLD_MS);
+  }, [load]);
+
+  const loadMore = useCallback(() => {
+    void notifier.fetchProductData(categoryId);
+  }, [notifier, categoryId]);
+
+  const { pageNumber, currencySymbol } = state;
+  const renderItem = useCallback<ListRenderItem<ProductData>>(
+    ({ item, index }) => (
+      <ProductRow
+        product={item}
+        index={index}
+        pageNumber={pageNumber}
+        currencySymbol={currencySymbol}
+        onLoadMore={loadMore}
+      />
+    ),
+    [pageNumber, currencySymbol, loadMore],
+  );
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} size="large" />
+      </View>
+    );
+  } else if (state.data === undefined || state.data.length === 0) {
+    body = <View style={styles.page} />;
+  } else {
+    body = (
+      <FlatList
+        testID="product-list"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={state.data}
+        keyExtractor={productKey}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {appBarWithBellIcon(
+        translate('PRODUCTS_LIST'),
+        notifications.isLoading,
+        notifications.total,
+        openNotifications,
+      )}
+      {body}
+    </View>
+  );
 }
+
+function productKey(product: ProductData, index: number): string {
+  return product.id ?? `product-${index}`;
+}
+
+const ProductRow = memo(function ProductRow({
+  product,
+  index,
+  pageNumber,
+  currencySymbol,
+  onLoadMore,
+}: {
+  product: ProductData;
+  index: number;
+  pageNumber: number;
+  currencySymbol: string | undefined;
+  onLoadMore: () => void;
+}) {
+  usePageTrigger(index, pageNumber, onLoadMore);
+  return (
+    <View style={styles.row}>
+      <ProductCard product={product} currencySymbol={currencySymbol} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingVertical: 16 },
+  row: { alignItems: 'center', marginBottom: 14 },
+});

@@ -1,5 +1,187 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function OrderNotification() {
-  return <PlaceholderScreen title="Notifications" />;
+import { formatDateTime } from '../../../common/format';
+import { useFirstShow } from '../../../hooks/useFirstShow';
+import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
+import type { NotificationData } from '../../../models/api_response_models/NotificationData';
+import { NOTIFY_TYPES, type NotifyType } from '../../../models/enumerations';
+import { push } from '../../../navigation/navigation';
+import type { RootStackParamList } from '../../../navigation/types';
+import { useProvider } from '../../../providers/provider';
+import { notificationsPageProvider } from '../../../providers/providers';
+import { images } from '../../../styles/images';
+import { colors, textNunitoSemibold14primary } from '../../../styles/styles';
+import { primaryAppbar3 } from '../../../widgets/appbar';
+import { titleTextRegularPrimary, titleTextSMBlack } from '../../../widgets/normalText';
+import type { NotificationsState } from './NotificationsState';
+import type { NotificationsStateNotifier } from './NotificationsStateNotifier';
+import { usePageTrigger } from '../../lists/usePageTrigger';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderNotification'>;
+
+const TYPE_LINES: Readonly<Record<NotifyType, string>> = {
+  [NOTIFY_TYPES.orderAssigned]: 'ORDER_ASSIGNED',
+  [NOTIFY_TYPES.orderCancelled]: 'ORDER_CANCELLED',
+  [NOTIFY_TYPES.orderUpdated]: 'ORDER_UPDATED',
+  [NOTIFY_TYPES.orderPlaced]: 'ORDER_PLACED',
+};
+
+/** What happened, in words: the type's text, or the notification's own title when untyped. */
+export function notificationTypeLine(notification: NotificationData): string {
+  const { notifyType } = notification;
+  return notifyType === undefined ? (notification.title ?? '') : translate(TYPE_LINES[notifyType]);
 }
+
+/** The vendor's notification history, ten entries at a time. */
+export function OrderNotification(_props: Props) {
+  useLocale();
+  const [state, notifier] = useProvider<NotificationsState, NotificationsStateNotifier>(
+    notificationsPageProvider,
+  );
+
+  useFirstShow(() => {
+    notifier.resetPageData();
+    void notifier.fetchData();
+  });
+
+  const loadMore = useCallback(() => {
+    void notifier.fetchData();
+  }, [notifier]);
+
+  const open = useCallback(
+    (notification: NotificationData) => {
+      const { id, orderId, orderID } = notification;
+      // The order opens at once; the read marking goes on by itself.
+      if (id !== undefined) void notifier.readNotification(id);
+      if (orderId !== undefined) push('OrderDetails', { orderId, orderID });
+    },
+    [notifier],
+  );
+
+  const { pageNumber } = state;
+  const renderItem = useCallback<ListRenderItem<NotificationData>>(
+    ({ item, index }) => (
+      <NotificationRow
+        notification={item}
+        index={index}
+        pageNumber={pageNumber}
+        onLoadMore={loadMore}
+        onOpen={open}
+      />
+    ),
+    [pageNumber, loadMore, open],
+  );
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} size="large" />
+      </View>
+    );
+  } else if (state.data === undefined || state.data.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={textNunitoSemibold14primary()}>{translate('NO_NOTIFICATIONS')}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notification-list"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={state.data}
+        keyExtractor={notificationKey}
+        renderItem={renderItem}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {primaryAppbar3(translate('NOTIFICATIONS'))}
+      {body}
+    </View>
+  );
+}
+
+function notificationKey(notification: NotificationData, index: number): string {
+  return notification.id ?? `notification-${index}`;
+}
+
+const NotificationRow = memo(function NotificationRow({
+  notification,
+  index,
+  pageNumber,
+  onLoadMore,
+  onOpen,
+}: {
+  notification: NotificationData;
+  index: number;
+  pageNumber: number;
+  onLoadMore: () => void;
+  onOpen: (notification: NotificationData) => void;
+}) {
+  usePageTrigger(index, pageNumber, onLoadMore);
+  return <NotificationEntry notification={notification} onOpen={onOpen} />;
+});
+
+const NotificationEntry = memo(function NotificationEntry({
+  notification,
+  onOpen,
+}: {
+  notification: NotificationData;
+  onOpen: (notification: NotificationData) => void;
+}) {
+  const { orderID } = notification;
+  const date = formatDateTime(notification.createdAt);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(notification)} style={styles.entry}>
+      <View style={styles.markColumn}>
+        <Image source={images.restaurant} style={styles.mark} />
+      </View>
+      <View style={styles.lines}>
+        {orderID !== undefined ? titleTextSMBlack(`${translate('ORDER_ID')}: ${orderID}`) : null}
+        {titleTextSMBlack(notificationTypeLine(notification))}
+      </View>
+      {date !== '' ? <View style={styles.date}>{titleTextRegularPrimary(date)}</View> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { padding: 12, gap: 10 },
+  entry: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingTop: 14,
+    paddingBottom: 38,
+    paddingHorizontal: 10,
+    // A thin hard shadow: no blur.
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 0,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  markColumn: { flex: 1, alignItems: 'center' },
+  mark: { width: 40, height: 40 },
+  lines: { flex: 4, gap: 4, justifyContent: 'center' },
+  date: { position: 'absolute', end: 30, bottom: 20 },
+});

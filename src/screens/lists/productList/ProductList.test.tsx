@@ -1,0 +1,137 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { captureLog } from '../../../common/log';
+import { back, navigationRef } from '../../../navigation/navigation';
+import {
+  apiServer,
+  apiUrl,
+  envelope,
+  useApiServer as startApiServer,
+} from '../../../testing/apiServer';
+import { currentRouteName, renderScreen } from '../../../testing/renderScreen';
+import { scrollToEnd } from '../testing/scrollToEnd';
+
+// The app's navigator loads its screens with import(), which Jest cannot run.
+jest.mock('../../../navigation/RootNavigator', () =>
+  jest.requireActual('../testing/directNavigator'),
+);
+
+startApiServer();
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog({ quiet: true });
+});
+afterEach(() => logs.stop());
+
+const SESSION = { token: 't', franchiseId: 'F1', currencySymbol: '$' };
+
+const product = (i: number) => ({
+  _id: `p${i}`,
+  productName: `Dish ${i}`,
+  variants: [{ price: i, isDefaultVariant: true }],
+});
+
+/** A category of `count` products served ten a page; the pages asked for are recorded. */
+function backend(count: number, notificationsTotal = 0) {
+  const seen = { pages: [] as number[], historyPages: [] as number[], categories: [] as string[] };
+  apiServer.use(
+    http.get(apiUrl('/products/vendor-app/list/:id'), ({ request, params }) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      seen.pages.push(page);
+      seen.categories.push(String(params.id));
+      const data = Array.from({ length: count }, (_, i) => product(i + 1)).slice(
+        (page - 1) * 10,
+        page * 10,
+      );
+      return HttpResponse.json(envelope({ data, total: count }));
+    }),
+    http.get(apiUrl('/notifications/history/vendor'), ({ request }) => {
+      seen.historyPages.push(Number(new URL(request.url).searchParams.get('page')));
+      return HttpResponse.json(envelope({ data: [], total: notificationsTotal }));
+    }),
+  );
+  return seen;
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+describe('ProductList', () => {
+  it('ten products: the tenth card asks for page 2 once, which is empty, and nothing follows', async () => {
+    const seen = backend(10);
+    renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+    expect(await screen.findByText('Dish 10')).toBeTruthy();
+    await waitFor(() => expect(seen.pages).toEqual([1, 2]));
+    scrollToEnd('product-list');
+    await settle();
+    expect(seen.pages).toEqual([1, 2]);
+    expect(seen.categories).toEqual(['c1', 'c1']);
+    expect(screen.getAllByText('$')).toHaveLength(10);
+  });
+
+  it('fifteen products: page 2 brings five more and no third page is asked for', async () => {
+    const seen = backend(15);
+    renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+    await waitFor(() => expect(seen.pages).toEqual([1, 2]));
+    scrollToEnd('product-list');
+    expect(await screen.findByText('Dish 15')).toBeTruthy();
+    await settle();
+    expect(seen.pages).toEqual([1, 2]);
+  });
+
+  it('a failed first page leaves an empty page', async () => {
+    apiServer.use(
+      http.get(apiUrl('/products/vendor-app/list/:id'), () =>
+        HttpResponse.json({ message: 'down' }, { status: 500 }),
+      ),
+      http.get(apiUrl('/notifications/history/vendor'), () =>
+        HttpResponse.json(envelope({ data: [], total: 0 })),
+      ),
+    );
+    renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+    await settle();
+    expect(screen.queryByTestId('product-list')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Products List' })).toBeTruthy();
+  });
+
+  it("opens a product's details from its card", async () => {
+    backend(3);
+    apiServer.use(
+      http.get(apiUrl('/products/vendor/detail/p2'), () => HttpResponse.json(envelope(product(2)))),
+    );
+    renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+    fireEvent.press(await screen.findByText('Dish 2'));
+    expect(currentRouteName()).toBe('ProductDetails');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      productId: 'p2',
+      productName: 'Dish 2',
+    });
+    await settle();
+  });
+
+  it('the bell shows the notification count, and reloads it on return from the list', async () => {
+    const seen = backend(3, 7);
+    renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+    await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('7'));
+    expect(seen.historyPages).toEqual([1]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(currentRouteName()).toBe('OrderNotification');
+    await settle();
+    // The list itself started afresh.
+    expect(seen.historyPages).toEqual([1, 1]);
+
+    act(() => back());
+    expect(currentRouteName()).toBe('ProductList');
+    await waitFor(() => expect(seen.historyPages).toEqual([1, 1, 1]));
+    await waitFor(() => expect(screen.getByTestId('bell-badge')).toHaveTextContent('7'));
+  });
+});
