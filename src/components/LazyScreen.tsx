@@ -1,6 +1,8 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useLocale } from '../localization/useLocale';
+
 /**
  * A screen whose code is loaded the first time it is shown, so the first screen does not wait
  * for code it does not draw.
@@ -10,6 +12,8 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
+    // The navigator holds its screens back from the root's redraw; this makes them follow the locale.
+    useLocale();
     return (
       <Suspense fallback={<Loading />}>
         <Lazy {...props} />

@@ -9,6 +9,7 @@ import { lazyScreen } from '../components/LazyScreen';
 import { Login } from '../screens/auth/login/Login';
 import { BottomTabs } from '../screens/home/bottomTabs/BottomTabs';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { useLocale } from '../localization/useLocale';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './types';
 
@@ -71,6 +72,8 @@ function wrapped<K extends keyof RootStackParamList>(
   Screen: ComponentType<ScreenProps<K>>,
 ): (props: ScreenProps<K>) => ReactNode {
   function Wrapped(props: ScreenProps<K>) {
+    // The navigator holds its screens back from the root's redraw; this makes them follow the locale.
+    useLocale();
     return (
       <FirstScreenTapWrapper routeKey={props.route.key}>
         <Screen {...props} />
