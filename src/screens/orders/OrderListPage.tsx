@@ -133,14 +133,15 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     if (length > 0) onBuilt(length - 1);
   }, [notifier, onBuilt]);
 
-  if (state.isLoading) {
+  // Not loaded yet (before the first show) reads as loading, not as an empty list.
+  if (state.isLoading || data === undefined) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
       </View>
     );
   }
-  if (data === undefined || data.length === 0) {
+  if (data.length === 0) {
     return (
       <View style={styles.centred}>
         <Text style={textNunitoSemibold14blackop()}>{translate(emptyTextKey)}</Text>
@@ -149,6 +150,7 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
   }
   return (
     <FlatList
+      testID="order-list"
       style={styles.page}
       data={data}
       keyExtractor={keyExtractor}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -36,14 +36,7 @@ import type { NotificationsStateNotifier } from '../../others/notifications/Noti
 import { OrderTabs } from '../orderTabs/OrderTabs';
 import { type BottomTabsState, HOME_TABS, ROLES } from './BottomTabsState';
 import type { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
-
-// The catalogue and the profile pull heavy code (the profile's charts): loaded on first visit.
-const AllDishes = lazy(() =>
-  import('../../lists/allDishes/AllDishes').then((m) => ({ default: m.AllDishes })),
-);
-const Profile = lazy(() =>
-  import('../../others/profile/Profile').then((m) => ({ default: m.Profile })),
-);
+import { AllDishesPage, ProfilePage } from './homePages';
 
 const TAB_KEYS = ['ORDERS', 'LIST', 'PROFILE'] as const;
 const TAB_ICONS = [images.tabRestaurant, images.tabList, images.tabPerson] as const;
@@ -164,7 +157,7 @@ function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }
         </View>
       }
     >
-      {index === HOME_TABS.list ? <AllDishes /> : <Profile />}
+      {index === HOME_TABS.list ? <AllDishesPage /> : <ProfilePage />}
     </Suspense>
   );
 }

@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { captureLog } from '../../common/log';
+import { navigationRef } from '../../navigation/navigation';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../testing/apiServer';
+import { currentRouteName, renderScreen, stackRouteNames } from '../../testing/renderScreen';
+
+jest.mock('../../navigation/RootNavigator', () =>
+  jest.requireActual('../home/testing/homeNavigator'),
+);
+
+useApiServer();
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog({ quiet: true });
+});
+afterEach(() => logs.stop());
+
+// A manager: the home fetches neither the franchise list nor the notifications.
+const SESSION = { token: 't', role: 'MANAGER', franchiseId: 'F1', franchiseName: 'Downtown' };
+
+interface Order {
+  _id: string;
+  orderID: number;
+  orderStatus: string;
+}
+
+/** Orders by status, served ten a page; requests and status changes are recorded. */
+function backend(byStatus: Record<string, Order[]>) {
+  const seen = { pages: [] as string[], changes: [] as unknown[] };
+  apiServer.use(
+    http.get(apiUrl('/orders/vendor/order-by-status/:status'), ({ request, params }) => {
+      const status = String(params.status);
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      seen.pages.push(`${status}:${page}`);
+      const all = byStatus[status] ?? [];
+      return HttpResponse.json(
+        envelope({ data: all.slice((page - 1) * 10, page * 10), total: all.length }),
+      );
+    }),
+    http.put(apiUrl('/orders/admin/status-update/:id'), async ({ request, params }) => {
+      const body = (await request.json()) as { orderStatus: string };
+      seen.changes.push({ id: params.id, ...body });
+      return HttpResponse.json(envelope('Order status updated'));
+    }),
+    http.get(apiUrl('/orders/admin/detail/:id'), ({ params }) =>
+      HttpResponse.json(envelope({ _id: params.id, orderID: 1, orderStatus: 'CONFIRMED' })),
+    ),
+  );
+  return seen;
+}
+
+const orders = (status: string, count: number, from = 1): Order[] =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: `${status.toLowerCase()}${from + i}`,
+    orderID: 1000 + from + i,
+    orderStatus: status,
+  }));
+
+describe('order list pages', () => {
+  it('shows the loading indicator, then the cards of the pending list', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 3) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Order ID : 1001')).toBeTruthy();
+    expect(screen.getByText('Order ID : 1003')).toBeTruthy();
+    expect(seen.pages).toEqual(['PENDING:1']);
+  });
+
+  it.each([
+    [0, 'No pending orders'],
+    [1, 'No confirmed orders'],
+    [2, 'No ready to pickup orders'],
+    [3, 'No out for delivery orders'],
+    [4, 'No delivered orders'],
+    [5, 'No cancelled orders'],
+  ])('status tab %i with no orders says "%s"', async (orderTabIndex, text) => {
+    backend({});
+    renderScreen('BottomTabs', { orderTabIndex }, { store: SESSION });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows the empty text when the first page fails', async () => {
+    apiServer.use(
+      http.get(apiUrl('/orders/vendor/order-by-status/:status'), () =>
+        HttpResponse.json({ errors: ['down'] }, { status: 500 }),
+      ),
+    );
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
+  });
+
+  it('confirms the third card: sends its id, removes it and says so', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 4) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1003');
+
+    const confirm = screen.getAllByRole('button', { name: 'Confirmed' });
+    fireEvent.press(confirm[2]);
+
+    expect(await screen.findByText('Order confirmed succesfully')).toBeTruthy();
+    expect(seen.changes).toEqual([{ id: 'pending3', orderStatus: 'CONFIRMED' }]);
+    expect(screen.queryByText('Order ID : 1003')).toBeNull();
+    expect(screen.getByText('Order ID : 1004')).toBeTruthy();
+  });
+
+  it('keeps the card when the change fails, with only the failure dialog', async () => {
+    backend({ CONFIRMED: orders('CONFIRMED', 2) });
+    apiServer.use(
+      http.put(apiUrl('/orders/admin/status-update/:id'), () =>
+        HttpResponse.json({ errors: ['Order already moved'] }, { status: 400 }),
+      ),
+    );
+    renderScreen('BottomTabs', { orderTabIndex: 1 }, { store: SESSION });
+    await screen.findByText('Order ID : 1001');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Ready to pickup' })[0]);
+    expect(await screen.findByText('Order already moved')).toBeTruthy();
+    expect(screen.queryByText('Order ready to pickup succesfully')).toBeNull();
+    expect(screen.getByText('Order ID : 1001')).toBeTruthy();
+  });
+
+  it('has no buttons on the lists past confirmed', async () => {
+    backend({ DELIVERED: orders('DELIVERED', 2) });
+    renderScreen('BottomTabs', { orderTabIndex: 4 }, { store: SESSION });
+    await screen.findByText('Order ID : 1001');
+    expect(screen.queryByRole('button', { name: 'Cancelled' })).toBeNull();
+  });
+
+  it('reloads from page 1 each time a status tab is shown again', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 2), CONFIRMED: orders('CONFIRMED', 1) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1002');
+    fireEvent.press(screen.getByRole('tab', { name: 'Confirmed' }));
+    await screen.findByText('Order confirmed', { exact: false });
+    fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    await waitFor(() => expect(seen.pages).toEqual(['PENDING:1', 'CONFIRMED:1', 'PENDING:1']));
+    expect(await screen.findByText('Order ID : 1002')).toBeTruthy();
+  });
+
+  it('opens the details of a tapped card, and on return asks for the next page', async () => {
+    const seen = backend({ CONFIRMED: orders('CONFIRMED', 3) });
+    renderScreen('BottomTabs', { orderTabIndex: 1 }, { store: SESSION });
+    fireEvent.press(await screen.findByLabelText('Order ID : 1002'));
+    await waitFor(() => expect(currentRouteName()).toBe('OrderDetails'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      orderId: 'confirmed2',
+      orderID: 1002,
+    });
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(seen.pages).toEqual(['CONFIRMED:1', 'CONFIRMED:2']));
+    expect(stackRouteNames()).toEqual(['BottomTabs']);
+    // The list is as it was, plus nothing new from the backend.
+    expect(screen.getByText('Order ID : 1003')).toBeTruthy();
+  });
+
+  it('holds the refresh indicator for a second, then reloads the first page afresh', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 2) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1002');
+    backend({ PENDING: orders('PENDING', 1, 7) });
+
+    const list = screen.getByTestId('order-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('order-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(seen.pages).toEqual(['PENDING:1']);
+
+    expect(await screen.findByText('Order ID : 1007', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText('Order ID : 1001')).toBeNull();
+  });
+});
