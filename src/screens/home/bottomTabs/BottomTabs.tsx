@@ -113,7 +113,11 @@ export function BottomTabs({ route }: Props) {
                 />
               </View>
               <View style={styles.half}>
-                <Text style={[textNunitoSemibold16white(), styles.title]} numberOfLines={1}>
+                <Text
+                  style={[textNunitoSemibold16white(), styles.title]}
+                  numberOfLines={1}
+                  accessibilityRole="header"
+                >
                   {translate(TAB_KEYS[currentIndex])}
                 </Text>
               </View>
