@@ -36,26 +36,27 @@ export function LanguagePicker({
   isSwitching,
   onChoose,
 }: LanguagePickerProps) {
-  // Where the frame is on the screen while the menu is open; null while it is closed.
+  const [open, setOpen] = useState(false);
+  // Where the frame is on the screen, measured when the menu opens.
   const [anchor, setAnchor] = useState<{ y: number; height: number } | null>(null);
   const face = useRef<View>(null);
   const { height: windowHeight } = useWindowDimensions();
 
-  const open = useCallback(() => {
-    const node = face.current;
-    if (node === null) return;
+  const openMenu = useCallback(() => {
+    setOpen(true);
     // The menu opens under the frame, or above it when the frame sits low on the screen.
-    node.measureInWindow((_x, y, _width, height) => setAnchor({ y, height }));
+    face.current?.measureInWindow((_x, y, _width, height) => setAnchor({ y, height }));
   }, []);
+  const close = useCallback(() => setOpen(false), []);
 
   const choose = (language: LanguageResponse) => {
-    setAnchor(null);
+    setOpen(false);
     onChoose(language);
   };
 
   const menuPlace =
     anchor === null
-      ? undefined
+      ? styles.menuUnplaced
       : anchor.y < windowHeight * 0.55
         ? { top: anchor.y + anchor.height + MENU_GAP }
         : { bottom: windowHeight - anchor.y + MENU_GAP };
@@ -69,25 +70,24 @@ export function LanguagePicker({
       <>
         <Pressable
           ref={face}
-          onPress={open}
+          onPress={openMenu}
           accessibilityRole="button"
-          accessibilityLabel={`${translate('LANGUAGE')}: ${selected?.languageName ?? ''}`}
-          accessibilityState={{ expanded: anchor !== null }}
+          accessibilityLabel={
+            selected?.languageName
+              ? `${translate('LANGUAGE')}: ${selected.languageName}`
+              : translate('LANGUAGE')
+          }
+          accessibilityState={{ expanded: open }}
           style={styles.face}
         >
           <Text style={styles.faceText} numberOfLines={1}>
             {selected?.languageName ?? ''}
           </Text>
         </Pressable>
-        <Modal
-          transparent
-          visible={anchor !== null}
-          animationType="fade"
-          onRequestClose={() => setAnchor(null)}
-        >
+        <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
           <Pressable
             style={styles.barrier}
-            onPress={() => setAnchor(null)}
+            onPress={close}
             accessibilityRole="button"
             accessibilityLabel="Close"
           />
@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.25)',
     elevation: 8,
   },
+  menuUnplaced: { top: '30%' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   itemText: { fontFamily: fonts.semiBold, fontSize: 16, color: black },
   chosenText: { color: primary, fontFamily: fonts.bold },

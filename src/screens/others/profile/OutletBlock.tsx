@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { formatNumber } from '../../../common/format';
 import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
 import type { Earnings } from '../../../models/api_response_models/Earnings';
 import type { GraphDataResponse } from '../../../models/api_response_models/GraphDataResponse';
 import type { ProfileDataResponse } from '../../../models/api_response_models/ProfileDataResponse';
@@ -36,6 +37,8 @@ export const OutletBlock = memo(function OutletBlock({
   graph,
   currencySymbol,
 }: OutletBlockProps) {
+  // Memoised: draws again for a language switch only through this.
+  useLocale();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.block, { minHeight: height * 0.74 }]}>

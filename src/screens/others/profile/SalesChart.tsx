@@ -14,6 +14,7 @@ import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
 
 import { formatNumber } from '../../../common/format';
 import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
 import type { MonthlySalesGraph } from '../../../models/api_response_models/MonthlySalesGraph';
 import { colors, fonts, primary, white } from '../../../styles/styles';
 import { symbolPrefix } from './profileTexts';
@@ -84,6 +85,8 @@ interface SalesChartProps {
 }
 
 export const SalesChart = memo(function SalesChart({ months, currencySymbol }: SalesChartProps) {
+  // Memoised: the series name is looked up again after a language switch through this.
+  const language = useLocale();
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setWidth(Math.floor(event.nativeEvent.layout.width));
@@ -96,7 +99,11 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
     return () => clearTimeout(timer);
   }, [focused]);
 
-  const series = useMemo(() => _getDefaultSplineSeries(chartPoints(months)), [months]);
+  const series = useMemo(
+    () => _getDefaultSplineSeries(chartPoints(months)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the name depends on the language
+    [months, language],
+  );
   const axis = useMemo(() => valueAxis(series.points.map((p) => p.y)), [series]);
   const labelWidth = useMemo(() => {
     const longest = Math.max(
@@ -167,7 +174,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
 
   return (
     // Months run left to right in every language.
-    <View style={styles.frame} onLayout={onLayout} {...ltr}>
+    <View style={styles.frame} onLayout={onLayout} testID="sales-chart" {...ltr}>
       {width > 0 ? (
         <LineChart
           data={data}

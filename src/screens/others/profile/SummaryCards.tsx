@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { BarChart, type barDataItem } from 'react-native-gifted-charts';
 
 import { translate } from '../../../localization/localization';
+import { useLocale } from '../../../localization/useLocale';
 import type { SalesGraph } from '../../../models/api_response_models/SalesGraph';
 import { primary, white } from '../../../styles/styles';
 import { titleTextRegularblackk, titleTextRegularLG1 } from '../../../widgets/normalText';
@@ -26,6 +27,8 @@ export const SummaryCards = memo(function SummaryCards({
   totalSalesCountGraph,
   currencySymbol,
 }: SummaryCardsProps) {
+  // Memoised: draws again for a language switch only through this.
+  useLocale();
   return (
     <View>
       <View style={styles.strip} />
