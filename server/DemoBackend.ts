@@ -165,6 +165,10 @@ const LONG_MONTHS = [
   'December',
 ];
 
+function shortDayLabel(date: Date): string {
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]}`;
+}
+
 function dayLabel(date: Date): string {
   return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
@@ -864,7 +868,7 @@ export class DemoBackend {
 
     return {
       todayEarning: earning(dayLabel(today), today),
-      weeklyEarning: earning(`${dayLabel(weekStart)} - ${dayLabel(weekEnd)}`, weekStart),
+      weeklyEarning: earning(`${shortDayLabel(weekStart)} - ${dayLabel(weekEnd)}`, weekStart),
       monthlyEarning: earning(
         `${LONG_MONTHS[today.getMonth()]} ${today.getFullYear()}`,
         monthStart,

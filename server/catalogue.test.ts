@@ -282,7 +282,7 @@ describe('catalogue, notification and statistics endpoints', () => {
       ]);
       // The fixed clock is Thursday 13 June 2024.
       expect(g.todayEarning.date).toBe('13 Jun 2024');
-      expect(g.weeklyEarning.date).toBe('10 Jun 2024 - 16 Jun 2024');
+      expect(g.weeklyEarning.date).toBe('10 Jun - 16 Jun 2024');
       expect(g.monthlyEarning.date).toBe('June 2024');
       expect(g.lastSixMonthSalesGraph.map((m: { month: string }) => m.month)).toEqual([
         'Jan',
