@@ -45,6 +45,8 @@ const MAX_PAGE_SIZE = 100;
 const SEARCH_LIMIT = 20;
 const MIN_PASSWORD_LENGTH = 6;
 export const ALL_FRANCHISES = 'ALL';
+/** Checked against when nobody has the user name, so that both answers take as long. */
+const UNUSABLE_PASSWORD = hashPassword(crypto.randomBytes(16).toString('hex'));
 
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
@@ -459,8 +461,10 @@ export class DemoBackend {
       ['playerId'],
     );
     const account = this.findAccount(body.userName);
-    // One answer for an unknown user and a wrong password, so the form reveals no accounts.
-    if (!account || !verifyPassword(body.password, account.password)) {
+    // One answer, in the same time, for an unknown user and a wrong password, so the form
+    // reveals no accounts.
+    const matches = verifyPassword(body.password, account?.password ?? UNUSABLE_PASSWORD);
+    if (!account || !matches) {
       throw new ApiError(422, [
         'Invalid credentials',
         'Check your phone number or e-mail and your password, then try again.',

@@ -150,10 +150,11 @@ function sendJson(
   status: number,
   body: JsonValue,
   headers: Record<string, string> = {},
+  cors = true,
 ): void {
   const text = toJsonText(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -384,6 +385,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res: ServerResponse,
     url: URL,
   ): Promise<void> {
+    // No CORS here: only the test runner calls these, never a page of some other origin.
+    const hookJson = (r: ServerResponse, status: number, body: JsonValue) =>
+      sendJson(r, status, body, {}, false);
     const method = req.method ?? 'GET';
     const route = url.pathname.replace(/\/+$/, '');
     let body: unknown = {};
@@ -392,27 +396,27 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       try {
         body = raw.length > 0 ? JSON.parse(raw.toString('utf8')) : {};
       } catch {
-        sendJson(res, 400, { error: 'The body is not valid JSON' });
+        hookJson(res, 400, { error: 'The body is not valid JSON' });
         return;
       }
     }
     const faultId = /^\/__test\/faults\/(\d+)$/.exec(route);
     if (route === '/__test/faults' && method === 'POST') {
       try {
-        sendJson(res, 201, faults.add(body) as unknown as JsonObject);
+        hookJson(res, 201, faults.add(body) as unknown as JsonObject);
       } catch (error) {
         if (!(error instanceof FaultError)) throw error;
-        sendJson(res, 400, { error: error.message });
+        hookJson(res, 400, { error: error.message });
       }
     } else if (route === '/__test/faults' && method === 'GET') {
-      sendJson(res, 200, { faults: faults.list() as unknown as JsonValue });
+      hookJson(res, 200, { faults: faults.list() as unknown as JsonValue });
     } else if (route === '/__test/faults' && method === 'DELETE') {
       const cleared = faults.list().length;
       faults.clear();
-      sendJson(res, 200, { cleared });
+      hookJson(res, 200, { cleared });
     } else if (faultId && method === 'DELETE') {
       const removed = faults.remove(Number(faultId[1]));
-      sendJson(
+      hookJson(
         res,
         removed ? 200 : 404,
         removed ? { removed: Number(faultId[1]) } : { error: 'No such fault' },
@@ -425,21 +429,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       backend.reset(keepSessions);
       faults.clear();
       requestLog = [];
-      sendJson(res, 200, { reset: true, keepSessions });
+      hookJson(res, 200, { reset: true, keepSessions });
     } else if (route === '/__test/otp' && method === 'GET') {
       const code = backend.issuedCode(url.searchParams.get('mobileNumber') ?? undefined);
-      if (code) sendJson(res, 200, { ...code });
-      else sendJson(res, 404, { error: 'No one-time code has been issued' });
+      if (code) hookJson(res, 200, { ...code });
+      else hookJson(res, 404, { error: 'No one-time code has been issued' });
     } else if (route === '/__test/requests' && method === 'GET') {
       const since = Number(url.searchParams.get('since') ?? 0) || 0;
-      sendJson(res, 200, {
+      hookJson(res, 200, {
         requests: requestLog.filter((r) => r.seq > since) as unknown as JsonValue,
       });
     } else if (route === '/__test/requests' && method === 'DELETE') {
       requestLog = [];
-      sendJson(res, 200, { cleared: true });
+      hookJson(res, 200, { cleared: true });
     } else {
-      sendJson(res, 404, { error: `No test hook ${method} ${url.pathname}` });
+      hookJson(res, 404, { error: `No test hook ${method} ${url.pathname}` });
     }
   }
 
@@ -454,7 +458,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const p = url.pathname;
     const isApi = p === '/api' || p.startsWith('/api/');
     const isHook = p === '/__test' || p.startsWith('/__test/');
-    if (req.method === 'OPTIONS' && (isApi || isHook || p.startsWith('/images/'))) {
+    if (req.method === 'OPTIONS' && (isApi || p.startsWith('/images/'))) {
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;

@@ -256,6 +256,18 @@ describe('test hooks', () => {
     });
   });
 
+  it('gives pages of other origins no access to the hooks', async () => {
+    const reply = await client.call('GET', '/__test/faults', {
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await client.call('OPTIONS', '/__test/reset', {
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('reads the last one-time code', async () => {
     expect((await client.call('GET', '/__test/otp')).status).toBe(404);
     const sent = await client.api('POST', '/users/send-otp-phone', {
