@@ -59,11 +59,11 @@ export class FaultRegistry {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: unknown): Fault {
-    if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) {
+  add(input: unknown): Fault {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
       throw new FaultError('The fault must be a JSON object');
     }
-    const s = spec as Record<string, unknown>;
+    const s = input as Record<string, unknown>;
     const kind = s.kind;
     if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
       throw new FaultError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
