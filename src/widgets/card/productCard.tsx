@@ -14,6 +14,7 @@ import {
 import { Constants } from '../../common/constant';
 import { formatNumber } from '../../common/format';
 import { translate } from '../../localization/localization';
+import { useLocale } from '../../localization/useLocale';
 import type { ProductData } from '../../models/api_response_models/ProductData';
 import type { ProductImageData } from '../../models/api_response_models/ProductImageData';
 import { push } from '../../navigation/navigation';
@@ -103,6 +104,8 @@ export const ProductCard = memo(function ProductCard({
   product,
   currencySymbol,
 }: ProductCardProps) {
+  // Memoised list rows do not redraw with their screen: the card follows the language itself.
+  useLocale();
   const { width } = useWindowDimensions();
   const { id, productName } = product;
   const open =

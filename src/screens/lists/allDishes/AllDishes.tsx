@@ -169,6 +169,7 @@ const RecentSearchBlock = memo(function RecentSearchBlock({
   results: readonly SearchDataResponse[];
   onClose: () => void;
 }) {
+  useLocale();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.panel, { height: height * 0.2 }]}>
@@ -220,6 +221,7 @@ const CategorySection = memo(function CategorySection({
   category: CategoryDataResponse;
   currencySymbol: string | undefined;
 }) {
+  useLocale();
   const products = category.products ?? [];
   const { id } = category;
   return (
@@ -316,6 +318,7 @@ const styles = StyleSheet.create({
   },
   titleBar: { width: 52, height: 2, backgroundColor: colors.primary10, marginTop: 4 },
   noProducts: { textAlign: 'center', marginVertical: 16 },
-  strip: { height: STRIP_HEIGHT },
+  // At least the strip's height; a card with a two-line name and description needs more.
+  strip: { minHeight: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { gap: 12, paddingVertical: 6, paddingEnd: 6 },
 });

@@ -146,6 +146,7 @@ const NotificationEntry = memo(function NotificationEntry({
   notification: NotificationData;
   onOpen: (notification: NotificationData) => void;
 }) {
+  useLocale();
   const { orderID } = notification;
   const date = formatDateTime(notification.createdAt);
   return (
