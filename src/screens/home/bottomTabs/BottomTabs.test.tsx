@@ -85,6 +85,8 @@ describe('home for a vendor', () => {
     ]);
     expect(seen.franchiseRequests).toBe(1);
     expect([box.get('franchiseName'), box.get('franchiseId')]).toEqual(['All', 'ALL']);
+    // The orders page waited for the choice: one list request, for every franchise.
+    expect(seen.orderQueries).toEqual(['PENDING:ALL']);
   });
 
   it('uses the cached list on a later home, its face the chosen name, drawn in blue', async () => {

@@ -65,7 +65,11 @@ export function BottomTabs({ route }: Props) {
   const { currentIndex } = state;
 
   const role = notifier.role();
+  // A vendor's home loads the franchise list first, which may choose another franchise: its
+  // page waits for that, rather than loading its list once for the old choice and then again.
+  const [awaitingFirstShow, setAwaitingFirstShow] = useState(role === ROLES.vendor);
   useFirstShow(() => {
+    setAwaitingFirstShow(false);
     if (notifier.role() !== ROLES.vendor) return;
     notificationsHolder.resetPageData();
     void notificationsHolder.fetchData();
@@ -92,7 +96,7 @@ export function BottomTabs({ route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {state.isLoading ? (
+      {state.isLoading || awaitingFirstShow ? (
         <View style={[styles.loading, { paddingTop: insets?.top ?? 0 }]}>
           <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
         </View>
