@@ -45,7 +45,7 @@ const noop = (): void => undefined;
 export class FileBox implements Box {
   /** What reads see: the file's contents with every queued write applied. */
   private readonly values: Map<string, BoxValue>;
-  /** What the file holds: each live key's current record. */
+  /** What the file holds: each live key's current record, in file order. */
   private readonly fileIndex: Map<string, FileRecord>;
   /** Writes applied to memory whose append has not completed, oldest first. */
   private readonly pending: PendingWrite[] = [];
@@ -258,17 +258,9 @@ export class FileBox implements Box {
     let at = offset;
     write.changes.forEach(([key, value], i) => {
       const length = write.lengths[i];
-      const previous = this.fileIndex.get(key);
-      if (previous !== undefined) this.superseded++;
-      if (value === undefined) {
-        this.fileIndex.delete(key);
-      } else if (previous !== undefined) {
-        previous.value = value;
-        previous.offset = at;
-        previous.length = length;
-      } else {
-        this.fileIndex.set(key, { value, offset: at, length });
-      }
+      // Deleted and set again, so that the map keeps file order and compaction needs no sort.
+      if (this.fileIndex.delete(key)) this.superseded++;
+      if (value !== undefined) this.fileIndex.set(key, { value, offset: at, length });
       at += length;
     });
     this.writeOffset = at;
@@ -309,17 +301,23 @@ export class FileBox implements Box {
   private async compactNow(): Promise<void> {
     try {
       const current = await this.files.readAll(this.boxFile);
-      const live = [...this.fileIndex.values()].sort((a, b) => a.offset - b.offset);
+      const live = [...this.fileIndex.values()];
       let total = 0;
       for (const record of live) total += record.length;
       const copy = new Uint8Array(total);
-      const offsets: number[] = [];
+      const offsets = new Float64Array(live.length);
       let at = 0;
-      for (const record of live) {
-        if (record.offset + record.length > current.length) throw new Error(UNEXPECTED_EOF);
-        copy.set(current.subarray(record.offset, record.offset + record.length), at);
-        offsets.push(at);
-        at += record.length;
+      // Records that lie next to each other in the file are copied as one run.
+      for (let i = 0; i < live.length;) {
+        const start = live[i].offset;
+        let end = start;
+        for (; i < live.length && live[i].offset === end; i++) {
+          offsets[i] = at + end - start;
+          end += live[i].length;
+        }
+        if (end > current.length) throw new Error(UNEXPECTED_EOF);
+        copy.set(current.subarray(start, end), at);
+        at += end - start;
       }
 
       let renamed = false;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BoxFileWriter, BoxFiles, BoxLock } from '../../platform/boxFiles';
@@ -26,7 +26,11 @@ function processIsAlive(pid: number): boolean {
   }
 }
 
-/** Box files in one directory on the local disk: for tests and command-line tools. */
+/**
+ * Box files in one directory on the local disk: for tests and command-line tools. The calls are
+ * synchronous underneath: a box write is a few dozen bytes, and a round trip through Node's
+ * thread pool would cost a hundred times what the write does.
+ */
 export class NodeBoxFiles implements BoxFiles {
   readonly directory: string;
 
@@ -39,12 +43,12 @@ export class NodeBoxFiles implements BoxFiles {
   }
 
   async ensureDirectory(): Promise<void> {
-    await fs.mkdir(this.directory, { recursive: true });
+    fs.mkdirSync(this.directory, { recursive: true });
   }
 
   async exists(name: string): Promise<boolean> {
     try {
-      await fs.stat(this.file(name));
+      fs.statSync(this.file(name));
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
@@ -53,40 +57,43 @@ export class NodeBoxFiles implements BoxFiles {
   }
 
   async create(name: string): Promise<void> {
-    const handle = await fs.open(this.file(name), 'a');
-    await handle.close();
+    fs.closeSync(fs.openSync(this.file(name), 'a'));
   }
 
   async readAll(name: string): Promise<Uint8Array> {
-    const buffer = await fs.readFile(this.file(name));
+    const buffer = fs.readFileSync(this.file(name));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeAll(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await fs.open(this.file(name), 'w');
+    const fd = fs.openSync(this.file(name), 'w');
     try {
-      await writeFully(handle, bytes, 0);
+      writeFully(fd, bytes, 0);
       // On disk before it can replace the box file.
-      await handle.sync();
+      fs.fsyncSync(fd);
     } finally {
-      await handle.close();
+      fs.closeSync(fd);
     }
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await fs.rename(this.file(from), this.file(to));
+    fs.renameSync(this.file(from), this.file(to));
   }
 
   async remove(name: string): Promise<void> {
-    await fs.rm(this.file(name), { force: true });
+    fs.rmSync(this.file(name), { force: true });
   }
 
   async openWriter(name: string): Promise<BoxFileWriter> {
-    const handle = await fs.open(this.file(name), 'r+');
+    const fd = fs.openSync(this.file(name), 'r+');
+    let open = true;
     return {
-      write: (offset, bytes) => writeFully(handle, bytes, offset),
-      truncate: (length) => handle.truncate(length),
-      close: () => handle.close(),
+      write: async (offset, bytes) => writeFully(fd, bytes, offset),
+      truncate: async (length) => fs.ftruncateSync(fd, length),
+      close: async () => {
+        if (open) fs.closeSync(fd);
+        open = false;
+      },
     };
   }
 
@@ -95,14 +102,14 @@ export class NodeBoxFiles implements BoxFiles {
     if (heldLocks.has(file)) throw new Error(`The box is already open in this process (${file}).`);
     let owner = NaN;
     try {
-      owner = Number.parseInt(await fs.readFile(file, 'utf8'), 10);
+      owner = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
     if (Number.isInteger(owner) && owner !== process.pid && processIsAlive(owner)) {
       throw new Error(`The box is already open in process ${owner} (${file}).`);
     }
-    await fs.writeFile(file, String(process.pid));
+    fs.writeFileSync(file, String(process.pid));
     heldLocks.add(file);
     let released = false;
     return {
@@ -110,16 +117,16 @@ export class NodeBoxFiles implements BoxFiles {
         if (released) return;
         released = true;
         heldLocks.delete(file);
-        await fs.writeFile(file, '');
+        fs.writeFileSync(file, '');
       },
     };
   }
 }
 
-async function writeFully(handle: fs.FileHandle, bytes: Uint8Array, offset: number): Promise<void> {
+function writeFully(fd: number, bytes: Uint8Array, offset: number): void {
   let done = 0;
   while (done < bytes.length) {
-    const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, offset + done);
+    const bytesWritten = fs.writeSync(fd, bytes, done, bytes.length - done, offset + done);
     if (bytesWritten <= 0) throw new Error('The disk took no bytes.');
     done += bytesWritten;
   }

@@ -128,9 +128,10 @@ describe('scanRecords', () => {
     );
     const scan = scanAll(bytes);
     expect(scan.damagedAt).toBeNull();
+    // In the file order of each key's current record.
     expect([...scan.entries].map(([name, record]) => [name, record.value])).toEqual([
-      ['token', 'عربي €'],
       ['role', null],
+      ['token', 'عربي €'],
     ]);
     // The second "token" and the deletion of "id"; deleting a key never written supersedes nothing.
     expect(scan.superseded).toBe(2);

@@ -137,7 +137,7 @@ export interface ScannedRecord {
 }
 
 export interface ScanResult {
-  /** Live keys in the order they were first written. */
+  /** Live keys, in the file order of their current records. */
   entries: Map<string, FileRecord>;
   /** Records whose key was written again or deleted later in the file. */
   superseded: number;
@@ -201,17 +201,9 @@ export function scanRecords(
       value = decoded;
     }
 
-    const previous = entries.get(key);
-    if (previous !== undefined) superseded++;
-    if (deleted) {
-      entries.delete(key);
-    } else if (previous !== undefined) {
-      previous.value = value;
-      previous.offset = offset;
-      previous.length = length;
-    } else {
-      entries.set(key, { value, offset, length });
-    }
+    // Deleted and set again rather than updated, so that the map keeps file order.
+    if (entries.delete(key)) superseded++;
+    if (!deleted) entries.set(key, { value, offset, length });
     onRecord?.({ offset, length, key, deleted, value });
     offset += length;
   }

@@ -12,7 +12,7 @@ import type { BoxValue } from './Box';
 import { nodeRandom, seededRandom, tempDirectory, testKey } from './boxTesting';
 import { FileBox } from './FileBox';
 import { NodeBoxFiles } from './nodeFiles';
-import { BoxCipher, scanRecords, type ScannedRecord } from './recordCodec';
+import { BoxCipher, encodeRecord, scanRecords, type ScannedRecord } from './recordCodec';
 
 const key = testKey();
 
@@ -185,10 +185,14 @@ describe('a process killed while it writes', () => {
       });
       expect(existsSync(path.join(dir.path, 'user.compact'))).toBe(false);
       if (point === 'append') {
-        // Half a batch reached the disk: its whole first record survives, the cut one does not.
+        // Half a batch reached the disk: a first record wholly inside that half survives.
+        const lengths = batch(acknowledged + 1).map(
+          ([name, value]) => encodeRecord(new BoxCipher(key), name, value, nodeRandom).length,
+        );
+        const survives = lengths[0] <= (lengths[0] + lengths[1]) >> 1;
         expect({ round, held, logs: logs.lines }).toEqual({
           round,
-          held: whole + 1,
+          held: whole + (survives ? 1 : 0),
           logs: ['Recovering corrupted box.'],
         });
       } else if (point !== 'none') {
