@@ -4,6 +4,8 @@ import type { BoxFileWriter, BoxFiles, BoxLock } from './boxFiles';
 // workers, so each write goes through a writable stream, which the browser commits whole on
 // close: a write is never half on disk, at the cost of a copy of the (small) file.
 
+const LOCK_WAIT_MS = 2000;
+
 export const ALREADY_OPEN_IN_ANOTHER_TAB =
   'The app is already open in another tab. Close this tab, or close the other one and reload.';
 
@@ -110,8 +112,9 @@ class OpfsBoxFiles implements BoxFiles {
     };
   }
 
-  // A Web Lock, held until released or until the tab closes. A second tab asks without
-  // waiting and gets a clear refusal instead of writing into the same file.
+  // A Web Lock, held until released or until the tab closes. A second tab gets a clear
+  // refusal instead of writing into the same file. It waits a moment first: on a reload the
+  // page that is going away may not have let go yet.
   async lock(name: string): Promise<BoxLock> {
     if (typeof navigator === 'undefined' || navigator.locks === undefined) {
       throw new Error('This browser cannot lock the app data to one tab.');
@@ -120,15 +123,23 @@ class OpfsBoxFiles implements BoxFiles {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const granted = await new Promise<boolean>((resolve, reject) => {
-      navigator.locks
-        .request(`box:${name}`, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null);
-          return lock === null ? undefined : held;
-        })
-        .catch(reject);
-    });
-    if (!granted) throw new Error(ALREADY_OPEN_IN_ANOTHER_TAB);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+    try {
+      await new Promise<void>((granted, refused) => {
+        navigator.locks
+          .request(`box:${name}`, { signal: abort.signal }, () => {
+            granted();
+            return held;
+          })
+          .catch(refused);
+      });
+    } catch (error) {
+      if (abort.signal.aborted) throw new Error(ALREADY_OPEN_IN_ANOTHER_TAB);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
     return {
       release: async () => release(),
     };
