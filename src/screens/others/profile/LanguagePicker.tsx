@@ -84,7 +84,7 @@ export function LanguagePicker({
             {selected?.languageName ?? ''}
           </Text>
         </Pressable>
-        <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+        <Modal transparent visible={open} animationType="none" onRequestClose={close}>
           <Pressable
             style={styles.barrier}
             onPress={close}

@@ -1,7 +1,14 @@
 // The outlet's profile fields on white, and under them the delivered-order earnings on the dark
 // brand panel.
 import { memo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextProps,
+} from 'react-native';
 
 import { formatNumber } from '../../../common/format';
 import { translate } from '../../../localization/localization';
@@ -9,7 +16,15 @@ import { useLocale } from '../../../localization/useLocale';
 import type { Earnings } from '../../../models/api_response_models/Earnings';
 import type { GraphDataResponse } from '../../../models/api_response_models/GraphDataResponse';
 import type { ProfileDataResponse } from '../../../models/api_response_models/ProfileDataResponse';
-import { black, colors, fonts, primary, white, withOpacity } from '../../../styles/styles';
+import {
+  black,
+  colors,
+  fonts,
+  primary,
+  textNunitoRegular16whiteOP,
+  white,
+  withOpacity,
+} from '../../../styles/styles';
 import { MySeparator } from '../../../widgets/MySeparator';
 import {
   subtitleTextRegularw,
@@ -20,10 +35,10 @@ import {
 } from '../../../widgets/normalText';
 import {
   addressText,
-  monthPeriodText,
+  monthPeriodHead,
   ordersCountText,
   symbolPrefix,
-  weekPeriodText,
+  weekPeriodHead,
 } from './profileTexts';
 
 interface OutletBlockProps {
@@ -41,8 +56,8 @@ export const OutletBlock = memo(function OutletBlock({
   useLocale();
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.block, { minHeight: height * 0.74 }]}>
-      <View style={[styles.fields, { minHeight: height * 0.42 }]}>
+    <View style={[styles.block, { minHeight: Math.round(height * 0.74) }]}>
+      <View style={[styles.fields, { minHeight: Math.round(height * 0.42) }]}>
         <ReadOnlyField label={translate('RESTAURANT_NAME')} value={profile.restaurantName} />
         <ReadOnlyField
           label={translate('RESTAURAT_ADDRESS')}
@@ -59,12 +74,12 @@ export const OutletBlock = memo(function OutletBlock({
         <MySeparator height={1} color={colors.white20} />
         <View style={styles.periods}>
           <View style={styles.period}>
-            {titleTextRegularwhite(weekPeriodText(graph.weeklyEarning?.date))}
+            <PeriodLine head={weekPeriodHead()} date={graph.weeklyEarning?.date} />
             <EarningFigures earning={graph.weeklyEarning} currencySymbol={currencySymbol} />
           </View>
           <DashedVerticalLine />
           <View style={styles.period}>
-            {titleTextRegularwhite(monthPeriodText(graph.monthlyEarning?.date))}
+            <PeriodLine head={monthPeriodHead()} date={graph.monthlyEarning?.date} />
             <EarningFigures earning={graph.monthlyEarning} currencySymbol={currencySymbol} />
           </View>
         </View>
@@ -72,6 +87,23 @@ export const OutletBlock = memo(function OutletBlock({
     </View>
   );
 });
+
+/**
+ * A period's heading and, on the next line, its date as the backend wrote it. The date is set
+ * apart for the browser's text direction, so that "14 Dec - 20 Dec" keeps its order under an
+ * Arabic heading.
+ */
+function PeriodLine({ head, date }: { head: string; date: string | undefined }) {
+  return (
+    <Text style={textNunitoRegular16whiteOP()}>
+      {head}
+      <Text {...ownDirection}>{date ?? ''}</Text>
+    </Text>
+  );
+}
+
+// react-native-web isolates a nested text with a `dir` of its own; native text needs nothing.
+const ownDirection = (Platform.OS === 'web' ? { dir: 'auto' } : {}) as TextProps;
 
 function ReadOnlyField({ label, value }: { label: string; value: string | undefined }) {
   return (

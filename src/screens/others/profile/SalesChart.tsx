@@ -71,11 +71,12 @@ const LINE_COLOR = primary;
 const LABEL_FONT_SIZE = 10;
 // Room kept left and right of the first and last point, so their markers and tooltips fit.
 const EDGE_SPACING = 24;
-const TOOLTIP_WIDTH = 110;
 // Measured from the chart's own label placement: the tooltip's bottom edge 8 above the point, or
 // its top edge 10 below it.
 const TOOLTIP_ABOVE_SHIFT = -2;
 const TOOLTIP_BELOW_SHIFT = 46;
+// Of the tooltip's 11-point text, generously, so that a value never wraps.
+const TOOLTIP_CHAR_WIDTH = 6.6;
 // How long a tapped point's tooltip stays.
 const TOOLTIP_MS = 3000;
 
@@ -115,9 +116,21 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
     return Math.ceil(longest * LABEL_FONT_SIZE * 0.62) + 6;
   }, [axis, currencySymbol]);
 
-  const plotWidth = Math.max(0, width - labelWidth - 4);
+  // The chart draws its grid an end spacing past `width`: that end spacing is taken off here.
+  const plotWidth = Math.max(0, width - labelWidth - EDGE_SPACING);
   const count = series.points.length;
-  const spacing = count > 1 ? (plotWidth - 2 * EDGE_SPACING) / (count - 1) : plotWidth;
+  const spacing = count > 1 ? (plotWidth - EDGE_SPACING) / (count - 1) : plotWidth;
+  const tooltipText = useCallback(
+    (point: ChartSampleData) => `${point.x} : ${axisLabel(currencySymbol, point.y)}`,
+    [currencySymbol],
+  );
+  const tooltipWidth = useMemo(() => {
+    const longest = Math.max(
+      series.name.length,
+      ...series.points.map((p) => tooltipText(p).length),
+    );
+    return Math.max(72, Math.ceil(longest * TOOLTIP_CHAR_WIDTH) + 18);
+  }, [series, tooltipText]);
   const columnWidth = count > 1 ? spacing : 2 * EDGE_SPACING;
 
   const data = useMemo<lineDataItem[]>(
@@ -125,8 +138,9 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
       series.points.map((point, index) => {
         // The chart centres a label on its point; near the edges it is moved inward instead.
         const centre = EDGE_SPACING + spacing * index;
-        const half = TOOLTIP_WIDTH / 2;
-        const shiftX = Math.min(Math.max(0, half - centre), plotWidth - half - centre);
+        const half = tooltipWidth / 2;
+        const right = plotWidth + EDGE_SPACING;
+        const shiftX = Math.min(Math.max(0, half - centre), right - half - centre);
         return {
           value: point.y,
           label: point.x,
@@ -136,7 +150,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
             point.y > axis.maxValue * 0.6 ? TOOLTIP_BELOW_SHIFT : TOOLTIP_ABOVE_SHIFT,
         };
       }),
-    [series, axis, spacing, plotWidth],
+    [series, axis, spacing, plotWidth, tooltipWidth],
   );
 
   const tooltip = useCallback(
@@ -144,15 +158,17 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
       const point = series.points[index];
       if (point === undefined) return null;
       return (
-        <View style={styles.tooltip} accessibilityRole="summary">
-          <Text style={styles.tooltipTitle}>{series.name}</Text>
-          <Text style={styles.tooltipText}>
-            {`${point.x} : ${symbolPrefix(currencySymbol)}${formatNumber(point.y)}`}
+        <View style={[styles.tooltip, { width: tooltipWidth }]} accessibilityRole="summary">
+          <Text style={styles.tooltipTitle} numberOfLines={1}>
+            {series.name}
+          </Text>
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {tooltipText(point)}
           </Text>
         </View>
       );
     },
-    [series, currencySymbol],
+    [series, tooltipText, tooltipWidth],
   );
 
   const marker = useCallback(
@@ -195,7 +211,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
           focusedDataPointIndex={focused}
           showDataPointLabelOnFocus
           dataPointLabelComponent={tooltip}
-          dataPointLabelWidth={TOOLTIP_WIDTH}
+          dataPointLabelWidth={tooltipWidth}
           yAxisThickness={0}
           yAxisLabelWidth={labelWidth}
           yAxisTextStyle={styles.axisText}
@@ -242,7 +258,6 @@ const styles = StyleSheet.create({
   tapColumn: { position: 'absolute', top: 0, height: CHART_HEIGHT + 20, zIndex: 20 },
   axisText: { fontFamily: fonts.regular, fontSize: LABEL_FONT_SIZE, color: colors.black50 },
   tooltip: {
-    width: TOOLTIP_WIDTH,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,

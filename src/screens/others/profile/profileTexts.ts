@@ -12,12 +12,14 @@ export function addressText(address: FranchiseAddress | undefined): string {
     .join(', ');
 }
 
-export function weekPeriodText(date: string | undefined): string {
-  return `${translate('THIS_WEEK')} : \n${date ?? ''}`;
+/** "This week : " and a line break; the period's date follows as received. */
+export function weekPeriodHead(): string {
+  return `${translate('THIS_WEEK')} : \n`;
 }
 
-export function monthPeriodText(date: string | undefined): string {
-  return `${translate('this_month')} :\n${date ?? ''}`;
+/** "This month :" (no space after the colon) and a line break. */
+export function monthPeriodHead(): string {
+  return `${translate('this_month')} :\n`;
 }
 
 /** What goes before an amount: the symbol and a space, or nothing when no symbol is stored. */

@@ -1,0 +1,163 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { demoAccount } from '../scripts/demoBuild';
+import { expect, test, type App } from './fixtures';
+
+interface Earning {
+  date: string;
+  totalSales: number;
+  count: number;
+}
+
+interface Statistics {
+  todayEarning: Earning;
+  weeklyEarning: Earning;
+  monthlyEarning: Earning;
+  totalSalesGraph: { total: number };
+  totalSalesCountGraph: { total: number };
+  lastSixMonthSalesGraph: { month: string; data: number }[];
+}
+
+interface RequestLine {
+  method: string;
+  path: string;
+  query: string;
+}
+
+// The demo data's currency symbol.
+const RUPEE = '₹';
+
+/** Signs in with the demo build's pre-filled credentials and opens the profile tab. */
+async function openProfile(page: Page, app: App): Promise<void> {
+  await page.goto(app.baseURL);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+}
+
+/** What the backend answers to the statistics and profile requests the page has just made. */
+async function figuresSeenByThePage(app: App, request: APIRequestContext) {
+  const { requests } = (await app.peek('requests')) as { requests: RequestLine[] };
+  const last = (path: string) => requests.filter((r) => r.path.startsWith(path)).at(-1);
+  const graph = last('/orders/vendor-app/sales-graph');
+  const profile = last('/franchise/vendor/profile/');
+  expect(graph && profile, 'the page asked for its figures').toBeTruthy();
+
+  const account = demoAccount();
+  const login = await request.post(`${app.baseURL}/api/users/login-phone`, {
+    data: { userName: account.email, password: account.password, playerId: '' },
+  });
+  const token = ((await login.json()) as { response_data: { token: string } }).response_data.token;
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await request.get(`${app.baseURL}/api${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await response.json()) as { response_data: T }).response_data;
+  };
+  return {
+    statistics: await get<Statistics>(`${graph!.path}${graph!.query ? `?${graph!.query}` : ''}`),
+    profile: await get<{ restaurantName: string; contactNumber: string }>(profile!.path),
+  };
+}
+
+test.describe('profile', () => {
+  test('shows the outlet, its earnings and the six-month chart from the backend', async ({
+    page,
+    app,
+    request,
+  }) => {
+    await openProfile(page, app);
+    const { statistics, profile } = await figuresSeenByThePage(app, request);
+
+    await expect(page.getByText(profile.restaurantName, { exact: true })).toBeVisible();
+    await expect(page.getByText(profile.contactNumber, { exact: true })).toBeVisible();
+    await expect(page.getByText('Delivered Orders')).toBeVisible();
+    // The period lines break after the colon; the browser reads the break as a space.
+    await expect(page.getByText(`This week : ${statistics.weeklyEarning.date}`)).toBeVisible();
+    await expect(page.getByText(`This month : ${statistics.monthlyEarning.date}`)).toBeVisible();
+    await expect(page.getByText(`${statistics.todayEarning.count} Orders`).first()).toBeVisible();
+    await expect(
+      page.getByText(`${RUPEE} ${statistics.totalSalesCountGraph.total}`, { exact: true }),
+    ).toBeVisible();
+    await app.snap('outlet-and-earnings');
+
+    const chartHeading = page.getByText('Statistics : last 6 months');
+    await chartHeading.scrollIntoViewIfNeeded();
+    const months = statistics.lastSixMonthSalesGraph;
+    expect(months).toHaveLength(6);
+    for (const { month } of months) {
+      await expect(page.getByText(month, { exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByText(`${RUPEE} 0`, { exact: true })).toBeVisible();
+
+    // A tap on a month shows its value in the chart's tooltip.
+    const busiest = months.reduce((a, b) => (b.data > a.data ? b : a));
+    await page.getByRole('button', { name: `${busiest.month} ${RUPEE} ${busiest.data}` }).click();
+    await expect(page.getByText(`${busiest.month} : ${RUPEE} ${busiest.data}`)).toBeVisible();
+    await expect(page.getByText('SALES', { exact: true })).toBeVisible();
+    await app.snap('chart-tooltip');
+  });
+
+  test('switching to Arabic lays the app out right to left with Arabic texts', async ({
+    page,
+    app,
+  }) => {
+    await openProfile(page, app);
+
+    const picker = page.getByRole('button', { name: /^Language/ });
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+    await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    await expect(page.getByText('إجمالي الطلبات')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'الملف الشخصي' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The bottom bar runs from the right: the first tab now sits right of the last.
+    const tabs = page.getByRole('tab');
+    const first = await tabs.first().boundingBox();
+    const last = await tabs.last().boundingBox();
+    expect(first!.x).toBeGreaterThan(last!.x);
+    // The week's date, as the backend wrote it, still reads left to right under the Arabic
+    // heading: its first character is drawn left of its last.
+    const week = page.getByText(/^هذا الأسبوع/);
+    await expect(week).toBeVisible();
+    const [firstLeft, lastLeft] = await week.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let date: Text | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) date = node as Text;
+      const left = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(date!, offset);
+        range.setEnd(date!, offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [left(0), left(date!.length - 1)];
+    });
+    expect(firstLeft).toBeLessThan(lastLeft);
+    await page.getByText('اسم المطعم').scrollIntoViewIfNeeded();
+    await app.snap('arabic');
+  });
+
+  test('signing out shows the sign-in screen, and a reload stays signed out', async ({
+    page,
+    app,
+  }) => {
+    await openProfile(page, app);
+    const logOut = page.getByRole('button', { name: 'Log Out' });
+    await logOut.scrollIntoViewIfNeeded();
+    await logOut.click();
+
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await app.snap('signed-out');
+    // The session is gone from the store, not only from the screen.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log Out' })).toHaveCount(0);
+
+    // Nothing was sent to sign out.
+    const { requests } = (await app.peek('requests')) as { requests: RequestLine[] };
+    expect(requests.filter((r) => /logout|sign-?out/i.test(r.path))).toEqual([]);
+  });
+});
