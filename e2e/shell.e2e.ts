@@ -32,3 +32,20 @@ test.describe('app shell', () => {
     await expect(page.getByText('Sign In').first()).toBeVisible();
   });
 });
+
+test('a tap into an input keeps the keyboard; a tap on an empty area closes it', async ({
+  page,
+  app,
+}) => {
+  await page.goto(app.baseURL);
+  const password = page.getByPlaceholder('PASSWORD');
+  await password.click();
+  await expect(password).toBeFocused();
+  await page.keyboard.press('End');
+  await page.keyboard.type('x');
+  await expect(password).toHaveValue(/x$/);
+  // An empty spot below the form.
+  const box = page.viewportSize();
+  await page.mouse.click(20, (box?.height ?? 800) - 20);
+  await expect(password).not.toBeFocused();
+});

@@ -3,7 +3,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactNode, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+} from 'react-native';
 
 import { lazyScreen } from '../components/LazyScreen';
 import { Login } from '../screens/auth/login/Login';
@@ -40,6 +46,26 @@ const ProductDetails = lazyScreen(() =>
 
 let firstRouteKey: string | undefined;
 
+const CONTROLS = 'input, textarea, select, button, a, [role="button"], [role="link"], [tabindex]';
+
+/**
+ * Closes the keyboard for a tap that lands on no control. On the web every click reaches this
+ * wrapper, a click into an input included, so taps on controls are told apart by their target;
+ * on phones the control takes the touch itself and the wrapper never sees it.
+ */
+export function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): void {
+  const target = (event.nativeEvent as { target?: unknown }).target ?? event.target;
+  if (
+    Platform.OS === 'web' &&
+    typeof Element !== 'undefined' &&
+    target instanceof Element &&
+    target.closest(CONTROLS) !== null
+  ) {
+    return;
+  }
+  Keyboard.dismiss();
+}
+
 /** The first screen ever shown claims the wrapper; screens shown later do not get it. */
 function isFirstScreen(routeKey: string): boolean {
   firstRouteKey ??= routeKey;
@@ -53,7 +79,8 @@ function FirstScreenTapWrapper({ routeKey, children }: { routeKey: string; child
   return (
     <Pressable
       style={styles.fill}
-      onPress={Keyboard.dismiss}
+      onPress={dismissKeyboardOnEmptyTap}
+      testID="first-screen-tap-area"
       accessible={false}
       // The wrapper itself is not a control for assistive technology.
       importantForAccessibility="no"
