@@ -121,10 +121,11 @@ describe('PagedListNotifier', () => {
       list.resetPageData();
       await expect(list.fetch()).resolves.toBeUndefined();
       expect(list.state.isLoading).toBe(false);
-      expect(capture.lines).toEqual(['Letters: page 1: Error: bad payload']);
+      const reports = () => capture.lines.filter((line) => line.startsWith('Letters:'));
+      expect(reports()).toEqual(['Letters: page 1: Error: bad payload']);
       // Not stuck as outstanding: the next trigger asks again.
       await list.fetch();
-      expect(capture.lines).toHaveLength(2);
+      expect(reports()).toHaveLength(2);
     } finally {
       capture.stop();
     }

@@ -161,6 +161,7 @@ describe('home for a vendor', () => {
     const before = navigationRef.getRootState()?.routes[0]?.key;
     fireEvent.press(screen.getByRole('menuitem', { name: 'All' }));
     await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.key).not.toBe(before));
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
   });
 
   it('shows the notification count on the bell, and refreshes it after the list was visited', async () => {
@@ -217,6 +218,7 @@ describe('home for other roles', () => {
       expect(screen.queryByRole('tab', { name: 'Pending' })).toBeNull();
     } else {
       expect(screen.getByRole('tab', { name: 'Pending' })).toBeTruthy();
+      expect(await screen.findByText('No pending orders')).toBeTruthy();
     }
   });
 });
