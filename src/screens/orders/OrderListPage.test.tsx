@@ -157,6 +157,16 @@ describe('order list pages', () => {
     expect(screen.getByText('Order ID : 1003')).toBeTruthy();
   });
 
+  it('opens one details screen for a quick second tap', async () => {
+    backend({ PENDING: orders('PENDING', 2) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    const first = await screen.findByLabelText('Order ID : 1001');
+    fireEvent.press(first);
+    fireEvent.press(first);
+    await waitFor(() => expect(currentRouteName()).toBe('OrderDetails'));
+    expect(stackRouteNames()).toEqual(['BottomTabs', 'OrderDetails']);
+  });
+
   it('holds the refresh indicator for a second, then reloads the first page afresh', async () => {
     const seen = backend({ PENDING: orders('PENDING', 2) });
     renderScreen('BottomTabs', undefined, { store: SESSION });

@@ -84,11 +84,18 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     [notifier],
   );
 
+  // A second tap while a card's details are opening would stack a second details screen.
+  const opening = useRef(false);
   const openDetails = useCallback(
     async (order: OrderListDataReponse) => {
-      if (order.orderId === undefined) return;
+      if (order.orderId === undefined || opening.current) return;
+      opening.current = true;
       const below = navigationRef.getRootState()?.routes.at(-1)?.key;
-      await pushAndWait('OrderDetails', { orderId: order.orderId, orderID: order.orderID });
+      try {
+        await pushAndWait('OrderDetails', { orderId: order.orderId, orderID: order.orderID });
+      } finally {
+        opening.current = false;
+      }
       // Back on this list (not replaced by a new home): look for orders that came in meanwhile.
       const onTop = navigationRef.getRootState()?.routes.at(-1)?.key;
       if (movable !== undefined && onTop === below && notifier.mounted) {

@@ -171,7 +171,9 @@ describe('home for a vendor', () => {
     expect(await within(bell).findByText('7')).toBeTruthy();
 
     fireEvent.press(bell);
+    fireEvent.press(bell);
     await waitFor(() => expect(currentRouteName()).toBe('OrderNotification'));
+    expect(stackRouteNames()).toEqual(['BottomTabs', 'OrderNotification']);
     const before = seen.notificationPages;
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(seen.notificationPages).toBe(before + 1));

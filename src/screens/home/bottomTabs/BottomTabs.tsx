@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -76,8 +76,16 @@ export function BottomTabs({ route }: Props) {
     void notifier.fetchFranchiseData();
   });
 
+  // A second tap on the bell while the list is opening would stack the list twice.
+  const openingNotifications = useRef(false);
   const openNotifications = useCallback(async () => {
-    await pushAndWait('OrderNotification');
+    if (openingNotifications.current) return;
+    openingNotifications.current = true;
+    try {
+      await pushAndWait('OrderNotification');
+    } finally {
+      openingNotifications.current = false;
+    }
     notificationsHolder.resetPageData();
     void notificationsHolder.fetchData();
   }, [notificationsHolder]);
