@@ -22,7 +22,14 @@ import { primary } from '../../styles/styles';
 export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   const { height } = useWindowDimensions();
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={images.background}
+      resizeMode="cover"
+      style={styles.page}
+      // Sized to the screen: left to itself the web draws the picture at its natural size,
+      // wider than a phone, and the page can then be panned sideways.
+      imageStyle={styles.picture}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -58,7 +65,8 @@ export function Gap({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: primary },
+  page: { flex: 1, backgroundColor: primary, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   column: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 40 },
   back: { position: 'absolute', left: 20, top: 50, zIndex: 1 },
