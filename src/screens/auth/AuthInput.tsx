@@ -79,8 +79,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     paddingVertical: 0,
-    // Web draws a focus outline of its own inside the frame.
-    outlineWidth: 0,
   },
   // A light red that stays readable on the dark background.
   error: {
