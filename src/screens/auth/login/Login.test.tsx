@@ -173,9 +173,11 @@ describe('Login', () => {
     expect(box.get('token')).toBeNull();
   });
 
-  it('the forgot-password link opens the recovery screen over the sign-in screen', async () => {
+  it('the forgot-password link opens one recovery screen over the sign-in screen, even on a double tap', async () => {
     await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: translate('FORGOT_PASSWORD') }));
+    const link = screen.getByRole('button', { name: translate('FORGOT_PASSWORD') });
+    fireEvent.press(link);
+    fireEvent.press(link);
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'ForgotPassword']));
   });
 });

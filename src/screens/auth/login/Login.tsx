@@ -27,7 +27,7 @@ import type { LoginStateNotifier } from './LoginStateNotifier';
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
 /** The sign-in screen: phone number or e-mail and password. */
-export function Login(_props: Props) {
+export function Login({ navigation }: Props) {
   useLocale();
   const [state, notifier] = useProvider<LoginState, LoginStateNotifier>(loginProvider);
   const userName = useValidatedInput(validateMobileAndEmail);
@@ -76,7 +76,10 @@ export function Login(_props: Props) {
         isLoading={state.isLoading}
       />
       <Gap size={24} />
-      {subtitleTextcenter(translate('FORGOT_PASSWORD'), () => push('ForgotPassword'))}
+      {subtitleTextcenter(translate('FORGOT_PASSWORD'), () => {
+        // A quick second tap lands while the first push is under way: one screen, not two.
+        if (navigation.isFocused()) push('ForgotPassword');
+      })}
     </AuthScaffold>
   );
 }
