@@ -86,6 +86,7 @@ describe('home for a vendor', () => {
     expect(seen.franchiseRequests).toBe(1);
     expect([box.get('franchiseName'), box.get('franchiseId')]).toEqual(['All', 'ALL']);
     // The orders page waited for the choice: one list request, for every franchise.
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
     expect(seen.orderQueries).toEqual(['PENDING:ALL']);
   });
 

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -239,13 +239,13 @@ function FranchisePicker({
           accessibilityLabel="Close"
         />
         <View style={styles.menu} accessibilityRole="menu">
-          <FlatList
-            data={franchises}
-            keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
-            renderItem={({ item }) => {
+          {/* A handful of outlets: drawn at once rather than in batches. */}
+          <ScrollView>
+            {franchises.map((item, index) => {
               const chosen = storedName !== null && item.franchiseName === storedName;
               return (
                 <Pressable
+                  key={`${item.id ?? ''}#${index}`}
                   onPress={() => choose(item)}
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected: chosen }}
@@ -256,8 +256,8 @@ function FranchisePicker({
                   </Text>
                 </Pressable>
               );
-            }}
-          />
+            })}
+          </ScrollView>
         </View>
       </Modal>
     </>
