@@ -1,7 +1,10 @@
-// Builds the static web app into dist/ (WEB_OUTPUT_DIR names another folder: the benchmark
-// builds beside the browser tests' copy instead of over it).
+// Builds the static web app into dist/.
 // APP_ENV_FILE picks the configuration file (default: .env at the repo root); DEMO_EMAIL and
 // DEMO_PASSWORD are the demo credentials, build settings that never live in that file.
+// For the benchmark: WEB_OUTPUT_DIR names another output folder (it builds beside the browser
+// tests' copy instead of over it), WEB_SOURCE_MAPS=1 adds source maps (from which it tells what
+// the bundle is made of), and WEB_PROJECT_DIR builds another project with the same settings
+// (the blank app it compares against).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,13 +16,15 @@ if (!fs.existsSync(path.resolve(root, envFile))) {
   process.exit(1);
 }
 
+const projectDir = path.resolve(root, process.env.WEB_PROJECT_DIR || '.');
 const outputDir = process.env.WEB_OUTPUT_DIR || 'dist';
+const sourceMaps = process.env.WEB_SOURCE_MAPS === '1' ? ['--source-maps', 'external'] : [];
 
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...sourceMaps],
   {
-    cwd: root,
+    cwd: projectDir,
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -28,6 +33,10 @@ const result = spawnSync(
       EXPO_OFFLINE: '1',
       // The configuration file is read by app.config.ts, not loaded into the environment.
       EXPO_NO_DOTENV: '1',
+      // Drops the exports nobody imports (most of date-fns, unused AES modes, …) from the
+      // production bundle: a smaller first download and less script to run before the first screen.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   },
 );
