@@ -26,7 +26,8 @@ const SIZES: Record<string, [width: number, height: number]> = {
   'icons/tab-restaurant': [72, 72],
   'icons/tab-list': [72, 72],
   'icons/tab-person': [72, 72],
-  'images/bg': [1080, 1920],
+  // A soft gradient: drawn at half size, it scales up without visible loss and loads 4× faster.
+  'images/bg': [540, 960],
   'images/product': [500, 500],
   'images/icon': [1024, 1024],
 };
