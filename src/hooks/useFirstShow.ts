@@ -6,7 +6,10 @@ import { useEffect, useRef } from 'react';
  */
 export function useFirstShow(effect: () => void): void {
   const latest = useRef(effect);
-  latest.current = effect;
+  // Kept current after each render, so the delayed run sees the latest props.
+  useEffect(() => {
+    latest.current = effect;
+  });
   useEffect(() => {
     let mounted = true;
     const timer = setTimeout(() => {
