@@ -123,7 +123,7 @@ describe('Profile', () => {
     for (const month of ['Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan']) {
       expect(screen.getByText(month)).toBeTruthy();
     }
-    expect(screen.getByText('₹ 40000')).toBeTruthy();
+    expect(screen.getByText('₹ 32000')).toBeTruthy();
     expect(screen.getByText('₹ 0')).toBeTruthy();
   });
 
@@ -160,6 +160,18 @@ describe('Profile', () => {
     expect(screen.getByText('₹ 4')).toBeTruthy();
   });
 
+  it('statistics without earnings or series still draw, with empty figures', async () => {
+    backend({ graph: ok({ lastSixMonthSalesGraph: [{ month: 'Jan', data: 5 }] }) });
+    await openProfile();
+    await layoutChart();
+
+    expect(screen.getByText('This week : \n')).toBeTruthy();
+    expect(screen.getByText('This month :\n')).toBeTruthy();
+    expect(screen.getAllByText(' Orders')).toHaveLength(3);
+    expect(screen.getByText('Total Orders')).toBeTruthy();
+    expect(screen.getByText('Jan')).toBeTruthy();
+  });
+
   it('without a stored symbol shows amounts and axis labels bare', async () => {
     backend();
     const { currencySymbol: _unused, ...withoutSymbol } = SESSION;
@@ -170,7 +182,7 @@ describe('Profile', () => {
     // The week's earnings, and the total of the sales card.
     expect(screen.getAllByText('8400')).toHaveLength(2);
     expect(screen.getByText('41')).toBeTruthy();
-    expect(screen.getByText('40000')).toBeTruthy();
+    expect(screen.getByText('32000')).toBeTruthy();
   });
 });
 

@@ -57,7 +57,8 @@ export function valueAxis(values: readonly number[]): { maxValue: number; stepVa
   if (max === 0) return { maxValue: SECTIONS, stepValue: 1 };
   const raw = max / SECTIONS;
   const magnitude = 10 ** Math.floor(Math.log10(raw));
-  const step = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((s) => s >= raw) ?? raw;
+  const step =
+    [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].map((m) => m * magnitude).find((s) => s >= raw) ?? raw;
   return { maxValue: step * SECTIONS, stepValue: step };
 }
 
