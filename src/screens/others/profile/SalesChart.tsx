@@ -120,7 +120,9 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
   // The chart draws its grid an end spacing past `width`: that end spacing is taken off here.
   const plotWidth = Math.max(0, width - labelWidth - EDGE_SPACING);
   const count = series.points.length;
-  const spacing = count > 1 ? (plotWidth - EDGE_SPACING) / (count - 1) : plotWidth;
+  // Points from one edge spacing in to one edge spacing short of `width`: the month labels are
+  // cut off at `width`.
+  const spacing = count > 1 ? (plotWidth - 2 * EDGE_SPACING) / (count - 1) : plotWidth;
   const tooltipText = useCallback(
     (point: ChartSampleData) => `${point.x} : ${axisLabel(currencySymbol, point.y)}`,
     [currencySymbol],
@@ -140,7 +142,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
         // The chart centres a label on its point; near the edges it is moved inward instead.
         const centre = EDGE_SPACING + spacing * index;
         const half = tooltipWidth / 2;
-        const right = plotWidth + EDGE_SPACING;
+        const right = plotWidth;
         const shiftX = Math.min(Math.max(0, half - centre), right - half - centre);
         return {
           value: point.y,
