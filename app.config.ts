@@ -28,7 +28,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'veko-vendor',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   scheme: 'vekovendor',
   icon: './assets/images/icon.png',
   android: { package: 'com.veko.vendor' },
@@ -38,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The push plugin goes first, as its makers ask.
     ['onesignal-expo-plugin', { mode: pushMode() }],
     'expo-secure-store',
-    'expo-localization',
+    // Right-to-left languages are switched at run time; the native layout must allow it.
+    ['expo-localization', { supportsRTL: true }],
     'expo-font',
     'expo-asset',
   ],
