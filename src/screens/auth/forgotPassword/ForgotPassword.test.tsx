@@ -9,11 +9,6 @@ import { loginProvider } from '../../../providers/providers';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 
-// The app's navigator loads the recovery screens with import(), which Jest cannot run.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/authNavigator'),
-);
-
 useApiServer();
 
 let logs: ReturnType<typeof captureLog>;

@@ -5,12 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { captureLog } from '../../../common/log';
 import { translate } from '../../../localization/localization';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
-import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
-
-// The app's navigator loads the recovery screens with import(), which Jest cannot run.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/authNavigator'),
-);
+import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 
 useApiServer();
 
@@ -34,6 +29,25 @@ function loginBackend(reply: () => Response) {
     }),
   );
   return bodies;
+}
+
+/**
+ * The first requests of a vendor's home, answered empty. The franchise list waits for `release`:
+ * the home then chooses "All", over the franchise the sign-in stored.
+ */
+function homeBackend() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const empty = () => HttpResponse.json(envelope({ data: [], total: 0 }));
+  apiServer.use(
+    http.get(apiUrl('/franchise/admin/franchise/drop-down/:id'), async () => {
+      await held;
+      return HttpResponse.json(envelope([]));
+    }),
+    http.get(apiUrl('/notifications/history/vendor'), empty),
+    http.get(apiUrl('/orders/vendor/order-by-status/:status'), empty),
+  );
+  return { release };
 }
 
 /** Opens the sign-in screen and lets its first-show effect run. */
@@ -117,13 +131,14 @@ describe('Login', () => {
         }),
       ),
     );
+    const home = homeBackend();
     const { box } = await openLogin({ playerId: 'p-9' });
     type(NAME, 'demo.vendor@saffron.example');
     type(PASSWORD, 'demo1234');
 
     tapSignIn();
 
-    await waitFor(() => expect(currentRouteName()).toBe('BottomTabs'));
+    await waitFor(() => expect(stackRouteNames().at(-1)).toBe('BottomTabs'));
     expect(stackRouteNames()).toEqual(['BottomTabs']);
     expect(bodies).toEqual([
       { userName: 'demo.vendor@saffron.example', password: 'demo1234', playerId: 'p-9' },
@@ -135,6 +150,11 @@ describe('Login', () => {
       'MG Road',
       'f1',
     ]);
+    // The home's own first requests come back before the test ends.
+    home.release();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
   });
 
   it('shows progress while signing in and the label again after an error answer', async () => {

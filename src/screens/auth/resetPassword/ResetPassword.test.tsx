@@ -8,11 +8,6 @@ import type { RootStackParamList } from '../../../navigation/types';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 
-// The app's navigator loads the recovery screens with import(), which Jest cannot run.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/authNavigator'),
-);
-
 useApiServer();
 
 let logs: ReturnType<typeof captureLog>;
