@@ -3,6 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '../localization/useLocale';
 
+/** Marks the stand-in shown while a screen's code loads; tests wait for it to go. */
+export const LAZY_SCREEN_LOADING = 'lazy-screen-loading';
+
 /**
  * A screen whose code is loaded the first time it is shown, so the first screen does not wait
  * for code it does not draw.
@@ -25,7 +28,7 @@ export function lazyScreen<P extends object>(
 
 function Loading() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID={LAZY_SCREEN_LOADING}>
       <ActivityIndicator />
     </View>
   );

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { LAZY_SCREEN_LOADING } from '../components/LazyScreen';
 import { useMemoryDatabase } from '../database/testing';
 import { navigationRef } from '../navigation/navigation';
 import { RootNavigator } from '../navigation/RootNavigator';
@@ -43,4 +44,17 @@ export function currentRouteName(): string | undefined {
 /** The route names of the whole stack, bottom first. */
 export function stackRouteNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Lets the screens finish opening: the code of a lazily loaded screen comes in, then the requests
+ * of its first show come back.
+ */
+export async function settle(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryByTestId(LAZY_SCREEN_LOADING, { includeHiddenElements: true })).toBeNull(),
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }

@@ -7,19 +7,14 @@ import { RefreshControl } from 'react-native';
 
 import { captureLog } from '../../../common/log';
 import { navigationRef } from '../../../navigation/navigation';
+import { HOME_TABS } from '../../home/bottomTabs/BottomTabsState';
 import {
   apiServer,
   apiUrl,
   envelope,
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
-import { currentRouteName, renderScreen } from '../../../testing/renderScreen';
-
-// The app's navigator loads its screens with import(), which Jest cannot run; this one shows the
-// catalogue tab as its "Placeholder" route.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/directNavigator'),
-);
+import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 
 startApiServer();
 
@@ -69,8 +64,13 @@ function backend(categories: unknown, hits: unknown[] = []) {
   return searches;
 }
 
+/** The home on its catalogue tab. */
+function renderTab() {
+  return renderScreen('BottomTabs', { currentIndex: HOME_TABS.list }, { store: SESSION });
+}
+
 async function openTab() {
-  const utils = renderScreen('Placeholder', undefined, { store: SESSION });
+  const utils = renderTab();
   await screen.findByText('Pizza');
   return utils;
 }
@@ -82,13 +82,6 @@ function typeChanges(texts: string[], gap: number) {
     fireEvent.changeText(field, text);
     act(() => jest.advanceTimersByTime(gap));
   }
-}
-
-/** Lets the requests a screen started on opening come back. */
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 function fakeTimers() {
@@ -113,7 +106,7 @@ describe('AllDishes', () => {
     ['a failed request', () => HttpResponse.json({ message: 'down' }, { status: 500 })],
   ])('%s shows "No List" and no search field', async (_, answer) => {
     apiServer.use(http.get(apiUrl('/categories/vendor-app/list'), answer));
-    renderScreen('Placeholder', undefined, { store: SESSION });
+    renderTab();
     expect(await screen.findByText('No List')).toBeTruthy();
     expect(screen.queryByLabelText(HINT)).toBeNull();
   });

@@ -15,11 +15,6 @@ import {
 import { TEST_IMAGE_URL } from '../../../testing/config';
 import { renderScreen } from '../../../testing/renderScreen';
 
-// The app's navigator loads its screens with import(), which Jest cannot run.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/directNavigator'),
-);
-
 startApiServer();
 
 let logs: ReturnType<typeof captureLog>;

@@ -12,13 +12,8 @@ import {
   envelope,
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
-import { currentRouteName, renderScreen } from '../../../testing/renderScreen';
+import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 import { scrollToEnd } from '../testing/scrollToEnd';
-
-// The app's navigator loads its screens with import(), which Jest cannot run.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/directNavigator'),
-);
 
 startApiServer();
 
@@ -58,12 +53,6 @@ function backend(count: number, notificationsTotal = 0) {
   return seen;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
-
 describe('ProductList', () => {
   it('ten products: the tenth card asks for page 2 once, which is empty, and nothing follows', async () => {
     const seen = backend(10);
@@ -97,9 +86,9 @@ describe('ProductList', () => {
       ),
     );
     renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+    expect(await screen.findByRole('header', { name: 'Products List' })).toBeTruthy();
     await settle();
     expect(screen.queryByTestId('product-list')).toBeNull();
-    expect(screen.getByRole('header', { name: 'Products List' })).toBeTruthy();
   });
 
   it("opens a product's details from its card", async () => {
@@ -125,9 +114,8 @@ describe('ProductList', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(currentRouteName()).toBe('OrderNotification');
-    await settle();
     // The list itself started afresh.
-    expect(seen.historyPages).toEqual([1, 1]);
+    await waitFor(() => expect(seen.historyPages).toEqual([1, 1]));
 
     act(() => back());
     expect(currentRouteName()).toBe('ProductList');

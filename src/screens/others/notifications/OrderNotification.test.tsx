@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { captureLog } from '../../../common/log';
@@ -12,13 +12,8 @@ import {
   envelope,
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
-import { currentRouteName, renderScreen } from '../../../testing/renderScreen';
+import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 import { scrollToEnd } from '../../lists/testing/scrollToEnd';
-
-// The app's navigator loads its screens with import(), which Jest cannot run.
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../../lists/testing/directNavigator'),
-);
 
 process.env.TZ = 'UTC';
 startApiServer();
@@ -50,6 +45,10 @@ function backend(entries: object[]): Backend {
       seen.reads.push(await request.json());
       return HttpResponse.json(envelope('read'));
     }),
+    // The order an entry opens.
+    http.get(apiUrl('/orders/admin/detail/:id'), ({ params }) =>
+      HttpResponse.json(envelope({ _id: params.id, orderStatus: 'PENDING' })),
+    ),
   );
   return seen;
 }
@@ -87,6 +86,7 @@ describe('OrderNotification', () => {
   it('says so when there are no notifications', async () => {
     backend([]);
     renderScreen('OrderNotification', undefined, { store: SESSION });
+    await settle();
     expect(await screen.findByText('No notifications')).toBeTruthy();
   });
 
@@ -107,6 +107,7 @@ describe('OrderNotification', () => {
     expect(currentRouteName()).toBe('OrderDetails');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ orderId: 'o7', orderID: 1007 });
     await waitFor(() => expect(seen.reads).toEqual([{ notificationId: 'n7' }]));
+    await settle();
   });
 
   it('pages twelve entries as ten and two', async () => {
@@ -116,9 +117,7 @@ describe('OrderNotification', () => {
     await waitFor(() => expect(seen.pages).toEqual([1, 2]));
     scrollToEnd('notification-list');
     expect(await screen.findByText('Order ID: 1012')).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await settle();
     expect(seen.pages).toEqual([1, 2]);
   });
 });
