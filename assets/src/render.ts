@@ -1,5 +1,6 @@
 /* eslint-disable no-console -- a command-line tool: it reports what it wrote */
-// Renders the SVG sources to the PNG assets the app ships: `npx tsx assets/src/render.ts`.
+// Renders the SVG sources to the PNG assets the app ships: `npx tsx assets/src/render.ts`, or
+// `npx tsx assets/src/render.ts icons/star …` for only those (the others stay byte for byte).
 // Needs a Chromium binary: CHROMIUM_PATH, or `chromium` on the PATH.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +27,11 @@ const SIZES: Record<string, [width: number, height: number]> = {
   'icons/tab-restaurant': [72, 72],
   'icons/tab-list': [72, 72],
   'icons/tab-person': [72, 72],
+  'icons/search': [75, 75],
+  'icons/cross': [60, 60],
+  'icons/retry': [84, 84],
+  // Drawn at 18 px; four times that, as a clipped half star shows its cut edge.
+  'icons/star': [72, 72],
   // A soft gradient: drawn at half size, it scales up without visible loss and loads 4× faster.
   'images/bg': [540, 960],
   'images/product': [500, 500],
@@ -39,10 +45,14 @@ function chromiumPath(): string {
 
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in SIZES));
+  if (unknown.length > 0) throw new Error(`No such picture: ${unknown.join(', ')}`);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     for (const [name, [width, height]] of Object.entries(SIZES)) {
+      if (wanted.length > 0 && !wanted.includes(name)) continue;
       const svg = fs
         .readFileSync(path.join(__dirname, `${name}.svg`), 'utf8')
         .replace('<svg ', `<svg width="${width}" height="${height}" `);
