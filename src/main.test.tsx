@@ -5,10 +5,19 @@ let mockConfigText: string | null = 'API_URL=http://api.test/api';
 let mockCurrencyDone: () => void = () => {};
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+let mockFonts = { load: () => {}, fail: (_error: Error) => {} };
 jest.mock('./styles/styles', () => ({
-  loadFonts: async () => {
-    mockCalls.push('fonts');
-  },
+  loadFonts: () =>
+    new Promise<void>((resolve, reject) => {
+      mockCalls.push('fonts started');
+      mockFonts = {
+        load: () => {
+          mockCalls.push('fonts loaded');
+          resolve();
+        },
+        fail: reject,
+      };
+    }),
 }));
 jest.mock('./platform/buildConfig', () => ({
   readConfigAsset: () => {
@@ -48,17 +57,40 @@ beforeEach(() => {
   mockCalls.length = 0;
 });
 
-test('the start-up steps run in order and the currency fetch is not awaited', async () => {
-  await startUp();
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('the start-up steps run in order while the fonts load; the currency fetch is not awaited', async () => {
+  let done = false;
+  const running = startUp().then(() => {
+    done = true;
+  });
+  await settled();
   expect(mockCalls).toEqual([
-    'fonts',
+    'fonts started',
     'config',
     'store',
     'franchise cache',
     'translations',
-    'currency started',
   ]);
+  // The root screen waits for the fonts, and the currency fetch starts right before it.
+  expect(done).toBe(false);
+  mockFonts.load();
+  await running;
+  expect(mockCalls.slice(-2)).toEqual(['fonts loaded', 'currency started']);
   mockCurrencyDone();
+});
+
+test('fonts that fail to load fail the start-up once the other steps are done', async () => {
+  const running = startUp();
+  mockFonts.fail(new Error('font file missing'));
+  await expect(running).rejects.toMatchObject({ step: 'Loading the app resources' });
+  expect(mockCalls).toEqual([
+    'fonts started',
+    'config',
+    'store',
+    'franchise cache',
+    'translations',
+  ]);
 });
 
 test('a start-up that cannot read its configuration shows what failed instead of a blank window', async () => {

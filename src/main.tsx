@@ -30,14 +30,21 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The start-up sequence; each step waits for the one before. */
+/**
+ * The start-up sequence; each step waits for the one before. The fonts are the exception: only
+ * the first screen needs them, so they download while the other steps run.
+ */
 export async function startUp(): Promise<void> {
-  await step('Loading the app resources', loadFonts);
+  const fonts = step('Loading the app resources', loadFonts);
+  // Awaited below; this only keeps a font failure from being reported as unhandled when an
+  // earlier step fails first.
+  fonts.catch(() => undefined);
   await step('Reading the configuration file', () => dotenv.load());
   await step('Opening the session store', () => initDatabase());
   await step('Clearing the cached franchise list', () => db.deleteFranchiseList());
   // Translations must be settled before the root screen; the currency may arrive later.
   await getLocalizationData();
+  await fonts;
   void getCurrency();
 }
 
