@@ -1,0 +1,165 @@
+// Steps of the vendor's journey through the app, shared by the browser suites that only need to
+// get somewhere (a fault on a screen, a log capture, an accessibility walk).
+import type { Locator, Page } from '@playwright/test';
+
+import { demoAccount } from '../scripts/demoBuild';
+import { expect, type App } from './fixtures';
+
+export const vendor = demoAccount();
+
+/** A fault of the demo backend's test switch (see server/startDemoServer.ts). */
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT' | '*';
+  kind:
+    | 'error'
+    | 'unauthorized'
+    | 'hang'
+    | 'delay'
+    | 'html'
+    | 'empty'
+    | 'wrongTypes'
+    | 'unknownEnum'
+    | 'malformed';
+  times?: number | 'always';
+  status?: number;
+  errors?: string[];
+  value?: string;
+  ms?: number;
+}
+
+export async function addFault(app: App, fault: Fault): Promise<void> {
+  await app.hook('faults', fault);
+}
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  auth: 'none' | 'null' | 'token';
+  status: number | null;
+}
+
+/** The protocol requests the demo backend received, oldest first. */
+export async function loggedRequests(app: App): Promise<LoggedRequest[]> {
+  return ((await app.peek('requests')) as { requests: LoggedRequest[] }).requests;
+}
+
+/** Every status dialog in the page, the ones stacked under the top one included. */
+export function allDialogs(page: Page): Locator {
+  return page.locator('[role="alertdialog"]');
+}
+
+/** The top status dialog (the ones beneath it are hidden from assistive technology). */
+export function dialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Progress indicators on view (screens stacked underneath stay in the page, hidden). */
+export function spinners(page: Page): Locator {
+  return page.getByRole('progressbar').filter({ visible: true });
+}
+
+export function statusTab(page: Page, name: string): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+export function bottomTab(page: Page, name: 'Orders' | 'List' | 'Profile'): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** Opens a tab and waits until it is selected (the status tabs settle after their animation). */
+export async function openTab(page: Page, tab: Locator): Promise<void> {
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+}
+
+export function signInButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Sign In', exact: true });
+}
+
+export function backButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+}
+
+export function orderCards(page: Page): Locator {
+  return page.getByRole('button', { name: /^Order ID : \d+$/ }).filter({ visible: true });
+}
+
+/** Opens the app on the sign-in screen, with the demo build's pre-filled account in place. */
+export async function openSignIn(page: Page, app: App): Promise<void> {
+  await page.goto(app.baseURL);
+  await expect(page.getByRole('textbox', { name: 'Phone Number/ Email' })).toHaveValue(
+    vendor.email,
+  );
+}
+
+/** Signs in with the pre-filled account and waits for the home's pending tab. */
+export async function signIn(page: Page, app: App): Promise<void> {
+  await openSignIn(page, app);
+  await signInButton(page).click();
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+}
+
+export async function waitForOrderCards(page: Page): Promise<void> {
+  await expect(orderCards(page).first()).toBeVisible();
+}
+
+/** The catalogue tab, once its categories are drawn. */
+export async function openCatalogue(page: Page): Promise<void> {
+  await openTab(page, bottomTab(page, 'List'));
+  await expect(page.getByRole('link', { name: 'View All' }).first()).toBeVisible();
+}
+
+/** A category's product list (from the catalogue tab, by the category's place in it). */
+export async function openProductList(page: Page, category = 0): Promise<void> {
+  await page.getByRole('link', { name: 'View All' }).nth(category).click();
+  await expect(page.getByRole('heading', { name: 'Products List' })).toBeVisible();
+}
+
+export async function waitForProductCards(page: Page): Promise<void> {
+  await expect(page.getByTestId('product-list').filter({ visible: true })).toBeVisible();
+}
+
+/** The notification list through the bell of the screen on view. */
+export async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+}
+
+export async function openProfile(page: Page): Promise<void> {
+  await openTab(page, bottomTab(page, 'Profile'));
+}
+
+/** The forgot-password screen from the sign-in screen. */
+export async function openForgotPassword(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(vendor.mobileNumber);
+}
+
+/** Asks for a code for the vendor's number and waits for the verification screen. */
+export async function requestCode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Get OTP' }).click();
+  await expect(page.getByRole('heading', { name: 'Verify Account' })).toBeVisible();
+}
+
+/** The code the backend issued last for the vendor's number. */
+export async function issuedCode(app: App): Promise<string> {
+  const issued = (await app.peek(`otp?mobileNumber=${vendor.mobileNumber}`)) as { otp: string };
+  return issued.otp;
+}
+
+/** Types the issued code, verifies it and waits for the reset screen. */
+export async function verifyCode(page: Page, app: App): Promise<void> {
+  await page.getByRole('textbox', { name: 'OTP' }).fill(await issuedCode(app));
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+}
+
+export async function fillNewPassword(page: Page, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'New Password' }).fill(password);
+  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+}
