@@ -1,0 +1,143 @@
+// The debug log of a whole journey (sign-in, password recovery, a session expiry) holds none of
+// the secrets that went through the app.
+import type { Page, Request, Response } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import {
+  addFault,
+  backButton,
+  bottomTab,
+  dialog,
+  fillNewPassword,
+  issuedCode,
+  openCatalogue,
+  openForgotPassword,
+  openSignIn,
+  requestCode,
+  signInButton,
+  statusTab,
+  vendor,
+  waitForOrderCards,
+} from './journey';
+
+/** What the page sent as bearer tokens and what the backend handed out, as they go by. */
+function watchCredentials(page: Page) {
+  const tokens = new Set<string>();
+  const verificationTokens = new Set<string>();
+  const pending: Promise<void>[] = [];
+  page.on('request', (request: Request) => {
+    const auth = request.headers()['authorization'];
+    const token = auth?.replace(/^bearer /i, '');
+    if (token && token !== 'null') tokens.add(token);
+  });
+  page.on('response', (response: Response) => {
+    const path = new URL(response.url()).pathname;
+    if (!path.endsWith('/users/login-phone') && !path.endsWith('/users/verify-otp/number')) return;
+    pending.push(
+      response
+        .json()
+        .then((body: { response_data?: { token?: string; verificationToken?: string } }) => {
+          const data = body.response_data;
+          if (data?.token) tokens.add(data.token);
+          if (data?.verificationToken) verificationTokens.add(data.verificationToken);
+        })
+        .catch(() => undefined),
+    );
+  });
+  return {
+    tokens,
+    verificationTokens,
+    settled: () => Promise.all(pending),
+  };
+}
+
+/** The store key as the web key store keeps it (base64url), and its other common spellings. */
+async function storeKeySpellings(page: Page): Promise<string[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('secureKeyStore.key'));
+  expect(stored, 'the web key store holds the store key').toBeTruthy();
+  const bytes = Buffer.from(stored!, 'base64url');
+  expect(bytes.length).toBe(32);
+  return [stored!, bytes.toString('base64'), bytes.toString('hex')];
+}
+
+function sighting(logs: string[], secret: string): string | undefined {
+  // A one-time code is six digits: only a run of exactly those digits counts.
+  const pattern = /^\d+$/.test(secret)
+    ? new RegExp(`(?<![0-9a-fA-F])${secret}(?![0-9a-fA-F])`)
+    : new RegExp(secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // Long lines reach the log in pieces: look across the pieces too.
+  return (
+    logs.find((line) => pattern.test(line)) ??
+    (pattern.test(logs.join('')) ? '(split over lines)' : undefined)
+  );
+}
+
+test('no password, code, token or store key reaches the debug log', async ({ page, app }) => {
+  const newPassword = '864201';
+  const wrongPassword = 'not-my-password';
+  const seen = watchCredentials(page);
+  const codes: string[] = [];
+
+  await openSignIn(page, app);
+
+  // A failed sign-in, then the right one.
+  const password = page.getByLabel('PASSWORD', { exact: true });
+  await password.fill(wrongPassword);
+  await signInButton(page).click();
+  await expect(dialog(page)).toContainText('Invalid credentials');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await password.fill(vendor.password);
+  await signInButton(page).click();
+  await waitForOrderCards(page);
+
+  // The session expires; the vendor signs in again.
+  await addFault(app, { method: 'GET', path: '/categories/vendor-app/list', kind: 'unauthorized' });
+  await bottomTab(page, 'List').click();
+  await expect(dialog(page)).toHaveAttribute('aria-label', 'Session Expired');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInButton(page).click();
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  await openCatalogue(page);
+  const storeKeys = await storeKeySpellings(page);
+
+  // Signed out, the password is recovered with a code.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(signInButton(page)).toBeVisible();
+  await openForgotPassword(page);
+  await requestCode(page);
+  codes.push(await issuedCode(app));
+  await page.getByRole('textbox', { name: 'OTP' }).fill(codes[0]);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+  await fillNewPassword(page, newPassword);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Phone Number/ Email' }).fill(vendor.mobileNumber);
+  await password.fill(newPassword);
+  await signInButton(page).click();
+  await waitForOrderCards(page);
+  await expect(backButton(page)).toHaveCount(0);
+  await seen.settled();
+
+  const secrets: Record<string, string[]> = {
+    password: [vendor.password, wrongPassword, newPassword],
+    'one-time code': codes,
+    'bearer token': [...seen.tokens],
+    'verification token': [...seen.verificationTokens],
+    'store key': storeKeys,
+  };
+  // The journey did hand these out, and the log did record it.
+  expect(seen.tokens.size).toBeGreaterThanOrEqual(3);
+  expect(seen.verificationTokens.size).toBe(1);
+  expect(app.logs.some((line) => line.includes('/users/login-phone'))).toBe(true);
+  expect(app.logs.some((line) => line.includes('/users/reset-password-number'))).toBe(true);
+
+  const leaks = Object.entries(secrets).flatMap(([what, values]) =>
+    values.flatMap((value) => {
+      const line = sighting(app.logs, value);
+      return line === undefined ? [] : [`${what} in: ${line.slice(0, 300)}`];
+    }),
+  );
+  expect(leaks).toEqual([]);
+});
