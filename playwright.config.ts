@@ -32,5 +32,22 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  projects: [{ name: 'phone', use: { viewport: { width: 412, height: 915 } } }],
+  projects: [
+    {
+      name: 'phone',
+      use: { viewport: { width: 412, height: 915 } },
+      testIgnore: '**/tablet.e2e.ts',
+    },
+    // A short smoke walk only: the suites proper run on the phone.
+    {
+      name: 'tablet',
+      use: {
+        viewport: { width: 1024, height: 1366 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
+      testMatch: '**/tablet.e2e.ts',
+    },
+  ],
 });

@@ -1,0 +1,53 @@
+// A short walk on a tablet-sized screen: the phone layouts stretch to it without spilling over.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import {
+  bottomTab,
+  openCatalogue,
+  openTab,
+  orderCards,
+  signIn,
+  statusTab,
+  waitForOrderCards,
+} from './journey';
+
+/** Nothing is laid out wider than the screen (no sideways panning of the whole page). */
+async function expectNoSidewaysSpill(page: Page): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
+}
+
+test('sign in, the orders as cards, and the tabs', async ({ page, app }) => {
+  const viewport = page.viewportSize()!;
+  expect(viewport.width).toBeGreaterThanOrEqual(1000);
+
+  await signIn(page, app);
+  await waitForOrderCards(page);
+  await expectNoSidewaysSpill(page);
+  // The cards use the width of the screen, not a phone's strip of it.
+  const card = await orderCards(page).first().boundingBox();
+  expect(card!.width).toBeGreaterThan(viewport.width * 0.8);
+  expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width);
+  await app.snap('pending');
+
+  await openTab(page, statusTab(page, 'Confirmed'));
+  await waitForOrderCards(page);
+  await openTab(page, statusTab(page, 'Delivered'));
+  await waitForOrderCards(page);
+  await app.snap('delivered');
+
+  await openCatalogue(page);
+  await expectNoSidewaysSpill(page);
+  await openTab(page, bottomTab(page, 'Profile'));
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+  await expectNoSidewaysSpill(page);
+  await app.snap('profile');
+
+  await openTab(page, bottomTab(page, 'Orders'));
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  await waitForOrderCards(page);
+});
