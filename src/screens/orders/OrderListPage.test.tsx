@@ -7,10 +7,6 @@ import { navigationRef } from '../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../testing/renderScreen';
 
-jest.mock('../../navigation/RootNavigator', () =>
-  jest.requireActual('../home/testing/homeNavigator'),
-);
-
 useApiServer();
 
 let logs: ReturnType<typeof captureLog>;

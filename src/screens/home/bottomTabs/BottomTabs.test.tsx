@@ -8,10 +8,7 @@ import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../testing/homeNavigator'),
-);
-// The two other tabs load their code with import(), which Jest cannot run.
+// The home around the pages is tested here: the two other tabs' pages stand in as plain texts.
 jest.mock('./homePages', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

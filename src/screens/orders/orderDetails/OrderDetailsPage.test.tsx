@@ -9,14 +9,6 @@ import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 
-jest.mock('../../../navigation/RootNavigator', () =>
-  jest.requireActual('../../home/testing/homeNavigator'),
-);
-jest.mock('../../home/bottomTabs/homePages', () => ({
-  AllDishesPage: () => null,
-  ProfilePage: () => null,
-}));
-
 useApiServer();
 
 let logs: ReturnType<typeof captureLog>;
@@ -66,12 +58,17 @@ const DETAILS = {
   paymentType: 'COD',
 };
 
-/** The details of one order; status changes are recorded and answered. */
-function backend(details: object | 'fail' = DETAILS, change: 'ok' | 'fail' = 'ok') {
+/** The details of one order, sent once `answered`; status changes are recorded and answered. */
+function backend(
+  details: object | 'fail' = DETAILS,
+  change: 'ok' | 'fail' = 'ok',
+  answered: Promise<void> = Promise.resolve(),
+) {
   const seen = { detailRequests: [] as string[], changes: [] as unknown[], lists: [] as string[] };
   apiServer.use(
-    http.get(apiUrl('/orders/admin/detail/:id'), ({ params }) => {
+    http.get(apiUrl('/orders/admin/detail/:id'), async ({ params }) => {
       seen.detailRequests.push(String(params.id));
+      await answered;
       if (details === 'fail') return HttpResponse.json({ errors: ['Not found'] }, { status: 404 });
       return HttpResponse.json(envelope(details));
     }),
@@ -103,10 +100,12 @@ const buttonNames = () =>
 
 describe('OrderDetailsPage', () => {
   it('titles the bar with the order number while the details load', async () => {
-    const seen = backend();
+    let answer = () => {};
+    const seen = backend(DETAILS, 'ok', new Promise((resolve) => (answer = resolve)));
     open(1024);
-    expect(screen.getByText('Order ID : 1024')).toBeTruthy();
+    expect(await screen.findByText('Order ID : 1024')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    answer();
     expect(await screen.findByText('Pizza Place / Downtown')).toBeTruthy();
     expect(seen.detailRequests).toEqual(['ord1']);
   });
