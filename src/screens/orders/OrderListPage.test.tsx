@@ -2,18 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../common/log';
 import { navigationRef } from '../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../testing/renderScreen';
+import { useQuietLog } from '../../testing/useQuietLog';
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 // A manager: the home fetches neither the franchise list nor the notifications.
 const SESSION = { token: 't', role: 'MANAGER', franchiseId: 'F1', franchiseName: 'Downtown' };

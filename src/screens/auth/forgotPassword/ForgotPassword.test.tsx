@@ -2,25 +2,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { translate } from '../../../localization/localization';
 import { navigationRef } from '../../../navigation/navigation';
 import { loginProvider } from '../../../providers/providers';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { useFakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-  // The request machinery keeps its real ticks; only the screen's timers are driven here.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  logs.stop();
-});
+useQuietLog();
+useFakeScreenTimers();
 
 const PHONE = translate('PHONE_NUMBER');
 const GET_OTP = translate('GET_OTP');

@@ -2,18 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { translate } from '../../../localization/localization';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const NAME = translate('PHONE_NUMBER_OR_EMAIL');
 const PASSWORD = translate('PASSWORD');

@@ -2,24 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { translate } from '../../../localization/localization';
 import type { RootStackParamList } from '../../../navigation/types';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { useFakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-  // The request machinery keeps its real ticks; only the screen's timers are driven here.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  logs.stop();
-});
+useQuietLog();
+useFakeScreenTimers();
 
 const NEW = translate('NEW_PASSWORD');
 const CONFIRM = translate('CONFIRM_PASSWORD');

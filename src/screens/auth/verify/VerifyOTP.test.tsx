@@ -2,24 +2,16 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { translate } from '../../../localization/localization';
 import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { useFakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-  // The request machinery keeps its real ticks; only the screen's timers are driven here.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  logs.stop();
-});
+useQuietLog();
+useFakeScreenTimers();
 
 const CODE = translate('OTP');
 const VERIFY = translate('VERIFY');

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
-import { captureLog } from '../../../common/log';
 import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 // The home around the pages is tested here: the two other tabs' pages stand in as plain texts.
 jest.mock('./homePages', () => {
@@ -18,12 +18,7 @@ jest.mock('./homePages', () => {
 });
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const VENDOR = {
   token: 't',

@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { RefreshControl } from 'react-native';
 
-import { captureLog } from '../../../common/log';
 import { navigationRef } from '../../../navigation/navigation';
 import { HOME_TABS } from '../../home/bottomTabs/BottomTabsState';
 import {
@@ -14,18 +13,13 @@ import {
   envelope,
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
+import { fakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  logs.stop();
-});
+useQuietLog();
+afterEach(() => jest.useRealTimers());
 
 const SESSION = { token: 't', franchiseId: 'F1', currencySymbol: '$' };
 const HINT = 'Search categories or products';
@@ -84,11 +78,6 @@ function typeChanges(texts: string[], gap: number) {
   }
 }
 
-function fakeTimers() {
-  // Only the timers: the mock backend's own promise machinery keeps running.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-}
-
 describe('AllDishes', () => {
   it('shows each category with its strip of cards, or "No products" and no view-all link', async () => {
     backend(CATEGORIES);
@@ -123,7 +112,7 @@ describe('AllDishes', () => {
   it('sends one search for the whole text, 500 ms after the last of quick changes', async () => {
     const searches = backend(CATEGORIES, [{ id: 'c1', name: 'Pizza place', type: 'CATEGORY' }]);
     await openTab();
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['p', 'pi', 'piz'], 200);
     expect(searches).toEqual([]);
     act(() => jest.advanceTimersByTime(299));
@@ -140,7 +129,7 @@ describe('AllDishes', () => {
   it('searches for the empty text once the last character is deleted', async () => {
     const searches = backend(CATEGORIES);
     await openTab();
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['p'], 600);
     typeChanges([''], 600);
     jest.useRealTimers();
@@ -150,14 +139,14 @@ describe('AllDishes', () => {
   it('closes the results panel from its close icon; the next change searches again', async () => {
     const searches = backend(CATEGORIES, [{ id: 'p1', name: 'Margherita slice', type: 'PRODUCT' }]);
     await openTab();
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['mar'], 500);
     jest.useRealTimers();
     fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Recent Searches')).toBeNull();
     expect(screen.queryByText('Margherita slice')).toBeNull();
 
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['marg'], 500);
     jest.useRealTimers();
     expect(await screen.findByText('Margherita slice')).toBeTruthy();
@@ -170,7 +159,7 @@ describe('AllDishes', () => {
       { id: 'c9', name: 'Pasta', type: 'CATEGORY' },
     ]);
     await openTab();
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['pa'], 500);
     jest.useRealTimers();
     expect(await screen.findByText('Margherita slice')).toBeTruthy();
@@ -192,11 +181,11 @@ describe('AllDishes', () => {
       }),
     );
     await openTab();
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['des'], 500);
     jest.useRealTimers();
     expect(await screen.findByText('Recent Searches')).toBeTruthy();
-    fakeTimers();
+    fakeScreenTimers();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     act(() => jest.advanceTimersByTime(999));
     expect(loads).toBe(1);
@@ -212,7 +201,7 @@ describe('AllDishes', () => {
   it('drops a pending search when the page goes away', async () => {
     const searches = backend(CATEGORIES);
     const { unmount } = await openTab();
-    fakeTimers();
+    fakeScreenTimers();
     typeChanges(['pi'], 100);
     unmount();
     act(() => jest.advanceTimersByTime(1000));

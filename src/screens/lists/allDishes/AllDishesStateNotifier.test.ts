@@ -4,7 +4,6 @@
 import { http, HttpResponse } from 'msw';
 
 import { api } from '../../../appInstances';
-import { captureLog } from '../../../common/log';
 import { DB } from '../../../database/db';
 import { useMemoryDatabase as openMemoryStore } from '../../../database/testing';
 import {
@@ -15,14 +14,10 @@ import {
 } from '../../../testing/apiServer';
 import { AllDishesStateNotifier } from './AllDishesStateNotifier';
 import { initialAllDishesState } from './AllDishesState';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const CATEGORIES = [
   { _id: 'c1', title: 'Pizza', products: [{ _id: 'p1', productName: 'Margherita' }] },

@@ -4,7 +4,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { images } from '../../../styles/images';
 import {
   apiServer,
@@ -14,14 +13,10 @@ import {
 } from '../../../testing/apiServer';
 import { TEST_IMAGE_URL } from '../../../testing/config';
 import { renderScreen } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 // Written as the backend writes it: "price": 12.0 is a real twelve.
 const PANEER = `{

@@ -4,7 +4,6 @@
 import { http, HttpResponse } from 'msw';
 
 import { api } from '../../../appInstances';
-import { captureLog } from '../../../common/log';
 import { DB } from '../../../database/db';
 import { useMemoryDatabase as openMemoryStore } from '../../../database/testing';
 import {
@@ -14,14 +13,10 @@ import {
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
 import { ProductDetailsStateNotifier } from './ProductDetailsStateNotifier';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 function holder() {
   openMemoryStore({ currencySymbol: '€' });

@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { back, navigationRef } from '../../../navigation/navigation';
 import {
   apiServer,
@@ -13,15 +12,11 @@ import {
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 import { scrollToEnd } from '../testing/scrollToEnd';
 
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const SESSION = { token: 't', franchiseId: 'F1', currencySymbol: '$' };
 

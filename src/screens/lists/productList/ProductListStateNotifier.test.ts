@@ -4,7 +4,6 @@
 import { http, HttpResponse } from 'msw';
 
 import { api } from '../../../appInstances';
-import { captureLog } from '../../../common/log';
 import { DB } from '../../../database/db';
 import { useMemoryDatabase as openMemoryStore } from '../../../database/testing';
 import {
@@ -14,14 +13,10 @@ import {
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
 import { ProductListStateNotifier } from './ProductListStateNotifier';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const products = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ _id: `p${from + i}`, productName: `P${from + i}` }));

@@ -4,18 +4,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 useApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const SESSION = { token: 't', role: 'MANAGER', franchiseId: 'F1', franchiseName: 'Downtown' };
 

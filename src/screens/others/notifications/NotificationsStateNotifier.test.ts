@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { handleScrollWithIndex } from '../../../common/utils';
 import { DB } from '../../../database/db';
 import { useMemoryDatabase } from '../../../database/testing';
@@ -9,6 +8,7 @@ import { ApiHelper } from '../../../network/api_helper';
 import { API } from '../../../network/api_service';
 import { apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { NotificationsStateNotifier } from './NotificationsStateNotifier';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 const server = useApiServer();
 
@@ -22,12 +22,10 @@ function history(count: number) {
   }));
 }
 
-let log: ReturnType<typeof captureLog>;
+useQuietLog();
 beforeEach(() => {
-  log = captureLog({ quiet: true });
   useMemoryDatabase({ token: 't', franchiseId: 'F1' });
 });
-afterEach(() => log.stop());
 
 function holder() {
   return new NotificationsStateNotifier(new API(new ApiHelper(), new DB()));

@@ -4,7 +4,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { captureLog } from '../../../common/log';
 import { navigationRef } from '../../../navigation/navigation';
 import {
   apiServer,
@@ -14,15 +13,11 @@ import {
 } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 import { scrollToEnd } from '../../lists/testing/scrollToEnd';
+import { useQuietLog } from '../../../testing/useQuietLog';
 
 process.env.TZ = 'UTC';
 startApiServer();
-
-let logs: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  logs = captureLog({ quiet: true });
-});
-afterEach(() => logs.stop());
+useQuietLog();
 
 const SESSION = { token: 't', role: 'VENDOR', franchiseId: 'F1' };
 
