@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import { translate } from '../../../localization/localization';
 import { navigationRef } from '../../../navigation/navigation';
 import { loginProvider } from '../../../providers/providers';
-import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { envelope, recordPosts, useApiServer } from '../../../testing/apiServer';
 import { useFakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
@@ -18,14 +18,7 @@ const PHONE = translate('PHONE_NUMBER');
 const GET_OTP = translate('GET_OTP');
 
 function otpBackend(reply: () => Response) {
-  const bodies: unknown[] = [];
-  apiServer.use(
-    http.post(apiUrl('/users/send-otp-phone'), async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
+  return recordPosts('/users/send-otp-phone', reply);
 }
 
 /** The sign-in screen with the forgot-password screen pushed over it, as the link does. */

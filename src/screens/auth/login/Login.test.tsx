@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { translate } from '../../../localization/localization';
-import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
-import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { apiServer, apiUrl, envelope, recordPosts, useApiServer } from '../../../testing/apiServer';
+import { renderScreen, settle, stackRouteNames } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
 
 useApiServer();
@@ -15,15 +15,8 @@ const PASSWORD = translate('PASSWORD');
 const SIGN_IN = translate('SIGN_IN');
 
 /** Records the sign-in bodies and answers each with `reply`. */
-function loginBackend(reply: () => Response) {
-  const bodies: unknown[] = [];
-  apiServer.use(
-    http.post(apiUrl('/users/login-phone'), async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
+function loginBackend(reply: () => Response | Promise<Response>) {
+  return recordPosts('/users/login-phone', reply);
 }
 
 /**
@@ -147,9 +140,7 @@ describe('Login', () => {
     ]);
     // The home's own first requests come back before the test ends.
     home.release();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await settle();
   });
 
   it('shows progress while signing in and the label again after an error answer', async () => {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 
 import { translate } from '../../../localization/localization';
 import type { RootStackParamList } from '../../../navigation/types';
-import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { envelope, recordPosts, useApiServer } from '../../../testing/apiServer';
 import { useFakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
@@ -20,14 +20,7 @@ const SUBMIT = translate('SUBMIT');
 function resetBackend(
   reply: () => Response = () => HttpResponse.json(envelope('Password reset successfully')),
 ) {
-  const bodies: unknown[] = [];
-  apiServer.use(
-    http.post(apiUrl('/users/reset-password-number'), async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
+  return recordPosts('/users/reset-password-number', reply);
 }
 
 async function openReset(

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { translate } from '../../../localization/localization';
 import { navigationRef } from '../../../navigation/navigation';
-import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, recordPosts, useApiServer } from '../../../testing/apiServer';
 import { useFakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
@@ -23,18 +23,12 @@ interface Seen {
 }
 
 function backend(verifyReply: () => Response | Promise<Response>): Seen {
-  const seen: Seen = { verify: [], resend: [] };
-  apiServer.use(
-    http.post(apiUrl('/users/verify-otp/number'), async ({ request }) => {
-      seen.verify.push(await request.json());
-      return verifyReply();
-    }),
-    http.post(apiUrl('/users/send-otp-phone'), async ({ request }) => {
-      seen.resend.push(await request.json());
-      return HttpResponse.json(envelope({ message: 'OTP sent again', sId: 's-second' }));
-    }),
-  );
-  return seen;
+  return {
+    verify: recordPosts('/users/verify-otp/number', verifyReply),
+    resend: recordPosts('/users/send-otp-phone', () =>
+      HttpResponse.json(envelope({ message: 'OTP sent again', sId: 's-second' })),
+    ),
+  };
 }
 
 async function openVerify() {
