@@ -6,10 +6,10 @@ import { captureLog } from './common/log';
 import { useMemoryDatabase as openMemoryStore } from './database/testing';
 import type { PushClient, PushDeviceState } from './platform/push';
 import { configLocalNotification } from './pushRegistration';
-import { apiServer, apiUrl, envelope, useApiServer as startApiServer } from './testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from './testing/apiServer';
 import { useTestConfiguration } from './testing/config';
 
-startApiServer();
+useApiServer();
 
 interface Upload {
   playerId: unknown;

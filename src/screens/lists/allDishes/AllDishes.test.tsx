@@ -7,17 +7,12 @@ import { RefreshControl } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigation';
 import { HOME_TABS } from '../../home/bottomTabs/BottomTabsState';
-import {
-  apiServer,
-  apiUrl,
-  envelope,
-  useApiServer as startApiServer,
-} from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { fakeScreenTimers } from '../../../testing/fakeScreenTimers';
 import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
 
-startApiServer();
+useApiServer();
 useQuietLog();
 afterEach(() => jest.useRealTimers());
 

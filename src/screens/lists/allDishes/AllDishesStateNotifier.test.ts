@@ -6,17 +6,12 @@ import { http, HttpResponse } from 'msw';
 import { api } from '../../../appInstances';
 import { DB } from '../../../database/db';
 import { useMemoryDatabase as openMemoryStore } from '../../../database/testing';
-import {
-  apiServer,
-  apiUrl,
-  envelope,
-  useApiServer as startApiServer,
-} from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { AllDishesStateNotifier } from './AllDishesStateNotifier';
 import { initialAllDishesState } from './AllDishesState';
 import { useQuietLog } from '../../../testing/useQuietLog';
 
-startApiServer();
+useApiServer();
 useQuietLog();
 
 const CATEGORIES = [

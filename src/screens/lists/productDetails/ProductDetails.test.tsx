@@ -5,17 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { images } from '../../../styles/images';
-import {
-  apiServer,
-  apiUrl,
-  envelope,
-  useApiServer as startApiServer,
-} from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { TEST_IMAGE_URL } from '../../../testing/config';
 import { renderScreen } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
 
-startApiServer();
+useApiServer();
 useQuietLog();
 
 // Written as the backend writes it: "price": 12.0 is a real twelve.

@@ -5,17 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { back, navigationRef } from '../../../navigation/navigation';
-import {
-  apiServer,
-  apiUrl,
-  envelope,
-  useApiServer as startApiServer,
-} from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
 import { scrollToEnd } from '../testing/scrollToEnd';
 
-startApiServer();
+useApiServer();
 useQuietLog();
 
 const SESSION = { token: 't', franchiseId: 'F1', currencySymbol: '$' };

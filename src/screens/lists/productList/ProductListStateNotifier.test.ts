@@ -6,16 +6,11 @@ import { http, HttpResponse } from 'msw';
 import { api } from '../../../appInstances';
 import { DB } from '../../../database/db';
 import { useMemoryDatabase as openMemoryStore } from '../../../database/testing';
-import {
-  apiServer,
-  apiUrl,
-  envelope,
-  useApiServer as startApiServer,
-} from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { ProductListStateNotifier } from './ProductListStateNotifier';
 import { useQuietLog } from '../../../testing/useQuietLog';
 
-startApiServer();
+useApiServer();
 useQuietLog();
 
 const products = (from: number, count: number) =>

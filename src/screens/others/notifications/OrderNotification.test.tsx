@@ -5,18 +5,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { navigationRef } from '../../../navigation/navigation';
-import {
-  apiServer,
-  apiUrl,
-  envelope,
-  useApiServer as startApiServer,
-} from '../../../testing/apiServer';
+import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, settle } from '../../../testing/renderScreen';
 import { scrollToEnd } from '../../lists/testing/scrollToEnd';
 import { useQuietLog } from '../../../testing/useQuietLog';
 
 process.env.TZ = 'UTC';
-startApiServer();
+useApiServer();
 useQuietLog();
 
 const SESSION = { token: 't', role: 'VENDOR', franchiseId: 'F1' };
