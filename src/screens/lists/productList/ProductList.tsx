@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { translate } from '../../../localization/localization';
@@ -19,13 +12,13 @@ import { notificationsPageProvider, productListProvider } from '../../../provide
 import { colors } from '../../../styles/styles';
 import { appBarWithBellIcon } from '../../../widgets/appbar';
 import { ProductCard } from '../../../widgets/card/productCard';
+import { PagedList } from '../../../widgets/PagedList';
 import type { NotificationsState } from '../../others/notifications/NotificationsState';
 import type { NotificationsStateNotifier } from '../../others/notifications/NotificationsStateNotifier';
 import type { ProductListState } from './ProductListState';
 import type { ProductListStateNotifier } from './ProductListStateNotifier';
 import { useNotificationBell } from '../useNotificationBell';
 import { REFRESH_HOLD_MS } from '../timing';
-import { usePageTrigger } from '../usePageTrigger';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductList'>;
 
@@ -67,44 +60,15 @@ export function ProductList({ route }: Props) {
     void notifier.fetchProductData(categoryId);
   }, [notifier, categoryId]);
 
-  const { pageNumber, currencySymbol } = state;
-  const renderItem = useCallback<ListRenderItem<ProductData>>(
-    ({ item, index }) => (
-      <ProductRow
-        product={item}
-        index={index}
-        pageNumber={pageNumber}
-        currencySymbol={currencySymbol}
-        onLoadMore={loadMore}
-      />
-    ),
-    [pageNumber, currencySymbol, loadMore],
-  );
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" />
+  const { currencySymbol } = state;
+  const renderRow = useCallback(
+    (product: ProductData) => (
+      <View style={styles.row}>
+        <ProductCard product={product} currencySymbol={currencySymbol} />
       </View>
-    );
-  } else if (state.data === undefined || state.data.length === 0) {
-    body = <View style={styles.page} />;
-  } else {
-    body = (
-      <FlatList
-        testID="product-list"
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={state.data}
-        keyExtractor={productKey}
-        renderItem={renderItem}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-        }
-      />
-    );
-  }
+    ),
+    [currencySymbol],
+  );
 
   return (
     <View style={styles.screen}>
@@ -114,7 +78,21 @@ export function ProductList({ route }: Props) {
         notifications.total,
         openNotifications,
       )}
-      {body}
+      <PagedList
+        testID="product-list"
+        isLoading={state.isLoading}
+        data={state.data}
+        pageNumber={state.pageNumber}
+        onLoadMore={loadMore}
+        renderRow={renderRow}
+        keyExtractor={productKey}
+        empty={<View style={styles.page} />}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
+        }
+      />
     </View>
   );
 }
@@ -123,30 +101,8 @@ function productKey(product: ProductData, index: number): string {
   return product.id ?? `product-${index}`;
 }
 
-const ProductRow = memo(function ProductRow({
-  product,
-  index,
-  pageNumber,
-  currencySymbol,
-  onLoadMore,
-}: {
-  product: ProductData;
-  index: number;
-  pageNumber: number;
-  currencySymbol: string | undefined;
-  onLoadMore: () => void;
-}) {
-  usePageTrigger(index, pageNumber, onLoadMore);
-  return (
-    <View style={styles.row}>
-      <ProductCard product={product} currencySymbol={currencySymbol} />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: 16 },
   row: { alignItems: 'center', marginBottom: 14 },

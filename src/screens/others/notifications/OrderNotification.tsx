@@ -1,15 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../../common/format';
 import { useFirstShow } from '../../../hooks/useFirstShow';
@@ -25,9 +16,9 @@ import { images } from '../../../styles/images';
 import { colors, textNunitoSemibold14primary } from '../../../styles/styles';
 import { primaryAppbar3 } from '../../../widgets/appbar';
 import { titleTextRegularPrimary, titleTextSMBlack } from '../../../widgets/normalText';
+import { PagedList } from '../../../widgets/PagedList';
 import type { NotificationsState } from './NotificationsState';
 import type { NotificationsStateNotifier } from './NotificationsStateNotifier';
-import { usePageTrigger } from '../../lists/usePageTrigger';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderNotification'>;
 
@@ -70,50 +61,32 @@ export function OrderNotification(_props: Props) {
     [notifier],
   );
 
-  const { pageNumber } = state;
-  const renderItem = useCallback<ListRenderItem<NotificationData>>(
-    ({ item, index }) => (
-      <NotificationRow
-        notification={item}
-        index={index}
-        pageNumber={pageNumber}
-        onLoadMore={loadMore}
-        onOpen={open}
-      />
+  const renderRow = useCallback(
+    (notification: NotificationData) => (
+      <NotificationEntry notification={notification} onOpen={open} />
     ),
-    [pageNumber, loadMore, open],
+    [open],
   );
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" />
-      </View>
-    );
-  } else if (state.data === undefined || state.data.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={textNunitoSemibold14primary()}>{translate('NO_NOTIFICATIONS')}</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="notification-list"
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        data={state.data}
-        keyExtractor={notificationKey}
-        renderItem={renderItem}
-      />
-    );
-  }
 
   return (
     <View style={styles.screen}>
       {primaryAppbar3(translate('NOTIFICATIONS'))}
-      {body}
+      <PagedList
+        testID="notification-list"
+        isLoading={state.isLoading}
+        data={state.data}
+        pageNumber={state.pageNumber}
+        onLoadMore={loadMore}
+        renderRow={renderRow}
+        keyExtractor={notificationKey}
+        empty={
+          <View style={styles.centre}>
+            <Text style={textNunitoSemibold14primary()}>{translate('NO_NOTIFICATIONS')}</Text>
+          </View>
+        }
+        style={styles.page}
+        contentContainerStyle={styles.content}
+      />
     </View>
   );
 }
@@ -121,23 +94,6 @@ export function OrderNotification(_props: Props) {
 function notificationKey(notification: NotificationData, index: number): string {
   return notification.id ?? `notification-${index}`;
 }
-
-const NotificationRow = memo(function NotificationRow({
-  notification,
-  index,
-  pageNumber,
-  onLoadMore,
-  onOpen,
-}: {
-  notification: NotificationData;
-  index: number;
-  pageNumber: number;
-  onLoadMore: () => void;
-  onOpen: (notification: NotificationData) => void;
-}) {
-  usePageTrigger(index, pageNumber, onLoadMore);
-  return <NotificationEntry notification={notification} onOpen={onOpen} />;
-});
 
 const NotificationEntry = memo(function NotificationEntry({
   notification,
