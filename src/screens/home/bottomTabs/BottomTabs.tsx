@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,13 +13,14 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { FranchiseDetailsResponse } from '../../../models/api_response_models/FranchiseDetailsResponse';
-import { pushAndWait, replaceAll } from '../../../navigation/navigation';
+import { replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import { bottomTabsProvider, notificationsPageProvider } from '../../../providers/providers';
+import { bottomTabsProvider } from '../../../providers/providers';
 import { images } from '../../../styles/images';
 import {
   black,
@@ -31,8 +32,6 @@ import {
 } from '../../../styles/styles';
 import { NotificationBell } from '../../../widgets/appbar';
 import { BottomBarTab, bottomBarTabItem } from '../../../widgets/buttons';
-import type { NotificationsState } from '../../others/notifications/NotificationsState';
-import type { NotificationsStateNotifier } from '../../others/notifications/NotificationsStateNotifier';
 import { OrderTabs } from '../orderTabs/OrderTabs';
 import { type BottomTabsState, HOME_TABS, ROLES } from './BottomTabsState';
 import type { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
@@ -52,10 +51,7 @@ export function BottomTabs({ route }: Props) {
   const [state, notifier] = useProvider<BottomTabsState, BottomTabsStateNotifier>(
     bottomTabsProvider,
   );
-  const [notifications, notificationsHolder] = useProvider<
-    NotificationsState,
-    NotificationsStateNotifier
-  >(notificationsPageProvider);
+  const { notifications, reloadBadge, openNotifications } = useNotificationBell();
   const insets = useContext(SafeAreaInsetsContext);
 
   // A home that replaced the stack may meet the holder of the home before it, still alive: set
@@ -71,24 +67,9 @@ export function BottomTabs({ route }: Props) {
   useFirstShow(() => {
     setAwaitingFirstShow(false);
     if (notifier.role() !== ROLES.vendor) return;
-    notificationsHolder.resetPageData();
-    void notificationsHolder.fetchData();
+    reloadBadge();
     void notifier.fetchFranchiseData();
   });
-
-  // A second tap on the bell while the list is opening would stack the list twice.
-  const openingNotifications = useRef(false);
-  const openNotifications = useCallback(async () => {
-    if (openingNotifications.current) return;
-    openingNotifications.current = true;
-    try {
-      await pushAndWait('OrderNotification');
-    } finally {
-      openingNotifications.current = false;
-    }
-    notificationsHolder.resetPageData();
-    void notificationsHolder.fetchData();
-  }, [notificationsHolder]);
 
   const chooseFranchise = useCallback(
     (franchise: FranchiseDetailsResponse) => {
@@ -136,7 +117,7 @@ export function BottomTabs({ route }: Props) {
               <NotificationBell
                 isLoading={notifications.isLoading}
                 count={notifications.total}
-                onPress={() => void openNotifications()}
+                onPress={openNotifications}
               />
             </View>
           </View>

@@ -12,6 +12,7 @@ import {
 
 import { formatNumber } from '../../../common/format';
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { AddOnItem } from '../../../models/api_response_models/AddOnItem';
@@ -19,10 +20,7 @@ import type { ProductData } from '../../../models/api_response_models/ProductDat
 import { SELECTION_TYPES } from '../../../models/enumerations';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import {
-  notificationsPageProvider,
-  productDetailsPageProvider,
-} from '../../../providers/providers';
+import { productDetailsPageProvider } from '../../../providers/providers';
 import { colors, textNunitoSemibold14blackop } from '../../../styles/styles';
 import { appBarWithBellIcon } from '../../../widgets/appbar';
 import {
@@ -40,11 +38,8 @@ import {
 } from '../../../widgets/normalText';
 import { StarRating } from '../../../widgets/StarRating';
 import { RetryIcon } from '../icons';
-import type { NotificationsState } from '../../others/notifications/NotificationsState';
-import type { NotificationsStateNotifier } from '../../others/notifications/NotificationsStateNotifier';
 import type { ProductDetailsState } from './ProductDetailsState';
 import type { ProductDetailsStateNotifier } from './ProductDetailsStateNotifier';
-import { useNotificationBell } from '../useNotificationBell';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductDetails'>;
 
@@ -55,11 +50,7 @@ export function ProductDetails({ route }: Props) {
   const [state, notifier] = useProvider<ProductDetailsState, ProductDetailsStateNotifier>(
     productDetailsPageProvider,
   );
-  const [notifications, notificationsNotifier] = useProvider<
-    NotificationsState,
-    NotificationsStateNotifier
-  >(notificationsPageProvider);
-  const { reloadBadge, openNotifications } = useNotificationBell(notificationsNotifier);
+  const { notifications, reloadBadge, openNotifications } = useNotificationBell();
 
   const fetchProduct = useCallback(() => {
     void notifier.fetchProductData(productId);

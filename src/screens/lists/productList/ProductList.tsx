@@ -3,21 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import { notificationsPageProvider, productListProvider } from '../../../providers/providers';
+import { productListProvider } from '../../../providers/providers';
 import { colors } from '../../../styles/styles';
 import { appBarWithBellIcon } from '../../../widgets/appbar';
 import { ProductCard } from '../../../widgets/card/productCard';
 import { PagedList } from '../../../widgets/PagedList';
-import type { NotificationsState } from '../../others/notifications/NotificationsState';
-import type { NotificationsStateNotifier } from '../../others/notifications/NotificationsStateNotifier';
 import type { ProductListState } from './ProductListState';
 import type { ProductListStateNotifier } from './ProductListStateNotifier';
-import { useNotificationBell } from '../useNotificationBell';
 import { REFRESH_HOLD_MS } from '../timing';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductList'>;
@@ -29,11 +27,7 @@ export function ProductList({ route }: Props) {
   const [state, notifier] = useProvider<ProductListState, ProductListStateNotifier>(
     productListProvider,
   );
-  const [notifications, notificationsNotifier] = useProvider<
-    NotificationsState,
-    NotificationsStateNotifier
-  >(notificationsPageProvider);
-  const { reloadBadge, openNotifications } = useNotificationBell(notificationsNotifier);
+  const { notifications, reloadBadge, openNotifications } = useNotificationBell();
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
