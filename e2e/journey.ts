@@ -140,9 +140,29 @@ export async function openForgotPassword(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(vendor.mobileNumber);
 }
 
+// Pages whose clock the test moves on itself (see `fakeClock`).
+const fakedClocks = new WeakSet<Page>();
+
+/**
+ * Fakes the page's clock (time still flows) so that a test can skip the fixed pause after each
+ * recovery step. Call before the page is opened.
+ */
+export async function fakeClock(page: Page): Promise<void> {
+  await page.clock.install();
+  fakedClocks.add(page);
+}
+
+/** The recovery screens show their success toast and move on 2 seconds later. */
+export async function skipRecoveryPause(page: Page): Promise<void> {
+  if (!fakedClocks.has(page)) return;
+  await expect(page.getByRole('status').first()).toBeVisible();
+  await page.clock.fastForward(2000);
+}
+
 /** Asks for a code for the vendor's number and waits for the verification screen. */
 export async function requestCode(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Get OTP' }).click();
+  await skipRecoveryPause(page);
   await expect(page.getByRole('heading', { name: 'Verify Account' })).toBeVisible();
 }
 
@@ -156,6 +176,7 @@ export async function issuedCode(app: App): Promise<string> {
 export async function verifyCode(page: Page, app: App): Promise<void> {
   await page.getByRole('textbox', { name: 'OTP' }).fill(await issuedCode(app));
   await page.getByRole('button', { name: 'VERIFY' }).click();
+  await skipRecoveryPause(page);
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
 }
 
