@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
 
 import { handleScrollWithIndex } from '../../common/utils';
 import { useFirstShow } from '../../hooks/useFirstShow';
+import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
@@ -26,9 +27,6 @@ import {
   type OrderListStateNotifier,
   StatusChangeOrderListStateNotifier,
 } from './OrderListStateNotifier';
-
-/** How long the pull-to-refresh indicator stays before the list reloads. */
-export const REFRESH_HOLD_MS = 1000;
 
 export interface OrderListPageProps {
   provider: Provider<OrderListStateNotifier>;
@@ -63,19 +61,11 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     void notifier.fetchOrderData();
   });
 
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
-  const handleRefresh = useCallback(() => {
-    if (refreshTimer.current !== undefined) return;
-    setRefreshing(true);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = undefined;
-      setRefreshing(false);
-      notifier.resetPageData();
-      void notifier.fetchOrderData();
-    }, REFRESH_HOLD_MS);
+  const reload = useCallback(() => {
+    notifier.resetPageData();
+    void notifier.fetchOrderData();
   }, [notifier]);
+  const { refreshing, onRefresh } = useRefreshHold(reload);
 
   // Reads the page number when the item is built, so rows need not redraw when it changes.
   const onBuilt = useCallback(
@@ -170,7 +160,7 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[primary]} />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} />
       }
     />
   );

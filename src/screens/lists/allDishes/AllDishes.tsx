@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useRefreshHold } from '../../../hooks/useRefreshHold';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { CategoryDataResponse } from '../../../models/api_response_models/CategoryDataResponse';
@@ -34,7 +35,7 @@ import {
   totalTextSMPrimary,
 } from '../../../widgets/normalText';
 import { CloseIcon, SearchIcon } from '../icons';
-import { REFRESH_HOLD_MS, SEARCH_DEBOUNCE_MS } from '../timing';
+import { SEARCH_DEBOUNCE_MS } from '../timing';
 
 const STRIP_HEIGHT = 164;
 
@@ -43,22 +44,14 @@ export function AllDishes() {
   useLocale();
   const [state, notifier] = useProvider<AllDishesState, AllDishesStateNotifier>(allDishesProvider);
   const [searchText, setSearchText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useFirstShow(() => {
     void notifier.fetchProductData();
   });
 
-  // A pending search or refresh has no page to show its result once the page is gone.
-  useEffect(
-    () => () => {
-      clearTimeout(searchTimer.current);
-      clearTimeout(refreshTimer.current);
-    },
-    [],
-  );
+  // A pending search has no page to show its result once the page is gone.
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
 
   const onChangeText = useCallback(
     (text: string) => {
@@ -72,15 +65,8 @@ export function AllDishes() {
     [notifier],
   );
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = undefined;
-      setRefreshing(false);
-      void notifier.fetchProductData();
-    }, REFRESH_HOLD_MS);
-  }, [notifier]);
+  const reload = useCallback(() => void notifier.fetchProductData(), [notifier]);
+  const { refreshing, onRefresh } = useRefreshHold(reload);
 
   const closeResults = useCallback(() => notifier.removeSearchList(), [notifier]);
   const { currencySymbol } = state;

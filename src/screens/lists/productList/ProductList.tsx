@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
+import { useRefreshHold } from '../../../hooks/useRefreshHold';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
@@ -16,7 +17,6 @@ import { ProductCard } from '../../../widgets/card/productCard';
 import { PagedList } from '../../../widgets/PagedList';
 import type { ProductListState } from './ProductListState';
 import type { ProductListStateNotifier } from './ProductListStateNotifier';
-import { REFRESH_HOLD_MS } from '../timing';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductList'>;
 
@@ -28,8 +28,6 @@ export function ProductList({ route }: Props) {
     productListProvider,
   );
   const { notifications, reloadBadge, openNotifications } = useNotificationBell();
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const load = useCallback(() => {
     reloadBadge();
@@ -38,17 +36,7 @@ export function ProductList({ route }: Props) {
   }, [reloadBadge, notifier, categoryId]);
 
   useFirstShow(load);
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = undefined;
-      setRefreshing(false);
-      load();
-    }, REFRESH_HOLD_MS);
-  }, [load]);
+  const { refreshing, onRefresh } = useRefreshHold(load);
 
   const loadMore = useCallback(() => {
     void notifier.fetchProductData(categoryId);
