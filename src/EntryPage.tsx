@@ -7,6 +7,7 @@ import { useFirstShow } from './hooks/useFirstShow';
 import { LocaleRoot } from './localization/LocaleRoot';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
+import { firstRouteName } from './navigation/screens';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
@@ -36,7 +37,7 @@ export function EntryPage() {
           theme={theme}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
-          <RootNavigator initialRoute={{ name: signedIn ? 'BottomTabs' : 'Login' }} />
+          <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
         </NavigationContainer>
         <DialogHost />
         <ToastHost />

@@ -4,20 +4,27 @@ const mockCalls: string[] = [];
 let mockConfigText: string | null = 'API_URL=http://api.test/api';
 let mockCurrencyDone: () => void = () => {};
 
+// The steps that load alongside the others, settled by each test.
+const mockLoading = new Map<string, { done: () => void; fail: (error: Error) => void }>();
+function mockLoad(name: string): Promise<void> {
+  mockCalls.push(`${name} started`);
+  return new Promise<void>((resolve, reject) => {
+    mockLoading.set(name, {
+      done: () => {
+        mockCalls.push(`${name} loaded`);
+        resolve();
+      },
+      fail: reject,
+    });
+  });
+}
+let mockSignedIn = false;
+
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-let mockFonts = { load: () => {}, fail: (_error: Error) => {} };
-jest.mock('./styles/styles', () => ({
-  loadFonts: () =>
-    new Promise<void>((resolve, reject) => {
-      mockCalls.push('fonts started');
-      mockFonts = {
-        load: () => {
-          mockCalls.push('fonts loaded');
-          resolve();
-        },
-        fail: reject,
-      };
-    }),
+jest.mock('./styles/styles', () => ({ loadFonts: () => mockLoad('fonts') }));
+jest.mock('./navigation/screens', () => ({
+  firstRouteName: jest.requireActual('./navigation/screens').firstRouteName,
+  preloadFirstScreen: (name: string) => mockLoad(name),
 }));
 jest.mock('./platform/buildConfig', () => ({
   readConfigAsset: () => {
@@ -33,6 +40,7 @@ jest.mock('./database/initDatabase', () => ({
 }));
 jest.mock('./appInstances', () => ({
   db: {
+    isLoggedIn: () => mockSignedIn,
     deleteFranchiseList: async () => {
       mockCalls.push('franchise cache');
     },
@@ -58,8 +66,9 @@ beforeEach(() => {
 });
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const loading = (name: string) => mockLoading.get(name)!;
 
-test('the start-up steps run in order while the fonts load; the currency fetch is not awaited', async () => {
+test('the steps run in order while the fonts and the first screen load; the currency fetch is not awaited', async () => {
   let done = false;
   const running = startUp().then(() => {
     done = true;
@@ -69,28 +78,42 @@ test('the start-up steps run in order while the fonts load; the currency fetch i
     'fonts started',
     'config',
     'store',
+    'Login started',
     'franchise cache',
     'translations',
   ]);
-  // The root screen waits for the fonts, and the currency fetch starts right before it.
+  // The root screen waits for both; the currency fetch starts right before it.
+  loading('Login').done();
+  await settled();
   expect(done).toBe(false);
-  mockFonts.load();
+  loading('fonts').done();
   await running;
-  expect(mockCalls.slice(-2)).toEqual(['fonts loaded', 'currency started']);
+  expect(mockCalls.slice(-3)).toEqual(['Login loaded', 'fonts loaded', 'currency started']);
   mockCurrencyDone();
 });
 
-test('fonts that fail to load fail the start-up once the other steps are done', async () => {
+test('with a stored session the home screen is the one loaded', async () => {
+  mockSignedIn = true;
   const running = startUp();
-  mockFonts.fail(new Error('font file missing'));
-  await expect(running).rejects.toMatchObject({ step: 'Loading the app resources' });
-  expect(mockCalls).toEqual([
-    'fonts started',
-    'config',
-    'store',
-    'franchise cache',
-    'translations',
-  ]);
+  await settled();
+  expect(mockCalls).toContain('BottomTabs started');
+  expect(mockCalls).not.toContain('Login started');
+  loading('BottomTabs').done();
+  loading('fonts').done();
+  await running;
+  mockCurrencyDone();
+  mockSignedIn = false;
+});
+
+test.each([
+  ['fonts', 'Loading the app resources'],
+  ['Login', 'Loading the first screen'],
+])('%s failing to load fails the start-up at "%s", with no currency fetch', async (name, step) => {
+  const running = startUp();
+  await settled();
+  loading(name).fail(new Error('offline'));
+  await expect(running).rejects.toMatchObject({ step });
+  expect(mockCalls).not.toContain('currency started');
 });
 
 test('a start-up that cannot read its configuration shows what failed instead of a blank window', async () => {

@@ -7,6 +7,7 @@ import { dotenv } from './common/constant';
 import { logError } from './common/log';
 import { initDatabase } from './database/initDatabase';
 import { EntryPage } from './EntryPage';
+import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts } from './styles/styles';
 
@@ -31,20 +32,26 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The start-up sequence; each step waits for the one before. The fonts are the exception: only
- * the first screen needs them, so they download while the other steps run.
+ * The start-up sequence; each step waits for the one before. The fonts and the first screen's
+ * code are the exception: only the first screen needs them, so they load while the other steps
+ * run, and the root screen waits for both.
  */
 export async function startUp(): Promise<void> {
   const fonts = step('Loading the app resources', loadFonts);
-  // Awaited below; this only keeps a font failure from being reported as unhandled when an
-  // earlier step fails first.
+  // Awaited below; this (and the same for the first screen) only keeps a failure from being
+  // reported as unhandled when another step fails first.
   fonts.catch(() => undefined);
   await step('Reading the configuration file', () => dotenv.load());
   await step('Opening the session store', () => initDatabase());
+  // The open store tells which screen comes first; its code loads while the next steps run.
+  const firstScreen = step('Loading the first screen', () =>
+    preloadFirstScreen(firstRouteName(db.isLoggedIn())),
+  );
+  firstScreen.catch(() => undefined);
   await step('Clearing the cached franchise list', () => db.deleteFranchiseList());
   // Translations must be settled before the root screen; the currency may arrive later.
   await getLocalizationData();
-  await fonts;
+  await Promise.all([fonts, firstScreen]);
   void getCurrency();
 }
 

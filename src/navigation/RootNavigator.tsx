@@ -11,38 +11,23 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { lazyScreen } from '../components/LazyScreen';
-import { Login } from '../screens/auth/login/Login';
-import { BottomTabs } from '../screens/home/bottomTabs/BottomTabs';
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { useLocale } from '../localization/useLocale';
 import { navigationRef } from './navigation';
+import {
+  BottomTabs,
+  ForgotPassword,
+  Login,
+  OrderDetailsPage,
+  OrderNotification,
+  ProductDetails,
+  ProductList,
+  ResetPassword,
+  VerifyOTP,
+} from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The two possible first screens are in the main bundle; every other screen loads on first use.
-const ForgotPassword = lazyScreen(() =>
-  import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
-);
-const VerifyOTP = lazyScreen(() =>
-  import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP),
-);
-const ResetPassword = lazyScreen(() =>
-  import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
-);
-const OrderDetailsPage = lazyScreen(() =>
-  import('../screens/orders/orderDetails/OrderDetailsPage').then((m) => m.OrderDetailsPage),
-);
-const OrderNotification = lazyScreen(() =>
-  import('../screens/others/notifications/OrderNotification').then((m) => m.OrderNotification),
-);
-const ProductList = lazyScreen(() =>
-  import('../screens/lists/productList/ProductList').then((m) => m.ProductList),
-);
-const ProductDetails = lazyScreen(() =>
-  import('../screens/lists/productDetails/ProductDetails').then((m) => m.ProductDetails),
-);
 
 let firstRouteKey: string | undefined;
 

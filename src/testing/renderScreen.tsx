@@ -5,8 +5,13 @@ import { LAZY_SCREEN_LOADING } from '../components/LazyScreen';
 import { useMemoryDatabase } from '../database/testing';
 import { navigationRef } from '../navigation/navigation';
 import { RootNavigator } from '../navigation/RootNavigator';
+import { preloadFirstScreen } from '../navigation/screens';
 import type { RootStackParamList, RouteName } from '../navigation/types';
 import { DialogHost, ToastHost } from '../widgets/alertBox';
+
+// The app loads its first screen's code during start-up, before the root screen shows it; the
+// two screens that can come first are loaded here the same way, so they open at once.
+beforeAll(() => Promise.all([preloadFirstScreen('Login'), preloadFirstScreen('BottomTabs')]));
 
 export interface RenderScreenOptions {
   /** Session store contents before the screen opens. */

@@ -1,0 +1,43 @@
+import { lazyScreen } from '../components/LazyScreen';
+
+// Every screen's code loads on first use, so the first download holds only the shell. The
+// start-up preloads the first screen (see preloadFirstScreen) while its other steps run.
+export const Login = lazyScreen(() => import('../screens/auth/login/Login').then((m) => m.Login));
+export const BottomTabs = lazyScreen(() =>
+  import('../screens/home/bottomTabs/BottomTabs').then((m) => m.BottomTabs),
+);
+export const ForgotPassword = lazyScreen(() =>
+  import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
+);
+export const VerifyOTP = lazyScreen(() =>
+  import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP),
+);
+export const ResetPassword = lazyScreen(() =>
+  import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
+);
+export const OrderDetailsPage = lazyScreen(() =>
+  import('../screens/orders/orderDetails/OrderDetailsPage').then((m) => m.OrderDetailsPage),
+);
+export const OrderNotification = lazyScreen(() =>
+  import('../screens/others/notifications/OrderNotification').then((m) => m.OrderNotification),
+);
+export const ProductList = lazyScreen(() =>
+  import('../screens/lists/productList/ProductList').then((m) => m.ProductList),
+);
+export const ProductDetails = lazyScreen(() =>
+  import('../screens/lists/productDetails/ProductDetails').then((m) => m.ProductDetails),
+);
+
+const FIRST_SCREENS = { Login, BottomTabs } as const;
+
+export type FirstRouteName = keyof typeof FIRST_SCREENS;
+
+/** The screen the app opens on: the home screen with a stored session, else the sign-in. */
+export function firstRouteName(signedIn: boolean): FirstRouteName {
+  return signedIn ? 'BottomTabs' : 'Login';
+}
+
+/** Loads a first screen's code, so that the root screen shows it at once. */
+export function preloadFirstScreen(name: FirstRouteName): Promise<void> {
+  return FIRST_SCREENS[name].preload();
+}
