@@ -21,7 +21,10 @@ function mockLoad(name: string): Promise<void> {
 let mockSignedIn = false;
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('./styles/styles', () => ({ loadFonts: () => mockLoad('fonts') }));
+jest.mock('./styles/styles', () => ({
+  ...jest.requireActual('./styles/styles'),
+  loadFonts: () => mockLoad('fonts'),
+}));
 jest.mock('./navigation/screens', () => ({
   firstRouteName: jest.requireActual('./navigation/screens').firstRouteName,
   preloadFirstScreen: (name: string) => mockLoad(name),

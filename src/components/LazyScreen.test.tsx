@@ -1,4 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../common/log';
+import { translate } from '../localization/localization';
 import { Text } from 'react-native';
 
 import { LAZY_SCREEN_LOADING, lazyScreen } from './LazyScreen';
@@ -45,5 +48,21 @@ describe('lazyScreen', () => {
     render(<Screen title="Home" />);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the code does not arrive, and loads it on Retry', async () => {
+    const logs = captureLog({ quiet: true });
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    const Screen = lazyScreen(load);
+    render(<Screen title="Order details" />);
+    expect(await screen.findByText(translate('SERVER_NOT_RESPONDING'))).toBeTruthy();
+    expect(logs.lines).toEqual(['Screen code not loaded: Error: offline']);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Order details')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    logs.stop();
   });
 });

@@ -1,7 +1,11 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logError } from '../common/log';
+import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
+import { colors, textNunitoSemibold14blackop } from '../styles/styles';
+import { images } from '../styles/images';
 
 /** Marks the stand-in shown while a screen's code loads; tests wait for it to go. */
 export const LAZY_SCREEN_LOADING = 'lazy-screen-loading';
@@ -13,7 +17,9 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
 
 /**
  * A screen whose code is loaded the first time it is shown (or preloaded), so the first screen
- * does not wait for code it does not draw.
+ * does not wait for code it does not draw. Not React.lazy: a Suspense boundary that has shown its
+ * fallback holds the loaded screen back for up to 300 ms more, and a failed load would take the
+ * whole app down; here the screen shows as soon as its code is in, and a failure offers a retry.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -32,18 +38,42 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await fetchCode() }));
   function LazyScreen(props: P) {
     // The navigator holds its screens back from the root's redraw; this makes them follow the locale.
     useLocale();
-    // Settled once per mount: a screen that opened on the stand-in keeps it, or it would mount twice.
-    const [Ready] = useState(() => loaded);
+    // A function in state is stored through an updater, or React would call it.
+    const [Ready, setReady] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Ready !== undefined) return;
+      let mounted = true;
+      fetchCode().then(
+        (component) => {
+          if (mounted) setReady(() => component);
+        },
+        (error: unknown) => {
+          logError('Screen code not loaded', error);
+          if (mounted) setFailed(true);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Ready, attempt]);
+
     if (Ready !== undefined) return <Ready {...props} />;
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    if (failed) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <Loading />;
   }
   return Object.assign(LazyScreen, {
     preload: async () => {
@@ -60,6 +90,27 @@ function Loading() {
   );
 }
 
+/** The screen's code did not arrive (the connection dropped, say): say so, and try again. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page}>
+      <Text style={[textNunitoSemibold14blackop(), styles.failed]}>
+        {translate('SERVER_NOT_RESPONDING')}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        hitSlop={8}
+      >
+        <Image source={images.retry} style={styles.retry} aria-hidden />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  failed: { marginBottom: 12, textAlign: 'center' },
+  retry: { width: 28, height: 28, tintColor: colors.primary },
 });
