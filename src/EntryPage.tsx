@@ -3,11 +3,12 @@ import { useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { db } from './appInstances';
+import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
 import { LocaleRoot } from './localization/LocaleRoot';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
-import { firstRouteName } from './navigation/screens';
+import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
@@ -26,7 +27,14 @@ export function EntryPage() {
     [],
   );
 
-  useFirstShow(() => initializeconfigLocalNotification());
+  useFirstShow(() => {
+    initializeconfigLocalNotification();
+    // The screen a vendor goes to next from the first one (the home, after signing in) is the
+    // other possible first screen: its code loads now, so that step does not wait for it.
+    preloadFirstScreen(firstRouteName(!signedIn)).catch((error: unknown) =>
+      logError('Next screen not preloaded', error),
+    );
+  });
 
   return (
     <LocaleRoot>
