@@ -62,6 +62,8 @@ interface Screen {
   enums?: boolean;
   /** Also checked with a body cut short, which the HTTP layer treats as no answer at all. */
   malformed?: boolean;
+  /** Only these kinds, for a screen that is another one's page with another path. */
+  kinds?: Kind[];
   /** Up to the moment `send` sends the request. */
   reach(page: Page, app: App): Promise<void>;
   send(page: Page, app: App): Promise<void>;
@@ -292,11 +294,14 @@ const STATUS_TABS = [
   { tab: 'Cancelled', wire: 'CANCELLED', empty: 'No cancelled orders' },
 ];
 
-const otherLists: Screen[] = STATUS_TABS.map(({ tab, wire, empty }) => ({
+// The lists after the confirmed one are the same page for another status: what can differ is
+// their own request, failing, carrying a status it does not know, or never answering.
+const otherLists: Screen[] = STATUS_TABS.map(({ tab, wire, empty }, index) => ({
   name: `${tab.toLowerCase()} orders`,
   method: 'GET',
   path: `/orders/vendor/order-by-status/${wire}`,
   enums: true,
+  kinds: index === 0 ? undefined : ['error', 'unknownEnum', 'hang'],
   reach: async (page, app) => {
     await signIn(page, app);
     await waitForOrderCards(page);
@@ -600,7 +605,8 @@ async function closeDialog(page: Page): Promise<void> {
 async function expectReport(page: Page, kind: Kind): Promise<void> {
   const shown = dialog(page);
   await expect(shown).toBeVisible();
-  await expect(allDialogs(page)).toHaveCount(1);
+  // Dialogs only add up: a wrong count does not right itself, so there is no use waiting long.
+  await expect(allDialogs(page)).toHaveCount(1, { timeout: 2000 });
   if (kind === 'unauthorized') {
     await expect(shown).toHaveAttribute('aria-label', 'Session Expired');
     await expect(shown.getByTestId('dialog-mark-check')).toHaveCount(1);
@@ -628,6 +634,7 @@ test.describe('faults', () => {
     for (const kind of KINDS) {
       if (kind === 'unknownEnum' && !screen.enums) continue;
       if (kind === 'malformed' && !screen.malformed) continue;
+      if (screen.kinds && !screen.kinds.includes(kind)) continue;
       test(`${screen.name}: ${kind}`, async ({ page, app }) => {
         if (screen.recovery) await fakeClock(page);
         await screen.reach(page, app);
