@@ -2,7 +2,7 @@
 // kind) and gets decoding, writing, value equality, a hash and its text form from that table.
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
-import { formatNumber } from '../common/format';
+import { formatNumber } from '../common/formatNumber';
 
 /** A decoded JSON object. Numbers in it are `LosslessNumber`s (from `parseJson`) or JS numbers. */
 export type JsonObject = { readonly [key: string]: unknown };
