@@ -687,8 +687,11 @@ test.describe('after a request that never answered', () => {
   test('the catalogue tab loads when opened again', async ({ page, app }) => {
     await signIn(page, app);
     await addFault(app, { method: 'GET', path: catalogue.path, kind: 'hang' });
+    const before = await lastRequestSeq(app);
     await bottomTab(page, 'List').click();
     await expect(spinners(page).first()).toBeVisible();
+    // The page's code loads first: the request is on its way only once the backend has it.
+    await expect.poll(() => requestsTo(app, catalogue, before)).toHaveLength(1);
     await openTab(page, bottomTab(page, 'Orders'));
     await waitForOrderCards(page);
     await openCatalogue(page);
@@ -698,8 +701,10 @@ test.describe('after a request that never answered', () => {
     await signIn(page, app);
     await waitForOrderCards(page);
     await addFault(app, { method: 'GET', path: orderDetails.path, kind: 'hang' });
+    const before = await lastRequestSeq(app);
     await orderCards(page).first().click();
     await expect(spinners(page).first()).toBeVisible();
+    await expect.poll(() => requestsTo(app, orderDetails, before)).toHaveLength(1);
     await backButton(page).click();
     await waitForOrderCards(page);
     await orderCards(page).first().click();
