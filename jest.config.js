@@ -27,6 +27,9 @@ module.exports = {
   // Some test dependencies ship ES modules as .mjs only.
   transform: { ...preset.transform, '\\.mjs$': babel },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A screen test's first render compiles its lazily loaded screens; on a machine with an empty
+  // transform cache that alone can pass the default 5 s.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   // Packages that ship untranspiled code, and every .mjs file, go through babel.
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))(?!.*\\.mjs$)`],
