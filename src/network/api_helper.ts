@@ -23,6 +23,7 @@ import {
   stringifyJson,
 } from '../models/base_models';
 import { replaceAll } from '../navigation/navigation';
+import { httpTransport } from '../platform/httpTransport';
 import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
 
 /** Anything that decodes a JSON object into a T: in practice a fresh, empty record. */
@@ -303,6 +304,7 @@ export class ApiHelper {
 
   private createClient(query: Record<string, unknown> | undefined): AxiosInstance {
     const client = create({
+      ...httpTransport,
       headers: { Authorization: `bearer ${session.getToken() ?? 'null'}` },
       // Bodies are read as text and decoded here, so that 12 and 12.0 stay apart.
       responseType: 'text',
