@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTime } from '../../../common/format';
@@ -42,8 +42,13 @@ export function OrderNotification(_props: Props) {
     notificationsPageProvider,
   );
 
+  // The holder is shared with the bell of the screen below, which has loaded pages already: until
+  // this screen's own reset has run, drawing them would ask for the next page and send a request
+  // (and show any failure) twice.
+  const [started, setStarted] = useState(false);
   useFirstShow(() => {
     notifier.resetPageData();
+    setStarted(true);
     void notifier.fetchData();
   });
 
@@ -73,7 +78,7 @@ export function OrderNotification(_props: Props) {
       {primaryAppbar3(translate('NOTIFICATIONS'))}
       <PagedList
         testID="notification-list"
-        isLoading={state.isLoading}
+        isLoading={state.isLoading || !started}
         data={state.data}
         pageNumber={state.pageNumber}
         onLoadMore={loadMore}
