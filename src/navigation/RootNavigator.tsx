@@ -63,11 +63,12 @@ function FirstScreenTapWrapper({ routeKey, children }: { routeKey: string; child
   if (!first) return <>{children}</>;
   return (
     <Pressable
-      style={styles.fill}
+      style={styles.tapArea}
       onPress={dismissKeyboardOnEmptyTap}
       testID="first-screen-tap-area"
+      // The wrapper itself is not a control: no tab stop, no role, no pointer hand.
       accessible={false}
-      // The wrapper itself is not a control for assistive technology.
+      focusable={false}
       importantForAccessibility="no"
     >
       {children}
@@ -163,4 +164,6 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
 
 export { navigationRef };
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  tapArea: { flex: 1, ...(Platform.OS === 'web' ? { cursor: 'auto' as const } : null) },
+});

@@ -68,7 +68,14 @@ function SummaryCard({
   return (
     <View style={styles.card}>
       {titleTextRegularblackk(heading)}
-      <View style={styles.bars} {...ltr} testID="summary-bars">
+      <View
+        style={styles.bars}
+        {...ltr}
+        testID="summary-bars"
+        ref={decorative}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <BarChart
           data={data}
           width={BARS_WIDTH}
@@ -95,6 +102,14 @@ function SummaryCard({
       {titleTextRegularLG1(amountText(currencySymbol, graph?.total))}
     </View>
   );
+}
+
+// The small bar charts only decorate the totals written below them: keep them out of the tab order
+// and away from screen readers (the chart library leaves a focusable scroll area on the web).
+function decorative(node: unknown): void {
+  if (Platform.OS !== 'web' || node === null || typeof node !== 'object') return;
+  const element = node as { setAttribute?: (name: string, value: string) => void };
+  element.setAttribute?.('inert', '');
 }
 
 // Days run left to right in every language.
