@@ -60,7 +60,7 @@ function ActionButton({
       {isLoading ? (
         <ActivityIndicator size="small" color={spinnerColor} testID="button-progress" />
       ) : (
-        <Text style={[labelStyle, styles.label]} numberOfLines={1}>
+        <Text style={[labelStyle, styles.label]} numberOfLines={2}>
           {label}
         </Text>
       )}

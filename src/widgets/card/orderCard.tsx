@@ -181,8 +181,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
     elevation: 2,
   },
+  // A minimum, not a fixed height: larger system text must not spill out of the band.
   header: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     backgroundColor: primary,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

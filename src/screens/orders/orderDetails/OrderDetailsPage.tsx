@@ -336,8 +336,10 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
+  // A minimum, not a fixed height: larger system text must not spill out of the band.
   header: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     backgroundColor: primary,
     flexDirection: 'row',
     alignItems: 'center',
