@@ -1,8 +1,9 @@
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { loadAsync } from 'expo-font';
 import type { TextStyle } from 'react-native';
+
+import { loadFontFiles } from '../platform/fonts';
 
 // ---- Palette ----------------------------------------------------------------------------------
 
@@ -58,7 +59,7 @@ export const fonts = Object.freeze({
 
 /** Registers the three Nunito families; the start-up awaits it before the first screen. */
 export async function loadFonts(): Promise<void> {
-  await loadAsync({
+  await loadFontFiles({
     [fonts.regular]: Nunito_400Regular,
     [fonts.semiBold]: Nunito_600SemiBold,
     [fonts.bold]: Nunito_700Bold,
