@@ -3,13 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactNode, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-} from 'react-native';
+import { type GestureResponderEvent, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { PlaceholderScreen } from '../components/PlaceholderScreen';
 import { useLocale } from '../localization/useLocale';
@@ -62,17 +56,16 @@ function FirstScreenTapWrapper({ routeKey, children }: { routeKey: string; child
   const [first] = useState(() => isFirstScreen(routeKey));
   if (!first) return <>{children}</>;
   return (
-    <Pressable
+    // A plain view that answers touches no control inside takes: it is no control itself, so it
+    // gets no tab stop, role or pointer hand.
+    <View
       style={styles.tapArea}
-      onPress={dismissKeyboardOnEmptyTap}
       testID="first-screen-tap-area"
-      // The wrapper itself is not a control: no tab stop, no role, no pointer hand.
-      accessible={false}
-      focusable={false}
-      importantForAccessibility="no"
+      onStartShouldSetResponder={claimTap}
+      onResponderRelease={dismissKeyboardOnEmptyTap}
     >
       {children}
-    </Pressable>
+    </View>
   );
 }
 
@@ -164,6 +157,6 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
 
 export { navigationRef };
 
-const styles = StyleSheet.create({
-  tapArea: { flex: 1, ...(Platform.OS === 'web' ? { cursor: 'auto' as const } : null) },
-});
+const claimTap = () => true;
+
+const styles = StyleSheet.create({ tapArea: { flex: 1 } });

@@ -73,6 +73,7 @@ function SummaryCard({
         {...ltr}
         testID="summary-bars"
         ref={decorative}
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
