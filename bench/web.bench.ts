@@ -22,7 +22,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
-import { chromiumExecutable } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
 import { demoBuildEnv } from '../scripts/demoBuild';
 import { startDemoServer, type DemoServer } from '../server/startDemoServer';
 import { EN_TRANSLATIONS } from '../server/translations';
@@ -468,14 +468,7 @@ async function launch(): Promise<Browser> {
     headless: true,
     // The sandbox needs a non-root user.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -15,3 +15,13 @@ export function chromiumExecutable(): string | undefined {
   }
   return undefined;
 }
+
+/** Launch flags: without the networking ones Chromium keeps calling out on a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
