@@ -77,6 +77,19 @@ interface AxNode {
 
 /** The controls whose computed accessibility role or name is missing, described for a report. */
 async function unnamedControls(page: Page): Promise<{ checked: number; faults: string[] }> {
+  // A control the page replaces between being listed and being named cannot be read: scan again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await scanControls(page);
+    } catch (error) {
+      const vanished = error instanceof Error && /Could not find node/.test(error.message);
+      if (!vanished || attempt === 3) throw error;
+      await page.waitForTimeout(250);
+    }
+  }
+}
+
+async function scanControls(page: Page): Promise<{ checked: number; faults: string[] }> {
   const checked = await markControls(page);
   const cdp = await page.context().newCDPSession(page);
   try {
