@@ -14,6 +14,15 @@ export interface Provider<T> {
   release(): void;
 }
 
+// Disposals waiting for their turn of the event loop, so a test can run them before the next
+// screen opens instead of racing them.
+const pendingDisposals = new Set<() => void>();
+
+/** Runs every disposal still waiting for its turn. */
+export function flushPendingDisposals(): void {
+  for (const dispose of [...pendingDisposals]) dispose();
+}
+
 /** Application-wide: created on first use, never disposed. */
 export function createProvider<T>(create: () => T): Provider<T> {
   let instance: T | undefined;
@@ -42,6 +51,14 @@ export function createAutoDisposeProvider<T extends Disposable>(create: () => T)
     if (instance === undefined) instance = create();
     return instance;
   };
+  const disposeIfIdle = () => {
+    if (pending !== undefined) clearTimeout(pending);
+    pending = undefined;
+    pendingDisposals.delete(disposeIfIdle);
+    if (observers > 0) return;
+    instance?.dispose?.();
+    instance = undefined;
+  };
   return {
     read,
     retain() {
@@ -49,18 +66,15 @@ export function createAutoDisposeProvider<T extends Disposable>(create: () => T)
       if (pending !== undefined) {
         clearTimeout(pending);
         pending = undefined;
+        pendingDisposals.delete(disposeIfIdle);
       }
       return read();
     },
     release() {
       observers = Math.max(0, observers - 1);
       if (observers > 0 || pending !== undefined) return;
-      pending = setTimeout(() => {
-        pending = undefined;
-        if (observers > 0) return;
-        instance?.dispose?.();
-        instance = undefined;
-      }, 0);
+      pendingDisposals.add(disposeIfIdle);
+      pending = setTimeout(disposeIfIdle, 0);
     },
   };
 }

@@ -7,11 +7,16 @@ import { navigationRef } from '../navigation/navigation';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { preloadFirstScreen } from '../navigation/screens';
 import type { RootStackParamList, RouteName } from '../navigation/types';
+import { flushPendingDisposals } from '../providers/provider';
 import { DialogHost, ToastHost } from '../widgets/alertBox';
 
 // The app loads its first screen's code during start-up, before the root screen shows it; the
 // two screens that can come first are loaded here the same way, so they open at once.
 beforeAll(() => Promise.all([preloadFirstScreen('Login'), preloadFirstScreen('BottomTabs')]));
+
+// The screens of the test before have been unmounted; their state holders go now, not one turn
+// later, or the next test could open on a holder still filled by the last one.
+beforeEach(flushPendingDisposals);
 
 export interface RenderScreenOptions {
   /** Session store contents before the screen opens. */
