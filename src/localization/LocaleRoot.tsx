@@ -34,10 +34,12 @@ export function LocaleRoot({ children }: { children?: ReactNode }) {
     if (language !== null) document.documentElement.lang = language;
   }, [direction, language]);
 
-  // react-native-web flips layout from the `dir` attribute; native Yoga from the style.
+  // react-native-web flips layout from the `dir` attribute; native Yoga from the style. The
+  // language goes on the document only: a `lang` prop makes react-native-web work out the
+  // direction again from the locale data on every draw of the root.
   const directionProps: ViewProps =
     Platform.OS === 'web'
-      ? ({ dir: direction, lang: language ?? undefined } as ViewProps)
+      ? ({ dir: direction } as ViewProps)
       : { style: [styles.root, { direction }] };
 
   return (

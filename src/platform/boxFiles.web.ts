@@ -19,6 +19,9 @@ function isNotFound(error: unknown): boolean {
 
 class OpfsBoxFiles implements BoxFiles {
   private root: Promise<FileSystemDirectoryHandle> | undefined;
+  // Each lookup is a round trip to the browser; the handles of files known to exist are kept
+  // until this adapter removes or renames them.
+  private readonly handles = new Map<string, FileSystemFileHandle>();
 
   private directory(): Promise<FileSystemDirectoryHandle> {
     if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
@@ -29,7 +32,11 @@ class OpfsBoxFiles implements BoxFiles {
   }
 
   private async handle(name: string, create = false): Promise<FileSystemFileHandle> {
-    return (await this.directory()).getFileHandle(name, { create });
+    const known = this.handles.get(name);
+    if (known !== undefined) return known;
+    const found = await (await this.directory()).getFileHandle(name, { create });
+    this.handles.set(name, found);
+    return found;
   }
 
   async ensureDirectory(): Promise<void> {
@@ -68,6 +75,8 @@ class OpfsBoxFiles implements BoxFiles {
 
   async rename(from: string, to: string): Promise<void> {
     const source = (await this.handle(from)) as MovableFileHandle;
+    this.handles.delete(from);
+    this.handles.delete(to);
     if (typeof source.move === 'function') {
       await source.move(to);
       return;
@@ -79,6 +88,7 @@ class OpfsBoxFiles implements BoxFiles {
   }
 
   async remove(name: string): Promise<void> {
+    this.handles.delete(name);
     try {
       await (await this.directory()).removeEntry(name);
     } catch (error) {
