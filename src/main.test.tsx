@@ -124,6 +124,8 @@ test('a start-up that cannot read its configuration shows what failed instead of
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
   main();
+  // The sequence is under way before the root is first drawn.
+  expect(mockCalls).toContain('fonts started');
   const Root = registerRootComponent.mock.calls[0][0] as () => React.JSX.Element;
   render(<Root />);
   expect(await screen.findByText('The app could not start')).toBeTruthy();

@@ -8,6 +8,7 @@ import { logError } from './common/log';
 import { initDatabase } from './database/initDatabase';
 import { EntryPage } from './EntryPage';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
+import { warmUpBoxFiles } from './platform/boxFiles';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts } from './styles/styles';
 
@@ -41,6 +42,9 @@ export async function startUp(): Promise<void> {
   // Awaited below; this (and the same for the first screen) only keeps a failure from being
   // reported as unhandled when another step fails first.
   fonts.catch(() => undefined);
+  // Part of making the platform ready: the store's storage is looked up (nothing is opened)
+  // while the configuration is read.
+  warmUpBoxFiles();
   await step('Reading the configuration file', () => dotenv.load());
   await step('Opening the session store', () => initDatabase());
   // The open store tells which screen comes first; its code loads while the next steps run.
@@ -94,6 +98,10 @@ function StartupFailure({ step: failedStep, error }: { step: string; error: unkn
 }
 
 export function main(): void {
+  // The sequence starts at once rather than after React's first commit of the root, which the
+  // root then waits for; its failure is reported there.
+  startup ??= startUp();
+  startup.catch(() => undefined);
   registerRootComponent(Root);
 }
 

@@ -93,3 +93,6 @@ class NativeBoxFiles implements BoxFiles {
 export function platformBoxFiles(): BoxFiles {
   return new NativeBoxFiles(Paths.document);
 }
+
+/** Nothing to look up ahead: the store directory is a known path. */
+export function warmUpBoxFiles(): void {}

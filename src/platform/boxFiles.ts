@@ -44,3 +44,9 @@ export function platformBoxFiles(): BoxFiles {
     'No platform file storage here: pass a BoxFiles adapter (NodeBoxFiles under Node).',
   );
 }
+
+/**
+ * Starts looking up the store's storage so that opening the store waits less. It creates,
+ * opens and locks nothing, and a failure here shows up when the store is opened.
+ */
+export function warmUpBoxFiles(): void {}

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { FileBox } from '../database/box/FileBox';
 import { nodeRandom, testKey } from '../database/box/boxTesting';
-import { platformBoxFiles } from './boxFiles.web';
+
+type WebBoxFiles = typeof import('./boxFiles.web');
 
 // A small stand-in for the origin's private file system: handles name directory entries, so a
 // handle whose entry was removed or moved away no longer reaches the file, as in a browser.
@@ -82,21 +83,28 @@ function notFound(): DOMException {
 }
 
 let directory: FakeDirectory;
+let getDirectory: jest.Mock<Promise<FakeDirectory>>;
+// A fresh module per test: it keeps the origin's root for the whole page.
+let web: WebBoxFiles;
 
 beforeEach(() => {
   directory = new FakeDirectory();
+  getDirectory = jest.fn(async () => directory);
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
-      storage: { getDirectory: async () => directory },
+      storage: { getDirectory },
       locks: { request: (_name: string, _options: unknown, held: () => Promise<void>) => held() },
     },
+  });
+  jest.isolateModules(() => {
+    web = jest.requireActual<WebBoxFiles>('./boxFiles.web');
   });
 });
 
 const open = (compactionRule?: (superseded: number) => boolean) =>
   FileBox.open('user', testKey(), {
-    files: platformBoxFiles(),
+    files: web.platformBoxFiles(),
     random: nodeRandom,
     compactionRule,
   });
@@ -144,5 +152,27 @@ describe('box files in the browser', () => {
     expect(directory.commits).toContain('user.compact');
     const again = await open();
     expect([again.get('token'), again.get('role')]).toEqual(['kept', 'VENDOR']);
+  });
+
+  it('looks the root up once for the page, from the warm-up on', async () => {
+    web.warmUpBoxFiles();
+    expect(getDirectory).toHaveBeenCalledTimes(1);
+    await (await open()).close();
+    await (await open()).close();
+    expect(getDirectory).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed warm-up to the open, which reports it', async () => {
+    getDirectory.mockRejectedValue(new DOMException('Storage denied.', 'SecurityError'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      web.warmUpBoxFiles();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await expect(open()).rejects.toThrow('Storage denied.');
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -17,18 +17,25 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
+// The origin's root directory, looked up once for the page: the first lookup in a page costs
+// several milliseconds.
+let originRoot: Promise<FileSystemDirectoryHandle> | undefined;
+
+function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return Promise.reject(new Error('This browser has no private file storage for the app.'));
+  }
+  originRoot ??= navigator.storage.getDirectory();
+  return originRoot;
+}
+
 class OpfsBoxFiles implements BoxFiles {
-  private root: Promise<FileSystemDirectoryHandle> | undefined;
   // Each lookup is a round trip to the browser; the handles of files known to exist are kept
   // until this adapter removes or renames them.
   private readonly handles = new Map<string, FileSystemFileHandle>();
 
   private directory(): Promise<FileSystemDirectoryHandle> {
-    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
-      return Promise.reject(new Error('This browser has no private file storage for the app.'));
-    }
-    this.root ??= navigator.storage.getDirectory();
-    return this.root;
+    return rootDirectory();
   }
 
   private async handle(name: string, create = false): Promise<FileSystemFileHandle> {
@@ -159,4 +166,9 @@ class OpfsBoxFiles implements BoxFiles {
 /** The origin's private file system root. */
 export function platformBoxFiles(): BoxFiles {
   return new OpfsBoxFiles();
+}
+
+/** Looks the origin's root directory up ahead of the store's open; a failure waits for it. */
+export function warmUpBoxFiles(): void {
+  rootDirectory().catch(() => undefined);
 }
