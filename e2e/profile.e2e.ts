@@ -114,6 +114,7 @@ test.describe('profile', () => {
     await expect(page.getByText('إجمالي الطلبات')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'الملف الشخصي' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     // The bottom bar runs from the right: the first tab now sits right of the last.
     const tabs = page.getByRole('tab');
     const first = await tabs.first().boundingBox();
