@@ -34,20 +34,16 @@ class OpfsBoxFiles implements BoxFiles {
   // until this adapter removes or renames them.
   private readonly handles = new Map<string, FileSystemFileHandle>();
 
-  private directory(): Promise<FileSystemDirectoryHandle> {
-    return rootDirectory();
-  }
-
   private async handle(name: string, create = false): Promise<FileSystemFileHandle> {
     const known = this.handles.get(name);
     if (known !== undefined) return known;
-    const found = await (await this.directory()).getFileHandle(name, { create });
+    const found = await (await rootDirectory()).getFileHandle(name, { create });
     this.handles.set(name, found);
     return found;
   }
 
   async ensureDirectory(): Promise<void> {
-    await this.directory();
+    await rootDirectory();
   }
 
   async exists(name: string): Promise<boolean> {
@@ -97,7 +93,7 @@ class OpfsBoxFiles implements BoxFiles {
   async remove(name: string): Promise<void> {
     this.handles.delete(name);
     try {
-      await (await this.directory()).removeEntry(name);
+      await (await rootDirectory()).removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
