@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { appTexts } from './appTexts';
 import { builtInTable } from './builtInTable';
 
 const KEYS_IN_ORDER = `
@@ -88,9 +89,12 @@ describe('keys looked up in the code', () => {
     ].map((match) => ({ file: path.relative(src, file), key: match[2] })),
   );
 
-  it('are all in the built-in table, apart from the known exception', () => {
+  it("are all in the built-in table or the app's own texts, apart from the known exception", () => {
     const missing = lookups.filter(
-      ({ key }) => !Object.hasOwn(builtInTable.en, key) && !KNOWN_MISSING.has(key),
+      ({ key }) =>
+        !Object.hasOwn(builtInTable.en, key) &&
+        !Object.hasOwn(appTexts.en, key) &&
+        !KNOWN_MISSING.has(key),
     );
     expect(missing).toEqual([]);
   });
@@ -98,5 +102,15 @@ describe('keys looked up in the code', () => {
   it('finds the lookups it checks', () => {
     // Guards the pattern above: the UI kit itself looks up "OK".
     expect(lookups).toContainEqual({ file: path.join('widgets', 'alertBox.tsx'), key: 'OK' });
+  });
+});
+
+describe("the app's own texts", () => {
+  it('has the same keys in English and Arabic, none of them shadowing a built-in key', () => {
+    expect(Object.keys(appTexts).sort()).toEqual(['ar', 'en']);
+    expect(Object.keys(appTexts.ar).sort()).toEqual(Object.keys(appTexts.en).sort());
+    expect(Object.keys(appTexts.en).filter((key) => Object.hasOwn(builtInTable.en, key))).toEqual(
+      [],
+    );
   });
 });

@@ -74,6 +74,19 @@ describe('translate', () => {
       'PENDING',
     ],
     ['LOGIN is not built in', { device: hindiIndia }, 'LOGIN', 'LOGIN'],
+    ["app's own text under the built-in table", { device: englishBritain }, 'REFRESH', 'Refresh'],
+    [
+      "app's own text in Arabic when the fetched table lacks it",
+      { device: englishBritain, fetched: fetchedArEn, language: 'ar' },
+      'REFRESH',
+      'تحديث',
+    ],
+    [
+      "the backend's text wins over the app's own",
+      { device: englishBritain, fetched: { en: { REFRESH: 'Reload' } } },
+      'REFRESH',
+      'Reload',
+    ],
     [
       'a key missing everywhere shows itself',
       { device: englishBritain },

@@ -2,6 +2,7 @@
 // the start-up sequence and Node tools use it without a screen.
 import { deviceLocale } from '../platform/deviceLocale';
 import { logError } from '../common/log';
+import { appTexts } from './appTexts';
 import { builtInTable } from './builtInTable';
 import { isRightToLeftLanguage, normalizeCountryCode, normalizeLanguageCode } from './localeCodes';
 import { isTranslationTable, lookUp, type TranslationTable } from './translationTable';
@@ -82,12 +83,19 @@ export function getActiveLocale(): Locale | null {
   return active ?? null;
 }
 
-/** The text to show for `key` under the active locale; the key itself when nothing has it. */
+/**
+ * The text to show for `key` under the active locale: the backend's (or built-in) table first, then
+ * the app's own texts; the key itself when neither has it.
+ */
 export function translate(key: string): string {
   if (getActiveLocale() === null) return key;
   const table = localization.keys;
   for (const name of searchOrder) {
     const text = lookUp(table, name, key);
+    if (text !== undefined) return text;
+  }
+  for (const name of searchOrder) {
+    const text = lookUp(appTexts, name, key);
     if (text !== undefined) return text;
   }
   return key;

@@ -1,0 +1,13 @@
+import type { TranslationTable } from './translationTable';
+
+// Texts of the app's own features, which the backend's table does not carry. Looked up after the
+// backend's (or the built-in) table, so a backend that adds one of these keys wins.
+// Keep the keys sorted; every key has an English and an Arabic text.
+export const appTexts: TranslationTable = Object.freeze({
+  en: Object.freeze({
+    REFRESH: 'Refresh',
+  }),
+  ar: Object.freeze({
+    REFRESH: 'تحديث',
+  }),
+});
