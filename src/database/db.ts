@@ -130,6 +130,15 @@ export class DB {
     ]);
   }
 
+  /** Device setting: keep the screen on while signed in; on unless turned off. */
+  getKeepScreenOn(): boolean {
+    return box().get('keepScreenOn') !== 'false';
+  }
+
+  saveKeepScreenOn(on: boolean): void {
+    background(box().put('keepScreenOn', on ? 'true' : 'false'));
+  }
+
   /** Removes the session keys one after another; the player id and the currency survive. */
   async logOut(): Promise<void> {
     for (const key of SESSION_KEYS) await box().delete(key);

@@ -5,9 +5,11 @@ import type { TranslationTable } from './translationTable';
 // Keep the keys sorted; every key has an English and an Arabic text.
 export const appTexts: TranslationTable = Object.freeze({
   en: Object.freeze({
+    KEEP_SCREEN_ON: 'Keep screen on',
     REFRESH: 'Refresh',
   }),
   ar: Object.freeze({
+    KEEP_SCREEN_ON: 'إبقاء الشاشة مضاءة',
     REFRESH: 'تحديث',
   }),
 });

@@ -2,6 +2,8 @@
 // Each state holder gets its API and DB from the two application-wide providers when created.
 import { api } from '../appInstances';
 import { DB } from '../database/db';
+import { KeepScreenOnStateNotifier } from '../device/KeepScreenOnStateNotifier';
+import { createKeepAwake } from '../platform/keepAwake';
 import { createAutoDisposeProvider, createProvider } from './provider';
 import { LoginStateNotifier } from '../screens/auth/login/LoginStateNotifier';
 import { ForgotPasswordStateNotifier } from '../screens/auth/forgotPassword/ForgotPasswordStateNotifier';
@@ -23,6 +25,10 @@ import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNoti
 
 export const dbProvider = createProvider(() => new DB());
 export const apiProvider = createProvider(() => api);
+// Lives with the home screen (a vendor is signed in), which shows it and the profile's switch.
+export const keepScreenOnProvider = createAutoDisposeProvider(
+  () => new KeepScreenOnStateNotifier(dbProvider.read(), createKeepAwake()),
+);
 
 export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { KeepScreenOn } from '../../../device/KeepScreenOn';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
@@ -85,6 +86,7 @@ export function BottomTabs({ route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <KeepScreenOn />
       {state.isLoading || awaitingFirstShow ? (
         <View style={[styles.loading, { paddingTop: insets?.top ?? 0 }]}>
           <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />

@@ -271,6 +271,23 @@ describe('language', () => {
   });
 });
 
+describe('keep screen on', () => {
+  it('is on by default; the switch turns it off, stores it, and sign-out keeps it', async () => {
+    backend();
+    const { box } = await openProfile();
+    const toggle = screen.getByRole('switch', { name: 'Keep screen on' });
+    expect(toggle.props.value).toBe(true);
+
+    fireEvent(toggle, 'valueChange', false);
+    expect(screen.getByRole('switch', { name: 'Keep screen on' }).props.value).toBe(false);
+    expect(box.get('keepScreenOn')).toBe('false');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    expect(box.get('keepScreenOn')).toBe('false');
+  });
+});
+
 describe('sign-out', () => {
   it('clears the session, keeps the player id and the currency, and cannot go back', async () => {
     backend();

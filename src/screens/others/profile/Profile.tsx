@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { KeepScreenOnSwitch } from '../../../device/KeepScreenOn';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -77,6 +78,9 @@ export function Profile() {
           isSwitching={state.isJsonLoading}
           onChoose={(language) => notifier.getLocalizationData(language)}
         />
+      </View>
+      <View style={styles.settings}>
+        <KeepScreenOnSwitch />
       </View>
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
@@ -153,5 +157,6 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   language: { marginTop: 20, marginHorizontal: 15, gap: 8 },
+  settings: { marginTop: 20, marginHorizontal: 15 },
   signOut: { marginTop: 20, marginHorizontal: 15 },
 });
