@@ -15,6 +15,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { log } from '../common/log';
+import { useLayoutClass } from '../hooks/useLayoutClass';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { onReplaceAll } from '../navigation/navigation';
@@ -155,6 +156,7 @@ export function dismissAllDialogs(): void {
 
 function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   useLocale();
+  const layout = useLayoutClass();
   const buttonRef = useRef<View>(null);
   useEffect(() => {
     // Keyboard and screen-reader users land on the dialog's only action.
@@ -185,7 +187,7 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
       />
       <View style={styles.center} pointerEvents="box-none">
         <View
-          style={styles.card}
+          style={[styles.card, layout !== 'phone' && styles.boundedCard]}
           role="alertdialog"
           aria-modal
           aria-label={entry.message}
@@ -328,6 +330,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxHeight: '85%',
   },
+  // Beyond a phone a dialog as wide as the window is hard to read: keep it to a card.
+  boundedCard: { alignSelf: 'center', width: '100%', maxWidth: 480 },
   mark: { width: 56, height: 56, marginBottom: 16 },
   messageScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   messageContent: { paddingBottom: 28 },

@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { images } from '../../styles/images';
 import { primary } from '../../styles/styles';
 
@@ -21,6 +22,7 @@ import { primary } from '../../styles/styles';
  */
 export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   const { height } = useWindowDimensions();
+  const layout = useLayoutClass();
   return (
     <ImageBackground
       source={images.background}
@@ -36,7 +38,7 @@ export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack
       >
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={styles.column}
+          contentContainerStyle={[styles.column, layout !== 'phone' && styles.boundedColumn]}
           // A tap on a control still reaches it while the keyboard is up.
           keyboardShouldPersistTaps="handled"
         >
@@ -69,6 +71,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   column: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 40 },
+  // On a tablet or a counter PC the form stays the width of a form, centred.
+  boundedColumn: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   back: { position: 'absolute', left: 20, top: 50, zIndex: 1 },
   backIcon: { width: 24, height: 24 },
 });

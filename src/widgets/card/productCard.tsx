@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Constants } from '../../common/constant';
+import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { formatNumber } from '../../common/format';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
@@ -97,16 +98,24 @@ export function starValue(product: ProductData): number {
 export interface ProductCardProps {
   product: ProductData;
   currencySymbol: string | undefined;
+  /** Beyond a phone: the card's width (a grid's column); a strip's fixed width when absent. */
+  width?: number;
 }
+
+/** A card's width in a strip beyond a phone: a row of them instead of one stretched card. */
+export const PRODUCT_CARD_WIDTH = 360;
 
 /** The summary of one product; tapping it opens the product's details. */
 export const ProductCard = memo(function ProductCard({
   product,
   currencySymbol,
+  width: columnWidth,
 }: ProductCardProps) {
   // Memoised list rows do not redraw with their screen: the card follows the language itself.
   useLocale();
   const { width } = useWindowDimensions();
+  // On a phone the card is drawn in proportion to the screen; beyond one, at a card's own width.
+  const phone = useLayoutClass() === 'phone';
   const { id, productName } = product;
   const open =
     id === undefined ? undefined : () => push('ProductDetails', { productId: id, productName });
@@ -116,16 +125,18 @@ export const ProductCard = memo(function ProductCard({
       accessibilityRole="button"
       onPress={open}
       disabled={open === undefined}
-      style={[styles.card, { width: width * 0.84 }]}
+      style={[styles.card, { width: phone ? width * 0.84 : (columnWidth ?? PRODUCT_CARD_WIDTH) }]}
     >
-      <View style={styles.pictureColumn}>
+      <View style={phone ? styles.pictureColumn : styles.fixedPictureColumn}>
         <View style={styles.pictureFrame}>
           <ProductPicture uri={cardPictureAddress(product.productImage)} style={styles.picture} />
         </View>
       </View>
-      <View style={styles.infoColumn}>
+      <View style={phone ? styles.infoColumn : styles.wideInfoColumn}>
         <View style={styles.nameRow}>
-          <View style={{ width: width * 0.41 }}>{titleTextboldBlack(productName)}</View>
+          <View style={phone ? { width: width * 0.41 } : styles.name}>
+            {titleTextboldBlack(productName)}
+          </View>
           <Image source={foodMark(product.isVeg)} style={styles.mark} />
         </View>
         {product.averageRating.value > 0 ? (
@@ -185,7 +196,10 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   picture: { width: 88, height: 127, borderRadius: 10 },
+  fixedPictureColumn: { justifyContent: 'center' },
   infoColumn: { flex: 2, paddingStart: 8, paddingVertical: 4, gap: 4 },
+  wideInfoColumn: { flex: 1, minWidth: 0, paddingStart: 12, paddingVertical: 4, gap: 4 },
+  name: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   mark: { width: 13, height: 13, marginTop: 4 },
   variant: { gap: 2 },

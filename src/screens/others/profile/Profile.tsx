@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { KeepScreenOnSwitch } from '../../../device/KeepScreenOn';
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
@@ -27,6 +28,7 @@ export function Profile() {
   // Until the first loads start, the page is loading, not failed.
   const [started, setStarted] = useState(false);
   const signingOut = useRef(false);
+  const layout = useLayoutClass();
 
   const load = useCallback(() => {
     setStarted(true);
@@ -56,9 +58,11 @@ export function Profile() {
   }
 
   const { profileData, graphData, currencySymbol } = state;
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <OutletBlock profile={profileData} graph={graphData} currencySymbol={currencySymbol} />
+  const outlet = (
+    <OutletBlock profile={profileData} graph={graphData} currencySymbol={currencySymbol} />
+  );
+  const figures = (
+    <>
       <SummaryCards
         totalSalesGraph={graphData.totalSalesGraph}
         totalSalesCountGraph={graphData.totalSalesCountGraph}
@@ -70,6 +74,10 @@ export function Profile() {
         </Text>
         <SalesChart months={graphData.lastSixMonthSalesGraph} currencySymbol={currencySymbol} />
       </View>
+    </>
+  );
+  const controls = (
+    <>
       <View style={styles.language}>
         {titleTextRegularLG1(translate('LANGUAGE'))}
         <LanguagePicker
@@ -85,6 +93,26 @@ export function Profile() {
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>
+    </>
+  );
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {layout === 'wide' ? (
+        // Outlet and earnings beside the figures, the controls under the outlet.
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            {outlet}
+            {controls}
+          </View>
+          <View style={styles.column}>{figures}</View>
+        </View>
+      ) : (
+        <>
+          {outlet}
+          {figures}
+          {controls}
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -115,6 +143,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   content: { paddingBottom: 24 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingHorizontal: 8 },
+  column: { flex: 1, minWidth: 0 },
   centred: {
     flex: 1,
     alignItems: 'center',

@@ -1,0 +1,140 @@
+// The same screens at the sizes kitchens use: a phone, a tablet held upright at the pass and a
+// counter PC's browser window. Screenshots of each land in e2e/artifacts/screens/.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import {
+  dialog,
+  openCatalogue,
+  openNotifications,
+  openProfile,
+  openSignIn,
+  signIn,
+  signInButton,
+  waitForOrderCards,
+} from './journey';
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+  { name: 'counter', width: 1280, height: 800 },
+] as const;
+
+/** Nothing is laid out wider than the window (no sideways panning of the whole page). */
+async function expectNoSidewaysSpill(page: Page): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('every main screen fits the window', async ({ page, app }) => {
+      await openSignIn(page, app);
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-sign-in`);
+
+      await signInButton(page).click();
+      await waitForOrderCards(page);
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-orders`);
+
+      await openCatalogue(page);
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-catalogue`);
+
+      await openProfile(page);
+      await expect(page.getByRole('switch', { name: 'Keep screen on' })).toBeVisible();
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-profile`);
+
+      await openNotifications(page);
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-notifications`);
+    });
+  });
+}
+
+test.describe('beyond a phone', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the sign-in form and a dialog keep to a card’s width, centred', async ({ page, app }) => {
+    await openSignIn(page, app);
+    const button = await signInButton(page).boundingBox();
+    expect(button!.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(button!.x + button!.width / 2 - 410)).toBeLessThan(4);
+
+    await page.getByRole('textbox', { name: 'Phone Number/ Email' }).fill('');
+    await signInButton(page).click();
+    // An empty field only shows its message; a wrong password brings the dialog.
+    await page.getByRole('textbox', { name: 'Phone Number/ Email' }).fill('nobody@example.com');
+    await page.getByRole('textbox', { name: 'Password' }).fill('wrong-password');
+    await signInButton(page).click();
+    const box = await dialog(page).boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(box!.x + box!.width / 2 - 410)).toBeLessThan(4);
+    await app.snap('tablet-dialog');
+  });
+});
+
+test.describe('on a counter PC', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the profile puts the figures beside the outlet', async ({ page, app }) => {
+    await signIn(page, app);
+    await openProfile(page);
+    const outlet = await page.getByText('Delivered Orders').boundingBox();
+    const chart = await page
+      .getByRole('heading', { name: 'Statistics : last 6 months' })
+      .boundingBox();
+    expect(chart!.x).toBeGreaterThan(outlet!.x + outlet!.width);
+  });
+
+  test('the screen wake lock is held while signed in and let go when the setting is off', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      const record = { requests: 0, released: 0 };
+      (window as unknown as { wakeLockRecord: typeof record }).wakeLockRecord = record;
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async () => {
+            record.requests += 1;
+            const sentinel = {
+              released: false,
+              release: async () => {
+                sentinel.released = true;
+                record.released += 1;
+              },
+            };
+            return sentinel;
+          },
+        },
+      });
+    });
+    const record = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { wakeLockRecord: { requests: number; released: number } })
+            .wakeLockRecord,
+      );
+    await openSignIn(page, app);
+    expect(await record()).toEqual({ requests: 0, released: 0 });
+    await signInButton(page).click();
+    await waitForOrderCards(page);
+    await expect.poll(record).toEqual({ requests: 1, released: 0 });
+
+    await openProfile(page);
+    await page.getByRole('switch', { name: 'Keep screen on' }).click();
+    await expect.poll(record).toEqual({ requests: 1, released: 1 });
+    await page.reload();
+    await waitForOrderCards(page);
+    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toBeVisible();
+    expect(await record()).toEqual({ requests: 0, released: 0 });
+  });
+});
