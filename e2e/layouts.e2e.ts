@@ -84,6 +84,30 @@ test.describe('beyond a phone', () => {
 test.describe('on a counter PC', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  test('the keyboard reaches the controls with a visible ring, and Enter and Space work them', async ({
+    page,
+    app,
+  }) => {
+    await openSignIn(page, app);
+    const forgot = page.getByRole('button', { name: 'Forgot Password' });
+    for (let i = 0; i < 10 && !(await forgot.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    const ring = await forgot.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+    expect(ring).toBe('solid 3px');
+    await app.snap('counter-focus-ring');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+
+    await page.goto(app.baseURL);
+    await signInButton(page).focus();
+    await page.keyboard.press(' ');
+    await waitForOrderCards(page);
+  });
+
   test('the profile puts the figures beside the outlet', async ({ page, app }) => {
     await signIn(page, app);
     await openProfile(page);

@@ -9,6 +9,7 @@ import { initDatabase } from './database/initDatabase';
 import { EntryPage } from './EntryPage';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { warmUpBoxFiles } from './platform/boxFiles';
+import { installFocusRing } from './platform/focusRing';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts } from './styles/styles';
 
@@ -102,6 +103,7 @@ export function main(): void {
   // root then waits for; its failure is reported there.
   startup ??= startUp();
   startup.catch(() => undefined);
+  installFocusRing();
   registerRootComponent(Root);
 }
 
