@@ -5,6 +5,8 @@
 //     visible, median over fresh browser contexts, both apps served by the demo backend;
 //   - opening the orders page (pending tab) until its order cards are drawn, against a bare
 //     fetch of the same page of pending orders from the same page, signed in to the demo backend.
+// Cold start and the pending tab are measured at full speed and at 4× CPU throttling (Chromium's
+// CPU throttling, the speed of the cheap tablets restaurants use).
 // The two figures with targets are one line each, ending in "within target" or "over target";
 // over target, the lines after it say why: which packages make the bundle's difference and which
 // source file pulls each one in, and what the app loads and waits for before its first screen.
@@ -30,13 +32,16 @@ import { EN_TRANSLATIONS } from '../server/translations';
 const root = path.resolve(__dirname, '..');
 const blankAppDir = path.join(__dirname, 'blank-app');
 
-const BUNDLE_TARGET = 1.5;
+const BUNDLE_TARGET = 1.3;
 const START_TARGET = 1.3;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const CARDS = 10;
 const VIEWPORT = { width: 412, height: 915 };
-const START_TIMEOUT_MS = 30_000;
-const CARDS_TIMEOUT_MS = 20_000;
+// Full speed, and the CPU of a cheap tablet (Chromium's CPU throttling, 4× slower).
+const CPU_RATES = [1, 4] as const;
+// Throttled pages need longer for the same work.
+const START_TIMEOUT_MS = 60_000;
+const CARDS_TIMEOUT_MS = 40_000;
 
 // The texts the demo backend's English table gives these keys; the app shows that table.
 const SIGN_IN_HEADING = text('SIGN_IN');
@@ -475,9 +480,14 @@ async function launch(): Promise<Browser> {
 async function openPage(
   browser: Browser,
   heading: string,
+  cpuRate: number,
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript({
@@ -511,8 +521,13 @@ interface ColdStart {
   timeline: string;
 }
 
-async function coldStart(browser: Browser, url: string, heading: string): Promise<ColdStart> {
-  const { page, errors, close } = await openPage(browser, heading);
+async function coldStart(
+  browser: Browser,
+  url: string,
+  heading: string,
+  cpuRate: number,
+): Promise<ColdStart> {
+  const { page, errors, close } = await openPage(browser, heading, cpuRate);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const at = await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS);
@@ -546,17 +561,18 @@ async function measureColdStarts(
   browser: Browser,
   appUrl: string,
   blankUrl: string,
+  cpuRate: number,
 ): Promise<void> {
   const app: ColdStart[] = [];
   const blank: ColdStart[] = [];
   // One of each to warm the disk cache and the servers, then alternate which goes first.
-  await coldStart(browser, appUrl, SIGN_IN_HEADING);
-  await coldStart(browser, blankUrl, BLANK_HEADING);
+  await coldStart(browser, appUrl, SIGN_IN_HEADING, cpuRate);
+  await coldStart(browser, blankUrl, BLANK_HEADING, cpuRate);
   for (let run = 0; run < RUNS; run++) {
     const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
     for (const which of order) {
-      if (which === 'app') app.push(await coldStart(browser, appUrl, SIGN_IN_HEADING));
-      else blank.push(await coldStart(browser, blankUrl, BLANK_HEADING));
+      if (which === 'app') app.push(await coldStart(browser, appUrl, SIGN_IN_HEADING, cpuRate));
+      else blank.push(await coldStart(browser, blankUrl, BLANK_HEADING, cpuRate));
     }
   }
   const appTimes = app.map((run) => run.firstScreen);
@@ -564,7 +580,7 @@ async function measureColdStarts(
   const a = median(appTimes);
   const b = median(blankTimes);
   console.log(
-    `cold start to first screen, median of ${RUNS}: app ${ms(a)} vs blank ${ms(b)} = ${verdict(a / b, START_TARGET)}`,
+    `cold start to first screen at ${cpuRate}× CPU, median of ${RUNS}: app ${ms(a)} vs blank ${ms(b)} = ${verdict(a / b, START_TARGET)}`,
   );
   console.log(
     `  app ${spread(appTimes)}, blank ${spread(blankTimes)} (fresh browser context each)`,
@@ -646,11 +662,17 @@ async function waitForCards(page: Page): Promise<CardTimes | null> {
   return null;
 }
 
-async function measurePendingTab(browser: Browser, server: DemoServer): Promise<void> {
+async function measurePendingTab(
+  browser: Browser,
+  server: DemoServer,
+  cpuRate: number,
+): Promise<void> {
   const notMeasured = (why: string) =>
-    console.log(`pending tab, tap to ${CARDS} cards drawn vs bare fetch: not measured (${why})`);
+    console.log(
+      `pending tab at ${cpuRate}× CPU, tap to ${CARDS} cards drawn vs bare fetch: not measured (${why})`,
+    );
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  const { page, errors, close } = await openPage(browser, SIGN_IN_HEADING);
+  const { page, errors, close } = await openPage(browser, SIGN_IN_HEADING, cpuRate);
   try {
     const inFlight = new Set<Request>();
     const seen: { pending: CapturedRequest | null } = { pending: null };
@@ -740,7 +762,7 @@ async function measurePendingTab(browser: Browser, server: DemoServer): Promise<
     const fewest = Math.min(...drawn);
     const query = new URL(captured.url).search;
     console.log(
-      `pending tab, tap to ${fewest} cards drawn vs bare fetch, median of ${RUNS}: ${ms(o)} vs ${ms(b)} = ${(o / b).toFixed(1)}× (no target; reported)`,
+      `pending tab at ${cpuRate}× CPU, tap to ${fewest} cards drawn vs bare fetch, median of ${RUNS}: ${ms(o)} vs ${ms(b)} = ${(o / b).toFixed(1)}× (no target; reported)`,
     );
     console.log(
       `  opening ${spread(opening)}, first card ${ms(median(firstCard))}, bare fetch ${spread(bare)} of ` +
@@ -788,8 +810,10 @@ async function main(): Promise<void> {
     const appServer = await serve(appDist);
     const blankServer = await serve(blankDist);
     browser = await launch();
-    await measureColdStarts(browser, appServer.url, blankServer.url);
-    await measurePendingTab(browser, appServer);
+    for (const rate of CPU_RATES) {
+      await measureColdStarts(browser, appServer.url, blankServer.url, rate);
+    }
+    for (const rate of CPU_RATES) await measurePendingTab(browser, appServer, rate);
     if (keep) console.log(`builds kept in ${outDir}`);
   } finally {
     await browser?.close();
