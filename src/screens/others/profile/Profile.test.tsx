@@ -284,6 +284,10 @@ describe('language', () => {
     expect(screen.getByText('إجمالي الطلبات')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'اللغة: العربية' })).toBeTruthy();
     expect(isRightToLeft()).toBe(true);
+    // The earnings total stays one left-to-right piece, its symbol before the digits.
+    expect(
+      within(screen.getByTestId('summary-earnings')).getByText('\u2066₹ 8400\u2069'),
+    ).toBeTruthy();
   });
 });
 
