@@ -64,15 +64,16 @@ describe('text builders', () => {
       .UNSAFE_getAllByType(View)
       .find(
         (view) =>
-          view.findAll((node) => node === symbol).length > 0 &&
+          view.findAll((node: unknown) => node === symbol).length > 0 &&
           StyleSheet.flatten(view.props.style)?.direction === 'ltr',
       );
     expect(pair).toBeDefined();
     // The pair holds the symbol and the amount, and no label.
-    expect(pair!.findAllByType(Text).map((text) => text.props.children)).toEqual([
-      symbol.props.children,
-      '180',
-    ]);
+    expect(
+      pair!
+        .findAllByType(Text)
+        .map((text: { props: { children: unknown } }) => text.props.children),
+    ).toEqual([symbol.props.children, '180']);
   });
 
   it('subtitleTextcenter and the link of richText are tappable', () => {
