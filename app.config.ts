@@ -41,6 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
     'expo-asset',
+    // The app tints the band under the navigation bar itself (EntryPage), so the system's own
+    // contrast veil stays off; the buttons start light, over the dark brand colour.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
   ],
   extra: {
     configText: readConfigText(),

@@ -76,8 +76,16 @@ test.describe('profile', () => {
     await expect(page.getByText(`This week : ${statistics.weeklyEarning.date}`)).toBeVisible();
     await expect(page.getByText(`This month : ${statistics.monthlyEarning.date}`)).toBeVisible();
     await expect(page.getByText(`${statistics.todayEarning.count} Orders`).first()).toBeVisible();
+    // The order count as a plain number; the earnings with their symbol.
     await expect(
-      page.getByText(`${RUPEE} ${statistics.totalSalesCountGraph.total}`, { exact: true }),
+      page
+        .getByTestId('summary-orders')
+        .getByText(`${statistics.totalSalesCountGraph.total}`, { exact: true }),
+    ).toBeVisible();
+    await expect(
+      page
+        .getByTestId('summary-earnings')
+        .getByText(`${RUPEE} ${statistics.totalSalesGraph.total}`, { exact: true }),
     ).toBeVisible();
     await app.snap('outlet-and-earnings');
 

@@ -9,11 +9,15 @@ import { LocaleRoot } from './localization/LocaleRoot';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
+import { prepareNavigationBar } from './platform/navigationBar';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
 
 export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+
+/** The status bar and the navigation bar: white at 24 %. */
+const SYSTEM_BAR_COLOUR = 'rgba(255,255,255,0.24)';
 
 /** The root screen: application-wide settings, and the first screen chosen by the stored token. */
 export function EntryPage() {
@@ -26,6 +30,7 @@ export function EntryPage() {
     }),
     [],
   );
+  const navigationBarHeight = useMemo(() => prepareNavigationBar(), []);
 
   useFirstShow(() => {
     initializeconfigLocalNotification();
@@ -39,7 +44,7 @@ export function EntryPage() {
   return (
     <LocaleRoot>
       <View style={styles.root}>
-        <StatusBar barStyle="dark-content" backgroundColor="rgba(255,255,255,0.24)" translucent />
+        <StatusBar barStyle="dark-content" backgroundColor={SYSTEM_BAR_COLOUR} translucent />
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
@@ -47,6 +52,12 @@ export function EntryPage() {
         >
           <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
         </NavigationContainer>
+        {navigationBarHeight > 0 ? (
+          <View
+            style={[styles.navigationBar, { height: navigationBarHeight }]}
+            testID="navigation-bar-tint"
+          />
+        ) : null}
         <DialogHost />
         <ToastHost />
       </View>
@@ -54,4 +65,14 @@ export function EntryPage() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  navigationBar: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    backgroundColor: SYSTEM_BAR_COLOUR,
+    pointerEvents: 'none',
+  },
+});

@@ -75,8 +75,11 @@ describe('failures', () => {
     expect(dialog.mock.calls).toEqual([[status, shown]]);
   });
 
-  it('401: session-expiry dialog whose button goes to sign-in; the token stays', async () => {
-    const box = useMemoryDatabase({ token: 'tok-1' });
+  it('401: session-expiry dialog whose button goes to sign-in; the token stays, the cached outlets go', async () => {
+    const box = useMemoryDatabase({
+      token: 'tok-1',
+      franchisesList: '[{"_id":"f-1","franchiseName":"Indiranagar"}]',
+    });
     backend.answer(failing(401, { status: 401, errors: ['Unauthorized'] }));
     await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
     expect(dialog).toHaveBeenCalledTimes(1);
@@ -90,6 +93,7 @@ describe('failures', () => {
     (onOk as () => void)();
     expect(replaceAll).toHaveBeenCalledWith('Login');
     expect(box.get('token')).toBe('tok-1');
+    expect(box.get('franchisesList')).toBeNull();
   });
 
   it.each([

@@ -360,7 +360,11 @@ export class ApiHelper {
     }
     const errorResponse = new ErrorResponse().fromMap(body.value);
     if (response.status === 401) {
-      // The stored token stays: the next sign-in overwrites it.
+      // The stored token stays: the next sign-in overwrites it. The cached outlets go, so that
+      // whoever signs in next sees only their own.
+      session
+        .deleteFranchiseList()
+        .catch((failure: unknown) => logError('Cached franchise list not cleared', failure));
       showDialog(DIALOG_STATUS.WARNING, translate('SESSION_EXPIRED'), translate('LOGIN'), () =>
         replaceAll('Login'),
       );

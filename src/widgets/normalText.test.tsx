@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, TextInput } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '../styles/images';
 import { fonts, primary } from '../styles/styles';
 import {
+  buttonTextSMblackMRow,
   customTextField,
   richText,
   subtitleTextcenter,
@@ -12,7 +13,9 @@ import {
   titleTextSMWhite,
   titleTextboldBlack,
   titleTextboldBlackMultiple,
+  titleTextBoldwhite,
   totalTextPrimary,
+  totalTextSMPrimary14Row,
 } from './normalText';
 
 describe('text builders', () => {
@@ -47,6 +50,30 @@ describe('text builders', () => {
     expect(symbol).toMatchObject({ color: primary, fontSize: 14 });
     expect(symbol.fontFamily).toBeUndefined();
     expect(amount).toMatchObject({ color: primary, fontSize: 14, fontFamily: fonts.bold });
+  });
+
+  it.each<[string, () => ReactElement]>([
+    ['totalTextPrimary', () => totalTextPrimary('₹', '180')],
+    ['totalTextSMPrimary14Row', () => totalTextSMPrimary14Row('₹', '180')],
+    ['titleTextBoldwhite', () => titleTextBoldwhite('₹ ', '180')],
+    ['buttonTextSMblackMRow', () => buttonTextSMblackMRow('Half - ', '₹', '180')],
+  ])('%s keeps the symbol before the amount in a right-to-left layout', (_, build) => {
+    render(build());
+    const symbol = screen.getByText(/₹/);
+    const pair = screen
+      .UNSAFE_getAllByType(View)
+      .find(
+        (view) =>
+          view.findAll((node: unknown) => node === symbol).length > 0 &&
+          StyleSheet.flatten(view.props.style)?.direction === 'ltr',
+      );
+    expect(pair).toBeDefined();
+    // The pair holds the symbol and the amount, and no label.
+    expect(
+      pair!
+        .findAllByType(Text)
+        .map((text: { props: { children: unknown } }) => text.props.children),
+    ).toEqual([symbol.props.children, '180']);
   });
 
   it('subtitleTextcenter and the link of richText are tappable', () => {

@@ -4,12 +4,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
   type TextStyle,
+  type ViewProps,
 } from 'react-native';
 
 import {
@@ -72,6 +74,22 @@ function row(...parts: [Readonly<TextStyle>, Content][]): ReactElement {
   );
 }
 
+// A symbol and its amount, always left to right: "₹ 180" in every language, where a right-to-left
+// row would put the symbol after the digits. The web takes the direction as an attribute only.
+const leftToRight = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as ViewProps;
+
+function amount(symbol: [Readonly<TextStyle>, Content], value: [Readonly<TextStyle>, Content]) {
+  return (
+    <View {...leftToRight} style={styles.amount}>
+      {[symbol, value].map(([style, content], index) => (
+        <Text key={index} style={[style, styles.shrink]}>
+          {content ?? ''}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 // ---- Sign-in screens --------------------------------------------------------------------------
 
 export const titleTextXXLarge = (text: Content) => row([textNunitoBold30white(), text]);
@@ -110,12 +128,12 @@ export const titleTextRegularLG1 = (text: Content) => line(textNunitoSemibold16b
 export const buttonTextSMblackM = (text: Content) => line(textNunitoSemibold16blackOP(), text);
 
 /** A variant or add-on line: name, currency symbol (platform font), amount. */
-export const buttonTextSMblackMRow = (name: Content, symbol: Content, amount: Content) =>
-  row(
-    [textNunitoSemibold16blackOP(), name],
-    [textNunitoSemibold16blackOPWOF(), symbol],
-    [textNunitoSemibold16blackOP(), amount],
-  );
+export const buttonTextSMblackMRow = (name: Content, symbol: Content, value: Content) => (
+  <View style={styles.row}>
+    <Text style={[textNunitoSemibold16blackOP(), styles.shrink]}>{name ?? ''}</Text>
+    {amount([textNunitoSemibold16blackOPWOF(), symbol], [textNunitoSemibold16blackOP(), value])}
+  </View>
+);
 
 // ---- Orders, notifications, profile -----------------------------------------------------------
 
@@ -134,20 +152,20 @@ export const totalTextSMPrimary = (text: Content) => line(textNunitoBold16primar
 export const totalTextSMPrimaryWOF = (text: Content) => line(textNunitoBold16primaryWOF(), text);
 export const totalTextSMPrimary14 = (text: Content) => line(textNunitoBold14primary(), text);
 
-export const totalTextSMPrimary14Row = (symbol: Content, amount: Content) =>
-  row([textNunitoBold14primary(), symbol], [textNunitoBold14primary(), amount]);
+export const totalTextSMPrimary14Row = (symbol: Content, value: Content) =>
+  amount([textNunitoBold14primary(), symbol], [textNunitoBold14primary(), value]);
 
 /** Symbol in the platform font, amount in bold: a price or a total. */
-export const totalTextPrimary = (symbol: Content, amount: Content) =>
-  row([textNunitoBold14primaryWOF(), symbol], [textNunitoBold14primary(), amount]);
+export const totalTextPrimary = (symbol: Content, value: Content) =>
+  amount([textNunitoBold14primaryWOF(), symbol], [textNunitoBold14primary(), value]);
 
 export const totalTextPrimary18Row = totalTextPrimary;
 
-export const priceTextSMPrimaryRow = (symbol: Content, amount: Content) =>
-  row([textNunitoSemibold15primaryWOF(), symbol], [textNunitoSemibold15primary(), amount]);
+export const priceTextSMPrimaryRow = (symbol: Content, value: Content) =>
+  amount([textNunitoSemibold15primaryWOF(), symbol], [textNunitoSemibold15primary(), value]);
 
-export const titleTextBoldwhite = (symbol: Content, amount: Content) =>
-  row([textNunitoBold16whiteWOF(), symbol], [textNunitoBold16white(), amount]);
+export const titleTextBoldwhite = (symbol: Content, value: Content) =>
+  amount([textNunitoBold16whiteWOF(), symbol], [textNunitoBold16white(), value]);
 
 export const titleTextRegularWhite = (text: Content) => line(textNunitoRegular18white(), text);
 export const titleTextRegularwhite = (text: Content) => line(textNunitoRegular16whiteOP(), text);
@@ -194,6 +212,11 @@ export function customTextField(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline' },
+  amount: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    ...(Platform.OS === 'web' ? {} : { direction: 'ltr' }),
+  },
   shrink: { flexShrink: 1 },
   wrapRow: {
     flexDirection: 'row',

@@ -143,6 +143,29 @@ describe('Login', () => {
     await settle();
   });
 
+  it('a second tap while signing in sends nothing and builds one home', async () => {
+    let answer: (response: Response) => void = () => {};
+    const bodies = loginBackend(
+      () => new Promise<Response>((resolve) => (answer = resolve)) as never,
+    );
+    const home = homeBackend();
+    await openLogin();
+    type(NAME, '9876543210');
+    type(PASSWORD, 'demo1234');
+
+    tapSignIn();
+    await waitFor(() => expect(screen.getByTestId('button-progress')).toBeTruthy());
+    tapSignIn();
+    await act(async () => {
+      answer(HttpResponse.json(envelope({ token: 'tok', role: 'VENDOR', franchiseId: 'f1' })));
+    });
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['BottomTabs']), { timeout: 10000 });
+    expect(bodies).toHaveLength(1);
+    home.release();
+    await settle();
+  });
+
   it('shows progress while signing in and the label again after an error answer', async () => {
     let answer: (response: Response) => void = () => {};
     loginBackend(() => new Promise<Response>((resolve) => (answer = resolve)) as never);

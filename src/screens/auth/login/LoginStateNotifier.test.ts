@@ -80,6 +80,52 @@ describe('LoginStateNotifier.submit', () => {
     expect(logged.lines.some((line) => line.startsWith('Sign-in failed:'))).toBe(true);
   });
 
+  it("forgets the cached outlets on success only: they may be another account's", async () => {
+    const cached = '[{"_id":"f-9","franchiseName":"Jayanagar"}]';
+    const box = useMemoryDatabase({ franchisesList: cached });
+    let answer = () => HttpResponse.json({ errors: ['Wrong password'] }, { status: 422 });
+    server.use(http.post(apiUrl('/users/login-phone'), () => answer()));
+    const notifier = makeNotifier();
+
+    await notifier.submit('9876543210', 'wrong-pass');
+    expect(box.get('franchisesList')).toBe(cached);
+
+    answer = () => HttpResponse.json(envelope({ token: 't-2', role: 'VENDOR' }));
+    await notifier.submit('9876543210', '123456');
+    expect(box.get('franchisesList')).toBeNull();
+  });
+
+  it('sends one sign-in for any number of calls while one is under way', async () => {
+    const box = useMemoryDatabase();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    server.use(
+      http.post(apiUrl('/users/login-phone'), async () => {
+        sent += 1;
+        await held;
+        return HttpResponse.json(envelope({ token: `t-${sent}`, role: 'VENDOR' }));
+      }),
+    );
+    const notifier = makeNotifier();
+
+    const first = notifier.submit('9876543210', '123456');
+    const repeats = [notifier.submit('9876543210', '123456'), notifier.submit('x', 'y')];
+    // The repeats are turned away at once, while the first is still held.
+    await expect(Promise.all(repeats)).resolves.toEqual([null, null]);
+    expect(notifier.state.isLoading).toBe(true);
+    release();
+
+    expect((await first)?.token).toBe('t-1');
+    expect(sent).toBe(1);
+    expect(box.get('token')).toBe('t-1');
+    expect(notifier.state.isLoading).toBe(false);
+
+    // Once it has ended, the next tap signs in again.
+    await notifier.submit('9876543210', '123456');
+    expect(sent).toBe(2);
+  });
+
   it('keeps the dial code picked on the forgot-password screen', () => {
     useMemoryDatabase();
     const notifier = makeNotifier();

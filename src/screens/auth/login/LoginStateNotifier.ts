@@ -1,3 +1,4 @@
+import { logError } from '../../../common/log';
 import type { DB } from '../../../database/db';
 import type { LoginResponse } from '../../../models/api_response_models/LoginResponse';
 import type { API } from '../../../network/api_service';
@@ -6,6 +7,8 @@ import { StateNotifier } from '../../../providers/StateNotifier';
 import { initialLoginState, type LoginState } from './LoginState';
 
 export class LoginStateNotifier extends StateNotifier<LoginState> {
+  private signingIn = false;
+
   constructor(
     private readonly api: API,
     private readonly db: DB,
@@ -16,8 +19,14 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
   /**
    * Signs in and stores the five session values as received. Resolves to the response, or null
    * when the exchange failed (already reported to the user, by the HTTP layer or here).
+   *
+   * A call while a sign-in is under way sends nothing and resolves null at once: a second tap
+   * would otherwise build a second home, and its late reply would overwrite the franchise the
+   * first home had chosen.
    */
   async submit(userName: string, password: string): Promise<LoginResponse | null> {
+    if (this.signingIn) return null;
+    this.signingIn = true;
     this.update({ isLoading: true });
     try {
       return await guarded('Sign-in failed', async () => {
@@ -30,9 +39,15 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
           response.franchiseName,
           response.franchiseId,
         );
+        // The cached outlets may be another account's: the first home after a sign-in fetches
+        // the list of this one.
+        this.db
+          .deleteFranchiseList()
+          .catch((error: unknown) => logError('Cached franchise list not cleared', error));
         return response;
       });
     } finally {
+      this.signingIn = false;
       this.update({ isLoading: false });
     }
   }

@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 
 import { formatNumber } from '../../../common/format';
+import { isolateText, rightToLeftLine } from '../../../common/formatBidi';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
-import { translate } from '../../../localization/localization';
+import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { AddOnItem } from '../../../models/api_response_models/AddOnItem';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
@@ -201,7 +202,13 @@ function PricedLine({
   symbol: string;
   amount: string;
 }) {
-  return buttonTextSMblackMRow(`${name ?? ''} - `, symbol, amount);
+  // Right to left, the line runs from the right whatever the name's script: name, dash, price.
+  const rtl = isRightToLeft();
+  return buttonTextSMblackMRow(
+    rightToLeftLine(`${isolateText(name ?? '', rtl)} - `, rtl),
+    symbol,
+    amount,
+  );
 }
 
 function AddOnGroup({

@@ -4,10 +4,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { ProductData } from '../../../models/api_response_models/ProductData';
 import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
 import { renderScreen, stackRouteNames } from '../../../testing/renderScreen';
 import { useQuietLog } from '../../../testing/useQuietLog';
+import { addOnLine } from './OrderDetailsPage';
 
 useApiServer();
 useQuietLog();
@@ -254,5 +256,20 @@ describe('OrderDetailsPage', () => {
     expect(await screen.findByText('Pizza Place / Downtown')).toBeTruthy();
     expect(seen.detailRequests).toEqual(['ord1']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('OrderDetails');
+  });
+});
+
+describe('addOnLine', () => {
+  const item = new ProductData().fromMap(DETAILS.cart[0]);
+
+  it('reads name and price in order, the same in a left-to-right language', () => {
+    expect(addOnLine(item, '₹')).toBe('Cheese (₹1.5), Olives (₹2)');
+  });
+
+  it('right to left, runs from the right with each name and price set apart', () => {
+    // RLM: the line's direction; FSI … PDI: a name; LRI … PDI: a price, symbol first.
+    expect(addOnLine(item, '₹', true)).toBe(
+      '\u200F\u2068Cheese\u2069 (\u2066₹1.5\u2069), \u2068Olives\u2069 (\u2066₹2\u2069)',
+    );
   });
 });

@@ -13,8 +13,9 @@ import {
 } from 'react-native';
 
 import { formatDateTime, formatFixed2, formatNumber } from '../../../common/format';
+import { isolateAmount, isolateText, rightToLeftLine } from '../../../common/formatBidi';
 import { useFirstShow } from '../../../hooks/useFirstShow';
-import { translate } from '../../../localization/localization';
+import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { OrderDetailsDataResponse } from '../../../models/api_response_models/OrderDetailsDataResponse';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
@@ -81,11 +82,19 @@ export function amountRows(details: OrderDetailsDataResponse): AmountRow[] {
   return rows;
 }
 
-/** "Cheese (₹1.5), Olives (₹2)": each add-on with its price after the order's symbol. */
-export function addOnLine(item: ProductData, symbol: string): string {
-  return item.addOnItems
-    .map((addOn) => `${addOn.addOnItemName ?? ''} (${symbol}${formatNumber(addOn.addOnItemPrice)})`)
+/**
+ * "Cheese (₹1.5), Olives (₹2)": each add-on with its price after the order's symbol. Right to
+ * left, the line runs from the right and each name and price keeps its own order.
+ */
+export function addOnLine(item: ProductData, symbol: string, rightToLeft = false): string {
+  const line = item.addOnItems
+    .map((addOn) => {
+      const name = isolateText(addOn.addOnItemName ?? '', rightToLeft);
+      const price = isolateAmount(`${symbol}${formatNumber(addOn.addOnItemPrice)}`, rightToLeft);
+      return `${name} (${price})`;
+    })
     .join(', ');
+  return rightToLeftLine(line, rightToLeft);
 }
 
 /** Where a status change sends the vendor: a new home on the orders tab it concerns. */
@@ -222,7 +231,9 @@ function DetailsCard({
                 {priceTextSMPrimaryRow(symbol, formatNumber(item.sellingPrice))}
               </View>
               {item.addOnItems.length > 0 && (
-                <View style={wide}>{titleTextSMBlackWOF(addOnLine(item, symbol))}</View>
+                <View style={wide}>
+                  {titleTextSMBlackWOF(addOnLine(item, symbol, isRightToLeft()))}
+                </View>
               )}
             </View>
           ))}

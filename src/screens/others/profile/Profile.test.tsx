@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { BarChart } from 'react-native-gifted-charts';
 
 import { captureLog } from '../../../common/log';
 import {
@@ -104,15 +105,30 @@ describe('Profile', () => {
     }
   });
 
-  it('heads the amber card "Total Orders" with the sales totals, both totals with the symbol', async () => {
-    backend();
-    await openProfile();
+  it.each([
+    // heading, card, bars, bar colour, total line
+    ['Total Orders', 'summary-orders', [5, 6, 4, 8, 6, 5, 7], '#FFC107', '41'],
+    [
+      'Total Earnings',
+      'summary-earnings',
+      [1000, 1200.5, 900, 1500, 1300, 1249.5, 1250],
+      '#2196F3',
+      '₹ 8400',
+    ],
+  ])(
+    'the card "%s" draws its own series and total',
+    async (heading, testID, bars, colour, total) => {
+      backend();
+      await openProfile();
 
-    expect(screen.getByText('Total Orders')).toBeTruthy();
-    expect(screen.getByText('Total Earnings')).toBeTruthy();
-    expect(screen.getByText('₹ 8400')).toBeTruthy();
-    expect(screen.getByText('₹ 41')).toBeTruthy();
-  });
+      const card = within(screen.getByTestId(testID));
+      expect(card.getByText(heading)).toBeTruthy();
+      expect(card.getByText(total)).toBeTruthy();
+      const chart = card.UNSAFE_getByType(BarChart);
+      expect(chart.props.data.map((bar: { value: number }) => bar.value)).toEqual(bars);
+      expect(chart.props.frontColor).toBe(colour);
+    },
+  );
 
   it('draws the six months with their labels and symbol-prefixed values', async () => {
     backend();
@@ -179,9 +195,9 @@ describe('Profile', () => {
     await layoutChart();
 
     expect(screen.queryByText(/₹/)).toBeNull();
-    // The week's earnings, and the total of the sales card.
+    // The week's earnings, and the total of the earnings card.
     expect(screen.getAllByText('8400')).toHaveLength(2);
-    expect(screen.getByText('41')).toBeTruthy();
+    expect(within(screen.getByTestId('summary-orders')).getByText('41')).toBeTruthy();
     expect(screen.getByText('32000')).toBeTruthy();
   });
 });
@@ -268,6 +284,10 @@ describe('language', () => {
     expect(screen.getByText('إجمالي الطلبات')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'اللغة: العربية' })).toBeTruthy();
     expect(isRightToLeft()).toBe(true);
+    // The earnings total stays one left-to-right piece, its symbol before the digits.
+    expect(
+      within(screen.getByTestId('summary-earnings')).getByText('\u2066₹ 8400\u2069'),
+    ).toBeTruthy();
   });
 });
 

@@ -33,17 +33,20 @@ export const SummaryCards = memo(function SummaryCards({
     <View>
       <View style={styles.strip} />
       <View style={styles.cards}>
+        {/* The order count is a plain number; only the earnings carry the currency. */}
         <SummaryCard
           heading={translate('TOTAL_ORDERS')}
-          graph={totalSalesGraph}
+          graph={totalSalesCountGraph}
           color={AMBER}
-          currencySymbol={currencySymbol}
+          currencySymbol={undefined}
+          testID="summary-orders"
         />
         <SummaryCard
           heading={translate('TOTAL_EARNINGS')}
-          graph={totalSalesCountGraph}
+          graph={totalSalesGraph}
           color={BLUE}
           currencySymbol={currencySymbol}
+          testID="summary-earnings"
         />
       </View>
     </View>
@@ -55,18 +58,20 @@ function SummaryCard({
   graph,
   color,
   currencySymbol,
+  testID,
 }: {
   heading: string;
   graph: SalesGraph | undefined;
   color: string;
   currencySymbol: string | undefined;
+  testID: string;
 }) {
   const values = useMemo(() => (graph?.sales ?? []).map((n) => n.value), [graph]);
   const data = useMemo<barDataItem[]>(() => values.map((value) => ({ value })), [values]);
   const slot = BARS_WIDTH / Math.max(values.length, 1);
   const max = Math.max(0, ...values);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={testID}>
       {titleTextRegularblackk(heading)}
       <View
         style={styles.bars}

@@ -1,6 +1,7 @@
 // The texts of the profile page, apart from the drawing, so they can be checked as they read.
 import { formatNumber } from '../../../common/format';
-import { translate } from '../../../localization/localization';
+import { isolateAmount } from '../../../common/formatBidi';
+import { isRightToLeft, translate } from '../../../localization/localization';
 import type { FranchiseAddress } from '../../../models/api_response_models/FranchiseAddress';
 import type { Num } from '../../../models/base_models';
 
@@ -27,9 +28,12 @@ export function symbolPrefix(symbol: string | undefined): string {
   return symbol ? `${symbol} ` : '';
 }
 
-/** An amount, count or total in its shortest form after the stored symbol. */
+/**
+ * An amount, count or total in its shortest form after the stored symbol; kept left to right as
+ * one piece in a right-to-left language.
+ */
 export function amountText(symbol: string | undefined, amount: Num | number | undefined): string {
-  return symbolPrefix(symbol) + formatNumber(amount);
+  return isolateAmount(symbolPrefix(symbol) + formatNumber(amount), isRightToLeft());
 }
 
 export function ordersCountText(count: number | undefined): string {
