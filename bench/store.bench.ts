@@ -9,7 +9,8 @@ import path from 'node:path';
 import { captureLog } from '../src/common/log';
 import { FileBox } from '../src/database/box/FileBox';
 import { NodeBoxFiles, nodeRandom } from '../src/database/box/nodeFiles';
-import { BoxCipher, scanRecords } from '../src/database/box/recordCodec';
+import { NobleBoxCipher } from '../src/database/box/NobleBoxCipher';
+import { scanRecords } from '../src/database/box/recordCodec';
 
 const RECORDS = 10_000;
 const PUTS = 1_000;
@@ -83,10 +84,10 @@ async function benchOpen(source: string): Promise<void> {
   const file = path.join(source, 'user.box');
   // The floor knows where the records lie for free and only reads, checks and decrypts them.
   const bounds: [number, number][] = [];
-  scanRecords(await fs.readFile(file), new BoxCipher(key), ({ offset, length }) =>
+  scanRecords(await fs.readFile(file), new NobleBoxCipher(key), ({ offset, length }) =>
     bounds.push([offset, length]),
   );
-  const seed = new BoxCipher(key).keyChecksum;
+  const seed = new NobleBoxCipher(key).keyChecksum;
   // Folded into a value that is checked, so that no work can be left out.
   let sink = 0;
   const floor = async () => {
