@@ -9,7 +9,7 @@ import {
 // The browser keeps the box key as a Web Crypto key that cannot be extracted, in IndexedDB:
 // scripts of the site can encrypt and decrypt with it while the page runs, but none can read its
 // bytes. Still weaker than a phone's keychain: a script running on this origin (an injected one
-// too) can use the key while it runs, and the browser writes the key material into its own
+// too) can use the key while it runs, and Chromium writes the key's bytes unencrypted into its
 // IndexedDB files, which someone who copies the profile could dig out. Clearing the site's data
 // removes it together with the box file.
 
@@ -110,7 +110,7 @@ export function platformBoxKeys(entry: string): BoxKeys {
   return new WebCryptoBoxKeys(indexedDbRecords(entry), legacyText(entry));
 }
 
-/** Opens the key database ahead of the store's open; a failure waits for it. */
+/** Opens the key database ahead of the store's open (reading nothing); a failure waits for it. */
 export function warmUpBoxKeys(): void {
   database().catch(() => undefined);
 }
