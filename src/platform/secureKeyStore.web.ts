@@ -110,11 +110,6 @@ export function platformBoxKeys(entry: string): BoxKeys {
   return new WebCryptoBoxKeys(indexedDbRecords(entry), legacyText(entry));
 }
 
-/** Opens the key database ahead of the store's open (reading nothing); a failure waits for it. */
-export function warmUpBoxKeys(): void {
-  database().catch(() => undefined);
-}
-
 /** The browser has no text secure storage: its box key is a Web Crypto key (platformBoxKeys). */
 export function platformSecureKeyStore(): SecureKeyStore {
   throw new Error('The browser keeps the box key as a Web Crypto key, not as text.');
