@@ -1,15 +1,24 @@
 // The session store's file: opening, appending and compacting, each against a floor measured
-// side by side in the same run, in alternating rounds; best round against best round.
+// side by side in the same run, in alternating rounds; best round against best round. Under Node
+// (the phones' JavaScript cipher), and opening in headless Chromium (Web Crypto, the origin's
+// private file system) at full speed and at 4x CPU throttling, as on a slow tablet.
 import { cbc } from '@noble/ciphers/aes.js';
 import { buf as crc32 } from 'crc-32';
+import { build } from 'esbuild';
 import { promises as fs, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
 import { captureLog } from '../src/common/log';
 import { FileBox } from '../src/database/box/FileBox';
 import { NodeBoxFiles, nodeRandom } from '../src/database/box/nodeFiles';
-import { BoxCipher, scanRecords } from '../src/database/box/recordCodec';
+import { NobleBoxCipher } from '../src/database/box/NobleBoxCipher';
+import { scanRecords } from '../src/database/box/recordCodec';
+import type { StoreBenchPage } from './storePage';
 
 const RECORDS = 10_000;
 const PUTS = 1_000;
@@ -83,10 +92,10 @@ async function benchOpen(source: string): Promise<void> {
   const file = path.join(source, 'user.box');
   // The floor knows where the records lie for free and only reads, checks and decrypts them.
   const bounds: [number, number][] = [];
-  scanRecords(await fs.readFile(file), new BoxCipher(key), ({ offset, length }) =>
+  scanRecords(await fs.readFile(file), new NobleBoxCipher(key), ({ offset, length }) =>
     bounds.push([offset, length]),
   );
-  const seed = new BoxCipher(key).keyChecksum;
+  const seed = new NobleBoxCipher(key).keyChecksum;
   // Folded into a value that is checked, so that no work can be left out.
   let sink = 0;
   const floor = async () => {
@@ -205,6 +214,107 @@ async function benchCompaction(): Promise<void> {
   );
 }
 
+const THROTTLING = [1, 4];
+const BROWSER_TARGET = 2;
+
+/** The store's web code in one script, resolved as the web build resolves it. */
+async function storePageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'storePage.ts')],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Serves the page on 127.0.0.1, which browsers treat as secure: Web Crypto and OPFS need it. */
+async function servePage(script: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    const js = request.url === '/store.js';
+    response.setHeader('content-type', js ? 'text/javascript' : 'text/html');
+    response.end(
+      js ? script : '<!doctype html><title>store</title><script src="/store.js"></script>',
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function benchBrowserOpen(): Promise<void> {
+  const label = (rate: number) =>
+    `open a box of ${RECORDS} records in the browser, ${rate}x CPU throttling`;
+  const executablePath = chromiumExecutable();
+  if (!executablePath) {
+    for (const rate of THROTTLING) console.log(`${label(rate)}: not measured (no Chromium found)`);
+    return;
+  }
+  const page = await servePage(await storePageScript());
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      // The sandbox needs a non-root user.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: CHROMIUM_ARGS,
+    });
+    const tab = await browser.newPage();
+    const errors: string[] = [];
+    tab.on('pageerror', (error) => errors.push(error.message));
+    await tab.goto(page.url);
+    await tab
+      .waitForFunction(() => 'storeBench' in window, null, { timeout: 10_000 })
+      .catch(() => {
+        throw new Error(`The store page did not load: ${errors.join(' | ') || 'no error shown'}`);
+      });
+    const run = <K extends keyof StoreBenchPage>(name: K, ...args: Parameters<StoreBenchPage[K]>) =>
+      tab.evaluate(([n, a]) => (window.storeBench[n] as (...x: unknown[]) => unknown)(...a), [
+        name,
+        args,
+      ] as const) as Promise<Awaited<ReturnType<StoreBenchPage[K]>>>;
+    const size = await run('write', Array.from(key), RECORDS);
+    const cdp = await tab.context().newCDPSession(tab);
+    for (const rate of THROTTLING) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const opens: number[] = [];
+      const floors: number[] = [];
+      for (let round = -WARM_UP; round < ROUNDS; round++) {
+        if (round === 0) opens.length = floors.length = 0;
+        // Alternating which goes first.
+        for (const side of round % 2 === 0 ? ['open', 'floor'] : ['floor', 'open']) {
+          if (side === 'floor') {
+            floors.push(await run('floor'));
+          } else {
+            const opened = await run('open');
+            if (opened.keys !== RECORDS) throw new Error('The box did not open whole.');
+            opens.push(opened.ms);
+          }
+        }
+      }
+      report(
+        label(rate),
+        ratio(opens, floors),
+        BROWSER_TARGET,
+        `${Math.min(...opens).toFixed(1)} ms against ${Math.min(...floors).toFixed(1)} ms to read the same ${(size / 1000).toFixed(0)} kB and decrypt them with Web Crypto`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await browser?.close();
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   const quiet = captureLog({ quiet: true });
   try {
@@ -212,6 +322,7 @@ async function main(): Promise<void> {
     await benchOpen(source);
     await benchPuts(source);
     await benchCompaction();
+    await benchBrowserOpen();
   } finally {
     quiet.stop();
     rmSync(root, { recursive: true, force: true });

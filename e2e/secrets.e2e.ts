@@ -1,6 +1,7 @@
 // The debug log of a whole journey (sign-in, password recovery, a session expiry) holds none of
 // the secrets that went through the app.
 import type { Page, Request, Response } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 
 import { expect, test } from './fixtures';
 import {
@@ -51,13 +52,21 @@ function watchCredentials(page: Page) {
   };
 }
 
-/** The store key as the web key store keeps it (base64url), and its other common spellings. */
-async function storeKeySpellings(page: Page): Promise<string[]> {
-  const stored = await page.evaluate(() => localStorage.getItem('secureKeyStore.key'));
-  expect(stored, 'the web key store holds the store key').toBeTruthy();
-  const bytes = Buffer.from(stored!, 'base64url');
-  expect(bytes.length).toBe(32);
-  return [stored!, bytes.toString('base64'), bytes.toString('hex')];
+/**
+ * Lays a store key down as an earlier version kept it (base64url in localStorage) before the app
+ * first runs, and gives its common spellings: the app now keeps its own key where no script can
+ * read it, but moves this one over and uses it.
+ */
+async function plantStoreKey(page: Page, baseURL: string): Promise<string[]> {
+  const bytes = randomBytes(32);
+  const stored = `${bytes.toString('base64url')}=`;
+  const setup = `${baseURL}/earlier-version.html`;
+  await page.route(setup, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' }),
+  );
+  await page.goto(setup);
+  await page.evaluate((text) => localStorage.setItem('secureKeyStore.key', text), stored);
+  return [stored, bytes.toString('base64'), bytes.toString('hex')];
 }
 
 function sighting(logs: string[], secret: string): string | undefined {
@@ -77,8 +86,11 @@ test('no password, code, token or store key reaches the debug log', async ({ pag
   const wrongPassword = 'not-my-password';
   const seen = watchCredentials(page);
   const codes: string[] = [];
+  const storeKeys = await plantStoreKey(page, app.baseURL);
 
   await openSignIn(page, app);
+  // Moved over at start-up.
+  expect(await page.evaluate(() => localStorage.getItem('secureKeyStore.key'))).toBeNull();
 
   // A failed sign-in, then the right one.
   const password = page.getByLabel('PASSWORD', { exact: true });
@@ -98,7 +110,6 @@ test('no password, code, token or store key reaches the debug log', async ({ pag
   await signInButton(page).click();
   await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
   await openCatalogue(page);
-  const storeKeys = await storeKeySpellings(page);
 
   // Signed out, the password is recovered with a code.
   await page.getByRole('tab', { name: 'Profile' }).click();

@@ -1,7 +1,7 @@
 import { platformBoxFiles, type BoxFiles } from '../platform/boxFiles';
 import { secureRandomBytes } from '../platform/random';
-import { platformSecureKeyStore, type SecureKeyStore } from '../platform/secureKeyStore';
-import { decodeBase64Url, encodeBase64Url } from './box/base64url';
+import { platformBoxKeys, type BoxKeys, type SecureKeyStore } from '../platform/secureKeyStore';
+import { SecureKeyStoreBoxKeys } from '../platform/secureKeyStoreBoxKeys';
 import { FileBox } from './box/FileBox';
 import { BOX_KEY_LENGTH, type RandomSource } from './box/recordCodec';
 import { setDatabaseBox } from './db';
@@ -14,7 +14,10 @@ export const KEY_ENTRY = 'key';
 export interface DatabaseEnvironment {
   /** Files in the store directory. */
   files?: BoxFiles;
+  /** A text secure storage to keep the key in, as base64url under "key". */
   keyStore?: SecureKeyStore;
+  /** Where the key is kept, when not as text in `keyStore`. */
+  keys?: BoxKeys;
   random?: RandomSource;
 }
 
@@ -24,29 +27,28 @@ export interface DatabaseEnvironment {
  */
 export async function initDatabase(environment: DatabaseEnvironment = {}): Promise<FileBox> {
   const files = environment.files ?? platformBoxFiles();
-  const keyStore = environment.keyStore ?? platformSecureKeyStore();
+  const keys =
+    environment.keys ??
+    (environment.keyStore === undefined
+      ? platformBoxKeys(KEY_ENTRY)
+      : new SecureKeyStoreBoxKeys(environment.keyStore, KEY_ENTRY));
   const random = environment.random ?? secureRandomBytes;
 
-  if ((await keyStore.getItem(KEY_ENTRY)) === null) {
+  let cipher = await keys.load();
+  if (cipher === null) {
     const key = random(BOX_KEY_LENGTH);
-    if (key.length !== BOX_KEY_LENGTH) throw new Error('The random source gave a short key.');
-    await keyStore.setItem(KEY_ENTRY, encodeBase64Url(key));
-  }
-  // Read back rather than kept from above: the stored entry is the one every later launch uses.
-  const stored = await keyStore.getItem(KEY_ENTRY);
-  const key = stored === null ? null : decodeBase64Url(stored);
-  if (key === null || key.length !== BOX_KEY_LENGTH) {
-    throw new Error(
-      `The session store key in secure storage is ${stored === null ? 'missing' : 'malformed'}.`,
-    );
+    try {
+      if (key.length !== BOX_KEY_LENGTH) throw new Error('The random source gave a short key.');
+      await keys.save(key);
+    } finally {
+      key.fill(0);
+    }
+    // Read back rather than kept from above: the stored key is the one every later launch uses.
+    cipher = await keys.load();
+    if (cipher === null) throw new Error('The session store key in secure storage is missing.');
   }
 
-  let box: FileBox;
-  try {
-    box = await FileBox.open(BOX_NAME, key, { files, random });
-  } finally {
-    key.fill(0);
-  }
+  const box = await FileBox.open(BOX_NAME, cipher, { files, random });
   setDatabaseBox(box);
   return box;
 }

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureKeyStore } from './secureKeyStore';
+import type { BoxKeys, SecureKeyStore } from './secureKeyStore';
+import { SecureKeyStoreBoxKeys } from './secureKeyStoreBoxKeys';
 
 // Keychain on iOS (only while the device is unlocked, never synchronised to other devices),
 // keystore-encrypted preferences on Android.
@@ -15,4 +16,8 @@ const store: SecureKeyStore = {
 
 export function platformSecureKeyStore(): SecureKeyStore {
   return store;
+}
+
+export function platformBoxKeys(entry: string): BoxKeys {
+  return new SecureKeyStoreBoxKeys(store, entry);
 }

@@ -1,11 +1,24 @@
-// Where the session store's key lives, outside the box. Phones use the keychain / keystore
-// (secureKeyStore.native.ts), browsers their origin's storage (secureKeyStore.web.ts, weaker);
-// tests and tools pass a MemorySecureKeyStore (secureKeyStoreMemory.ts).
+import type { BoxCipher } from '../database/box/recordCodec';
+import { SecureKeyStoreBoxKeys } from './secureKeyStoreBoxKeys';
 
+// Where the session store's key lives, outside the box. Phones use the keychain / keystore
+// (secureKeyStore.native.ts); browsers keep it as a Web Crypto key that scripts cannot read, in
+// IndexedDB (secureKeyStore.web.ts); tests and tools pass a MemorySecureKeyStore
+// (secureKeyStoreMemory.ts).
+
+/** Text entries in secure storage: the phones' keychain / keystore, or memory in tests. */
 export interface SecureKeyStore {
   /** The stored text, or null when the entry does not exist. */
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
+}
+
+/** The box key in the platform's keeping, handed out only as a cipher made from it. */
+export interface BoxKeys {
+  /** The cipher under the kept key, or null when no key is kept yet; throws for a damaged one. */
+  load(): Promise<BoxCipher | null>;
+  /** Keeps the 32 bytes as the box key. The caller reads it back with `load`. */
+  save(key: Uint8Array): Promise<void>;
 }
 
 /** This platform's secure storage; Metro picks the phone or browser one, elsewhere there is none. */
@@ -13,4 +26,9 @@ export function platformSecureKeyStore(): SecureKeyStore {
   throw new Error(
     'No platform secure storage here: pass a SecureKeyStore (MemorySecureKeyStore under Node).',
   );
+}
+
+/** The box key under the secure storage entry `entry`, kept as this platform keeps it. */
+export function platformBoxKeys(entry: string): BoxKeys {
+  return new SecureKeyStoreBoxKeys(platformSecureKeyStore(), entry);
 }

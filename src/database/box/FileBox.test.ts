@@ -15,7 +15,8 @@ import {
 } from './boxTesting';
 import { FileBox, UNEXPECTED_EOF, type OpenBoxOptions } from './FileBox';
 import { NodeBoxFiles } from './nodeFiles';
-import { BoxCipher, scanRecords, type ScannedRecord } from './recordCodec';
+import { NobleBoxCipher } from './NobleBoxCipher';
+import { scanRecords, type ScannedRecord } from './recordCodec';
 
 const key = testKey();
 const RECOVERING = 'Recovering corrupted box.';
@@ -62,7 +63,7 @@ function contents(box: FileBox): Record<string, BoxValue> {
 
 function fileRecords(bytes: Uint8Array = readFileSync(boxFile())): ScannedRecord[] {
   const records: ScannedRecord[] = [];
-  scanRecords(bytes, new BoxCipher(key), (record) => records.push(record));
+  scanRecords(bytes, new NobleBoxCipher(key), (record) => records.push(record));
   return records;
 }
 

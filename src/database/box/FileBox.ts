@@ -1,10 +1,12 @@
 import { log, logError } from '../../common/log';
+import { boxCipherFor } from '../../platform/boxCrypto';
 import type { BoxFileWriter, BoxFiles, BoxLock } from '../../platform/boxFiles';
 import type { Box, BoxValue } from './Box';
 import {
-  BoxCipher,
   encodeRecord,
+  isPromise,
   scanRecords,
+  type BoxCipher,
   type FileRecord,
   type RandomSource,
 } from './recordCodec';
@@ -32,11 +34,23 @@ type Change = readonly [key: string, value: BoxValue | undefined];
 
 interface PendingWrite {
   readonly changes: readonly Change[];
-  readonly bytes: Uint8Array;
-  readonly lengths: readonly number[];
+  /** One record per change; a promise while the browser's Web Crypto encrypts them. */
+  readonly records: readonly Uint8Array[] | Promise<readonly Uint8Array[]>;
 }
 
 const noop = (): void => undefined;
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
 
 /**
  * The encrypted key/value box on its append-only file. Reads come from memory; every write
@@ -81,12 +95,17 @@ export class FileBox implements Box {
 
   /**
    * Opens the box `name` in the adapter's directory: takes the lock, settles a compaction that
-   * was cut short, reads every record and cuts a damaged tail off the file.
+   * was cut short, reads every record and cuts a damaged tail off the file. `key` is the box key's
+   * 32 bytes (encrypted with this platform's cipher) or a cipher already made from it.
    */
-  static async open(name: string, key: Uint8Array, options: OpenBoxOptions): Promise<FileBox> {
+  static async open(
+    name: string,
+    key: Uint8Array | BoxCipher,
+    options: OpenBoxOptions,
+  ): Promise<FileBox> {
     if (!/^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(name))
       throw new RangeError(`Not a box name: "${name}".`);
-    const cipher = new BoxCipher(key);
+    const cipher = ArrayBuffer.isView(key) ? await boxCipherFor(key) : key;
     const { files } = options;
     const boxFile = name + BOX_FILE_EXTENSION;
     const compactionFile = name + COMPACTION_FILE_EXTENSION;
@@ -109,7 +128,7 @@ export class FileBox implements Box {
       }
       writer = await files.openWriter(boxFile);
       const bytes = await files.readAll(boxFile);
-      const scan = scanRecords(bytes, cipher);
+      const scan = await scanRecords(bytes, cipher);
       let length = bytes.length;
       if (scan.damagedAt !== null) {
         log('Recovering corrupted box.');
@@ -201,7 +220,7 @@ export class FileBox implements Box {
     if (this.closed) return Promise.reject(new Error('The box is closed.'));
     let write: PendingWrite;
     try {
-      write = this.encode(changes);
+      write = { changes, records: this.encode(changes) };
     } catch (error) {
       return Promise.reject(error);
     }
@@ -213,21 +232,17 @@ export class FileBox implements Box {
     return this.enqueue(() => this.append(write));
   }
 
-  // Encoded at call time: a key the format cannot hold fails before memory changes, and the
-  // queue only has to do file work.
-  private encode(changes: readonly Change[]): PendingWrite {
+  // Encoded at call time: a key the format cannot hold fails before memory changes, and Web
+  // Crypto's encryption runs while earlier writes are still on their way to the file.
+  private encode(changes: readonly Change[]): PendingWrite['records'] {
     const records = changes.map(([key, value]) =>
       encodeRecord(this.cipher, key, value, this.random),
     );
-    let total = 0;
-    for (const record of records) total += record.length;
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const record of records) {
-      bytes.set(record, at);
-      at += record.length;
-    }
-    return { changes, bytes, lengths: records.map((record) => record.length) };
+    if (!records.some(isPromise)) return records as Uint8Array[];
+    const all = Promise.all(records);
+    // The append awaits it; until then a failure is not unhandled.
+    all.catch(noop);
+    return all;
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -238,6 +253,13 @@ export class FileBox implements Box {
 
   private async append(write: PendingWrite): Promise<void> {
     const offset = this.writeOffset;
+    let records: readonly Uint8Array[];
+    try {
+      records = await write.records;
+    } catch (error) {
+      this.rollBack(write);
+      throw error;
+    }
     try {
       const writer = await this.openWriter();
       if (this.tailDirty) {
@@ -245,7 +267,7 @@ export class FileBox implements Box {
         this.tailDirty = false;
       }
       // One write for the whole batch.
-      await writer.write(offset, write.bytes);
+      await writer.write(offset, records.length === 1 ? records[0] : concat(records));
     } catch (error) {
       // Part of the batch may be on disk past the write offset. Left there, a later, shorter
       // append would leave whole records of this failed batch behind it, to be read back at
@@ -257,7 +279,7 @@ export class FileBox implements Box {
     this.pending.splice(this.pending.indexOf(write), 1);
     let at = offset;
     write.changes.forEach(([key, value], i) => {
-      const length = write.lengths[i];
+      const length = records[i].length;
       // Deleted and set again, so that the map keeps file order and compaction needs no sort.
       if (this.fileIndex.delete(key)) this.superseded++;
       if (value !== undefined) this.fileIndex.set(key, { value, offset: at, length });

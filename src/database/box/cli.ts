@@ -13,7 +13,8 @@ import type { BoxValue } from './Box';
 import { decodeBase64Url } from './base64url';
 import { BOX_FILE_EXTENSION, FileBox } from './FileBox';
 import { NodeBoxFiles, nodeRandom } from './nodeFiles';
-import { BOX_KEY_LENGTH, BoxCipher, scanRecords } from './recordCodec';
+import { NobleBoxCipher } from './NobleBoxCipher';
+import { BOX_KEY_LENGTH, scanRecords } from './recordCodec';
 
 const USAGE = `Usage:
   npm run box -- dump <file> <key-base64url | ->
@@ -36,8 +37,11 @@ export interface BoxDump {
 /** What a box file holds under `key`, read without changing it. */
 export function dumpBox(bytes: Uint8Array, key: Uint8Array): BoxDump {
   const records: BoxDump['records'] = [];
-  const scan = scanRecords(bytes, new BoxCipher(key), ({ offset, length, key: name, deleted }) =>
-    records.push({ offset, length, key: name, deleted }),
+  const scan = scanRecords(
+    bytes,
+    new NobleBoxCipher(key),
+    ({ offset, length, key: name, deleted }) =>
+      records.push({ offset, length, key: name, deleted }),
   );
   const entries: Record<string, BoxValue> = {};
   for (const [name, record] of scan.entries) entries[name] = record.value;

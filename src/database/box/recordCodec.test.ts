@@ -5,10 +5,11 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
 import { nodeRandom, testKey } from './boxTesting';
-import { BoxCipher, encodeKey, encodeRecord, scanRecords, type ScannedRecord } from './recordCodec';
+import { NobleBoxCipher } from './NobleBoxCipher';
+import { encodeKey, encodeRecord, scanRecords, type ScannedRecord } from './recordCodec';
 
 const key = testKey();
-const cipher = new BoxCipher(key);
+const cipher = new NobleBoxCipher(key);
 
 /** Reads one record with Node's own zlib and OpenSSL, independently of the codec. */
 function readWithNode(record: Uint8Array) {
@@ -112,7 +113,7 @@ describe('keys', () => {
   });
 
   it('takes a 32-byte box key only', () => {
-    expect(() => new BoxCipher(new Uint8Array(16))).toThrow(RangeError);
+    expect(() => new NobleBoxCipher(new Uint8Array(16))).toThrow(RangeError);
   });
 });
 
@@ -149,7 +150,7 @@ describe('scanRecords', () => {
   });
 
   it('stops at the first record of another key', () => {
-    const other = new BoxCipher(testKey(2));
+    const other = new NobleBoxCipher(testKey(2));
     const bytes = concat(
       encodeRecord(cipher, 'token', 'mine', nodeRandom),
       encodeRecord(other, 'token', 'theirs', nodeRandom),

@@ -1,5 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { buf as crc32 } from 'crc-32';
 
 import type { BoxValue } from './Box';
@@ -14,6 +12,32 @@ import { decodeUtf8, encodeUtf8 } from './utf8';
 /** Bytes of secure randomness; the platform supplies it. */
 export type RandomSource = (length: number) => Uint8Array;
 
+export type MaybePromise<T> = T | Promise<T>;
+
+/** One value block split into its IV and ciphertext. */
+export interface CipherBlock {
+  iv: Uint8Array;
+  ciphertext: Uint8Array;
+}
+
+/**
+ * AES-256-CBC with PKCS#7 padding under one box key, and the checksum seed derived from that key.
+ * Phones and Node answer at once (NobleBoxCipher); the browser's Web Crypto answers later.
+ */
+export interface BoxCipher {
+  /** CRC-32 of the SHA-256 of the key: the seed of every record's checksum. */
+  readonly keyChecksum: number;
+  encrypt(plain: Uint8Array, iv: Uint8Array): MaybePromise<Uint8Array>;
+  /** Each block's plain bytes, or null for a block that does not decrypt (wrong key, bad padding). */
+  decryptAll(blocks: readonly CipherBlock[]): MaybePromise<(Uint8Array | null)[]>;
+}
+
+/** A cipher that answers at once, which lets records be written and read synchronously. */
+export interface SyncBoxCipher extends BoxCipher {
+  encrypt(plain: Uint8Array, iv: Uint8Array): Uint8Array;
+  decryptAll(blocks: readonly CipherBlock[]): (Uint8Array | null)[];
+}
+
 export const BOX_KEY_LENGTH = 32;
 export const MAX_KEY_LENGTH = 255;
 const KEY_TYPE_TEXT = 1;
@@ -25,31 +49,9 @@ const CHECKSUM_LENGTH = 4;
 /** Length field and checksum alone; anything shorter cannot be a record. */
 const MIN_RECORD_LENGTH = 8;
 
-/** The AES key of one box, with the checksum seed derived from it. */
-export class BoxCipher {
-  private readonly key: Uint8Array;
-  readonly keyChecksum: number;
-
-  constructor(key: Uint8Array) {
-    if (key.length !== BOX_KEY_LENGTH) {
-      throw new RangeError(`A box key has ${BOX_KEY_LENGTH} bytes, not ${key.length}.`);
-    }
-    this.key = key.slice();
-    this.keyChecksum = crc32(sha256(this.key), 0);
-  }
-
-  encrypt(plain: Uint8Array, iv: Uint8Array): Uint8Array {
-    return cbc(this.key, iv).encrypt(plain);
-  }
-
-  /** The plain bytes, or null when the block does not decrypt (wrong key, bad padding). */
-  decrypt(iv: Uint8Array, ciphertext: Uint8Array): Uint8Array | null {
-    try {
-      return cbc(this.key, iv).decrypt(ciphertext);
-    } catch {
-      return null;
-    }
-  }
+/** Whether a cipher's answer is still to come. */
+export function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as Promise<T> | null)?.then === 'function';
 }
 
 /** The bytes of a key as the file holds them; throws for keys the format cannot hold. */
@@ -86,24 +88,12 @@ function decodePlain(plain: Uint8Array): BoxValue | typeof INVALID {
   return decodeUtf8(plain.subarray(5)) ?? INVALID;
 }
 
-/**
- * One record: `value` a text or null (absent) writes the key; `undefined` deletes it.
- * Each written value gets a fresh IV from `random`.
- */
-export function encodeRecord(
-  cipher: BoxCipher,
-  key: string,
-  value: BoxValue | undefined,
-  random: RandomSource,
+function assembleRecord(
+  keyChecksum: number,
+  keyBytes: Uint8Array,
+  iv: Uint8Array | undefined,
+  block: Uint8Array | undefined,
 ): Uint8Array {
-  const keyBytes = encodeKey(key);
-  let block: Uint8Array | undefined;
-  let iv: Uint8Array | undefined;
-  if (value !== undefined) {
-    iv = random(IV_LENGTH);
-    if (iv.length !== IV_LENGTH) throw new Error('The random source gave a short IV.');
-    block = cipher.encrypt(encodePlain(value), iv);
-  }
   const blockLength = block === undefined ? 0 : IV_LENGTH + block.length;
   const length = HEADER_LENGTH + keyBytes.length + blockLength + CHECKSUM_LENGTH;
   const record = new Uint8Array(length);
@@ -116,9 +106,43 @@ export function encodeRecord(
     record.set(iv, HEADER_LENGTH + keyBytes.length);
     record.set(block, HEADER_LENGTH + keyBytes.length + IV_LENGTH);
   }
-  const checksum = crc32(record.subarray(0, length - CHECKSUM_LENGTH), cipher.keyChecksum);
+  const checksum = crc32(record.subarray(0, length - CHECKSUM_LENGTH), keyChecksum);
   view.setUint32(length - CHECKSUM_LENGTH, checksum >>> 0, true);
   return record;
+}
+
+/**
+ * One record: `value` a text or null (absent) writes the key; `undefined` deletes it.
+ * Each written value gets a fresh IV from `random`. The key and the IV are checked before this
+ * returns, so a record the format cannot hold fails at once even under an asynchronous cipher.
+ */
+export function encodeRecord(
+  cipher: SyncBoxCipher,
+  key: string,
+  value: BoxValue | undefined,
+  random: RandomSource,
+): Uint8Array;
+export function encodeRecord(
+  cipher: BoxCipher,
+  key: string,
+  value: BoxValue | undefined,
+  random: RandomSource,
+): MaybePromise<Uint8Array>;
+export function encodeRecord(
+  cipher: BoxCipher,
+  key: string,
+  value: BoxValue | undefined,
+  random: RandomSource,
+): MaybePromise<Uint8Array> {
+  const keyBytes = encodeKey(key);
+  if (value === undefined)
+    return assembleRecord(cipher.keyChecksum, keyBytes, undefined, undefined);
+  const iv = random(IV_LENGTH);
+  if (iv.length !== IV_LENGTH) throw new Error('The random source gave a short IV.');
+  const block = cipher.encrypt(encodePlain(value), iv);
+  return isPromise(block)
+    ? block.then((bytes) => assembleRecord(cipher.keyChecksum, keyBytes, iv, bytes))
+    : assembleRecord(cipher.keyChecksum, keyBytes, iv, block);
 }
 
 /** Where a key's current record lies in the file, and the value it holds. */
@@ -155,20 +179,27 @@ function readAsciiKey(bytes: Uint8Array, start: number, length: number): string 
   return key;
 }
 
+/** A record whose frame and checksum are whole; its value is not decrypted yet. */
+interface FramedRecord {
+  offset: number;
+  length: number;
+  key: string;
+  /** Index into the blocks to decrypt, or -1 for a deletion. */
+  block: number;
+}
+
 /**
- * Reads records from offset 0 until the bytes end or a record is damaged (cut short, failing its
- * checksum, malformed, or not decrypting). Nothing after the first damaged record is trusted.
+ * Frames records from offset 0 until the bytes end or a record is cut short, fails its checksum
+ * or is malformed; collects the value blocks for one decryption pass.
  */
-export function scanRecords(
+function frameRecords(
   bytes: Uint8Array,
-  cipher: BoxCipher,
-  onRecord?: (record: ScannedRecord) => void,
-): ScanResult {
+  keyChecksum: number,
+): { records: FramedRecord[]; blocks: CipherBlock[]; end: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const entries = new Map<string, FileRecord>();
-  const seed = cipher.keyChecksum;
+  const records: FramedRecord[] = [];
+  const blocks: CipherBlock[] = [];
   const end = bytes.length;
-  let superseded = 0;
   let offset = 0;
   while (offset < end) {
     if (end - offset < 4) break;
@@ -176,7 +207,7 @@ export function scanRecords(
     // A length below 8 would not even cover its own checksum: damage like any other.
     if (length < MIN_RECORD_LENGTH || length > end - offset) break;
     const body = offset + length - CHECKSUM_LENGTH;
-    const checksum = crc32(bytes.subarray(offset, body), seed) >>> 0;
+    const checksum = crc32(bytes.subarray(offset, body), keyChecksum) >>> 0;
     if (checksum !== view.getUint32(body, true)) break;
 
     if (length < HEADER_LENGTH + 1 + CHECKSUM_LENGTH || bytes[offset + 4] !== KEY_TYPE_TEXT) break;
@@ -187,25 +218,73 @@ export function scanRecords(
     if (key === null) break;
 
     const blockLength = body - blockStart;
-    let value: BoxValue = null;
-    const deleted = blockLength === 0;
-    if (!deleted) {
+    let block = -1;
+    if (blockLength > 0) {
       if (blockLength < 2 * IV_LENGTH || blockLength % IV_LENGTH !== 0) break;
-      const plain = cipher.decrypt(
-        bytes.subarray(blockStart, blockStart + IV_LENGTH),
-        bytes.subarray(blockStart + IV_LENGTH, body),
-      );
-      if (plain === null) break;
-      const decoded = decodePlain(plain);
-      if (decoded === INVALID) break;
+      block = blocks.length;
+      blocks.push({
+        iv: bytes.subarray(blockStart, blockStart + IV_LENGTH),
+        ciphertext: bytes.subarray(blockStart + IV_LENGTH, body),
+      });
+    }
+    records.push({ offset, length, key, block });
+    offset += length;
+  }
+  return { records, blocks, end: offset };
+}
+
+function settleRecords(
+  framed: { records: FramedRecord[]; end: number },
+  plains: readonly (Uint8Array | null)[],
+  size: number,
+  onRecord?: (record: ScannedRecord) => void,
+): ScanResult {
+  const entries = new Map<string, FileRecord>();
+  let superseded = 0;
+  let damagedAt: number | null = framed.end < size ? framed.end : null;
+  for (const { offset, length, key, block } of framed.records) {
+    const deleted = block < 0;
+    let value: BoxValue = null;
+    if (!deleted) {
+      const plain = plains[block];
+      const decoded = plain === null ? INVALID : decodePlain(plain);
+      if (decoded === INVALID) {
+        damagedAt = offset;
+        break;
+      }
       value = decoded;
     }
-
     // Deleted and set again rather than updated, so that the map keeps file order.
     if (entries.delete(key)) superseded++;
     if (!deleted) entries.set(key, { value, offset, length });
     onRecord?.({ offset, length, key, deleted, value });
-    offset += length;
   }
-  return { entries, superseded, damagedAt: offset < end ? offset : null };
+  return { entries, superseded, damagedAt };
+}
+
+/**
+ * Reads records from offset 0 until the bytes end or a record is damaged (cut short, failing its
+ * checksum, malformed, or not decrypting). Nothing after the first damaged record is trusted.
+ * All values are decrypted in one pass, which a Web Crypto cipher runs side by side.
+ */
+export function scanRecords(
+  bytes: Uint8Array,
+  cipher: SyncBoxCipher,
+  onRecord?: (record: ScannedRecord) => void,
+): ScanResult;
+export function scanRecords(
+  bytes: Uint8Array,
+  cipher: BoxCipher,
+  onRecord?: (record: ScannedRecord) => void,
+): MaybePromise<ScanResult>;
+export function scanRecords(
+  bytes: Uint8Array,
+  cipher: BoxCipher,
+  onRecord?: (record: ScannedRecord) => void,
+): MaybePromise<ScanResult> {
+  const framed = frameRecords(bytes, cipher.keyChecksum);
+  const plains = framed.blocks.length === 0 ? [] : cipher.decryptAll(framed.blocks);
+  return isPromise(plains)
+    ? plains.then((settled) => settleRecords(framed, settled, bytes.length, onRecord))
+    : settleRecords(framed, plains, bytes.length, onRecord);
 }

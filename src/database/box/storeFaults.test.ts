@@ -12,7 +12,8 @@ import type { BoxValue } from './Box';
 import { nodeRandom, seededRandom, tempDirectory, testKey } from './boxTesting';
 import { FileBox } from './FileBox';
 import { NodeBoxFiles } from './nodeFiles';
-import { BoxCipher, encodeRecord, scanRecords, type ScannedRecord } from './recordCodec';
+import { NobleBoxCipher } from './NobleBoxCipher';
+import { encodeRecord, scanRecords, type ScannedRecord } from './recordCodec';
 
 const key = testKey();
 
@@ -67,7 +68,7 @@ describe('a damaged box file', () => {
     await box.close();
     const whole = new Uint8Array(readFileSync(boxFile()));
     const records: ScannedRecord[] = [];
-    scanRecords(whole, new BoxCipher(key), (record) => records.push(record));
+    scanRecords(whole, new NobleBoxCipher(key), (record) => records.push(record));
     expect(records.at(-1)).toMatchObject({ offset: whole.length - (records.at(-1)?.length ?? 0) });
 
     for (let run = 0; run < 300; run++) {
@@ -187,7 +188,7 @@ describe('a process killed while it writes', () => {
       if (point === 'append') {
         // Half a batch reached the disk: a first record wholly inside that half survives.
         const lengths = batch(acknowledged + 1).map(
-          ([name, value]) => encodeRecord(new BoxCipher(key), name, value, nodeRandom).length,
+          ([name, value]) => encodeRecord(new NobleBoxCipher(key), name, value, nodeRandom).length,
         );
         const survives = lengths[0] <= (lengths[0] + lengths[1]) >> 1;
         expect({ round, held, logs: logs.lines }).toEqual({
