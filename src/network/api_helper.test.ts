@@ -14,7 +14,14 @@ import { OrdersListResponse } from '../models/api_response_models/OrdersListResp
 import { DecodingError } from '../models/base_models';
 import { replaceAll } from '../navigation/navigation';
 import { customDialog } from '../widgets/alertBox';
-import { ApiHelper, ContractError, joinUrl, maskSecrets, MissingBaseUrlError } from './api_helper';
+import {
+  ApiHelper,
+  ContractError,
+  followedRedirect,
+  joinUrl,
+  maskSecrets,
+  MissingBaseUrlError,
+} from './api_helper';
 import { envelope, jsonText, TEST_API_URL, installTestBackend } from './testBackend';
 
 let mockApiUrl: string | null = null;
@@ -111,6 +118,58 @@ describe('failures', () => {
     await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(MissingBaseUrlError);
     expect(backend.seen).toHaveLength(0);
     expect(dialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirects', () => {
+  const elsewhere = `${TEST_API_URL}elsewhere`;
+  // Where the redirect points: a sign-in result that must never be taken for this request's.
+  const redirectedTo = (request: { path: string }) =>
+    request.path.endsWith('/elsewhere') ? envelope({ token: 'from-elsewhere' }) : undefined;
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i with an empty body is not followed and fails with the decoding error',
+    async (status) => {
+      backend.answer(
+        (request) =>
+          redirectedTo(request) ??
+          new HttpResponse(null, { status, headers: { Location: elsewhere } }),
+      );
+      const body = new LoginRequest({ userName: 'u', password: 'p' });
+      await expect(helper.post('/users/login-phone', body, new LoginResponse())).rejects.toThrow(
+        DecodingError,
+      );
+      expect(backend.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /api/users/login-phone',
+      ]);
+      expect(dialog).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a 302 with an error body shows its errors; the result is absent', async () => {
+    backend.answer(
+      (request) =>
+        redirectedTo(request) ??
+        HttpResponse.json({ errors: ['Moved'] }, { status: 302, headers: { Location: elsewhere } }),
+    );
+    await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
+    expect(dialog.mock.calls).toEqual([['FAIL', 'Moved']]);
+    expect(backend.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['lands where it was sent', 'http://h/api/x', 'http://h/api/x', false],
+    ['lands elsewhere', 'http://h/api/x', 'http://h/login', true],
+    ['went to a relative address and lands there', '/api/x?page=1', 'http://h/api/x?page=1', false],
+    ['went to a relative address and lands elsewhere', '/api/x', 'http://h/api/y', true],
+    ['reports no landing address', 'http://h/api/x', '', false],
+  ])('a phone request that %s (%s, landed at %p): followed %s', (_, url, landed, followed) => {
+    const response = { config: { url }, request: { responseURL: landed } } as never;
+    expect(followedRedirect(response)).toBe(followed);
+  });
+
+  it('a request of the node client has no landing address: never taken for a redirect', () => {
+    expect(followedRedirect({ config: { url: '/x' }, request: {} } as never)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // The only code that talks HTTP. Every transport or server failure is shown to the vendor here and
 // reaches the caller as `undefined`; only decoding and contract errors reach the caller as errors.
 import {
+  AxiosError,
   type AxiosInstance,
   create,
   type AxiosResponse,
@@ -220,6 +221,34 @@ function showDialog(...args: Parameters<typeof customDialog>): void {
   }
 }
 
+/**
+ * A phone's XMLHttpRequest follows redirects by itself, whatever the client asks: the answer then
+ * comes from another address than the one requested.
+ */
+export function followedRedirect(response: AxiosResponse): boolean {
+  const request: unknown = response.request;
+  if (typeof request !== 'object' || request === null || !('responseURL' in request)) return false;
+  const landed = request.responseURL;
+  if (typeof landed !== 'string' || landed === '') return false;
+  try {
+    // The configured address may be relative to the page; the landing address never is.
+    return new URL(response.config.url ?? '', landed).href !== new URL(landed).href;
+  } catch {
+    return false;
+  }
+}
+
+/** The failure of a redirect that was followed anyway: like the browser's, its answer is unread. */
+function redirectFailure(response: AxiosResponse): AxiosError {
+  return new AxiosError(
+    'Redirect not followed',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    { ...response, status: 0, statusText: '', data: '', headers: {} },
+  );
+}
+
 interface Exchange {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
@@ -311,6 +340,10 @@ export class ApiHelper {
       transformResponse: [(data: unknown) => data],
       transformRequest: [(data: unknown) => data],
       timeout: 0,
+      // A redirect is a failure like any status outside 200–299: following one would send a
+      // sign-in again as a GET and decode whatever that answers as the sign-in's result. (In a
+      // browser this makes fetch hand back the redirect itself, unread, with status 0.)
+      maxRedirects: 0,
     });
     client.interceptors.request.use((config) => {
       logRequest(config, query);
@@ -319,6 +352,7 @@ export class ApiHelper {
     // First hook: decode the body (a malformed JSON body counts as no response at all).
     client.interceptors.response.use(
       (response) => {
+        if (followedRedirect(response)) return Promise.reject(redirectFailure(response));
         bodyOf(response);
         return response;
       },
