@@ -13,6 +13,7 @@ import { LoginResponse } from '../models/api_response_models/LoginResponse';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import { DecodingError } from '../models/base_models';
 import { replaceAll } from '../navigation/navigation';
+import { asProductionBuild } from '../testing/productionBuild';
 import { customDialog } from '../widgets/alertBox';
 import {
   ApiHelper,
@@ -357,6 +358,54 @@ describe('logging', () => {
       '🎇🎇🎇 status code: 422',
       '🎇🎇🎇 error: ErrorResponse(status: null, success: null, errors: [Bad otp], message: m)',
     ]);
+  });
+
+  describe('in a production build', () => {
+    const logged = async (run: () => Promise<unknown>) => {
+      const capture = captureLog({ quiet: true });
+      try {
+        await asProductionBuild(run);
+      } finally {
+        capture.stop();
+      }
+      return capture.lines;
+    };
+
+    it('a request and its answer are logged as method, address and status, without bodies', async () => {
+      backend.answer(() =>
+        envelope({ data: [{ _id: 'o1', user: { firstName: 'Asha', mobileNumber: '98765' } }] }),
+      );
+      const lines = await logged(() =>
+        helper.get('/orders/vendor/order-by-status/PENDING', new OrdersListResponse(), {
+          reqModel: new PaginationRequest({ limit: 10, page: 2, franchiseId: 'F1' }),
+        }),
+      );
+      const url = `${TEST_API_URL}orders/vendor/order-by-status/PENDING`;
+      expect(lines).toEqual([
+        '\n🎇🎇🎇 REQUEST 🎇🎇🎇',
+        `🎇🎇🎇 url: ${url}`,
+        '🎇🎇🎇 method: GET',
+        '\n🎇🎇🎇 RESPONSE 🎇🎇🎇',
+        `🎇🎇🎇 url: ${url}`,
+        '🎇🎇🎇 status code: 200',
+      ]);
+    });
+
+    it('a failure is logged with its status, not its body', async () => {
+      backend.answer(failing(422, { errors: ['No such customer: Asha Rao, 98765'] }));
+      const lines = await logged(() =>
+        helper.post('/x', new LoginRequest({ userName: 'asha@example.com' }), new LoginResponse()),
+      );
+      const at = lines.indexOf('\n🎇🎇🎇 ERROR 🎇🎇🎇');
+      expect(lines.slice(at)).toEqual([
+        '\n🎇🎇🎇 ERROR 🎇🎇🎇',
+        '🎇🎇🎇 status code: 422',
+        '🎇🎇🎇 error: AxiosError: Request failed with status code 422',
+      ]);
+      expect(lines.join('\n')).not.toMatch(/asha|Asha|98765/);
+      // The vendor is still told what the backend said.
+      expect(dialog.mock.calls).toEqual([['FAIL', 'No such customer: Asha Rao, 98765']]);
+    });
   });
 
   it('long bodies are cut into lines of at most 800 characters', async () => {

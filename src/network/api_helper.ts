@@ -10,7 +10,7 @@ import {
 } from 'axios';
 
 import { Constants } from '../common/constant';
-import { log, logError } from '../common/log';
+import { log, logError, logsBodies } from '../common/log';
 import { printWrapped } from '../common/utils';
 import { DB } from '../database/db';
 import { translate } from '../localization/localization';
@@ -160,10 +160,23 @@ function bodyOf(response: AxiosResponse): Body {
   return body;
 }
 
+/** The address without its query: what a production log may show of a request. */
+function withoutQuery(url: string | undefined): string {
+  return (url ?? '').split('?')[0];
+}
+
+// A production build logs the road of each request (method, address, status) but no body, no
+// query and no headers: those carry customers' names, phones and addresses.
 function logRequest(
   config: InternalAxiosRequestConfig,
   query: Record<string, unknown> | undefined,
 ) {
+  log(`\n${LOG_MARK} REQUEST ${LOG_MARK}`);
+  if (!logsBodies()) {
+    log(`${LOG_MARK} url: ${withoutQuery(config.url)}`);
+    log(`${LOG_MARK} method: ${(config.method ?? '').toUpperCase()}`);
+    return;
+  }
   let data: unknown = config.data ?? null;
   if (typeof config.data === 'string') {
     try {
@@ -172,7 +185,6 @@ function logRequest(
       data = '(not JSON)';
     }
   }
-  log(`\n${LOG_MARK} REQUEST ${LOG_MARK}`);
   printWrapped(`${LOG_MARK} url: ${config.url ?? ''}`);
   printWrapped(`${LOG_MARK} headers: ${stringifyJson(maskHeaders(config.headers.toJSON()))}`);
   printWrapped(`${LOG_MARK} data: ${stringifyJson(maskSecrets(data))}`);
@@ -182,6 +194,11 @@ function logRequest(
 
 function logResponse(response: AxiosResponse) {
   log(`\n${LOG_MARK} RESPONSE ${LOG_MARK}`);
+  if (!logsBodies()) {
+    log(`${LOG_MARK} url: ${withoutQuery(response.config.url)}`);
+    log(`${LOG_MARK} status code: ${response.status}`);
+    return;
+  }
   printWrapped(`${LOG_MARK} url: ${response.config.url ?? ''}`);
   printWrapped(`${LOG_MARK} status code: ${response.status}`);
   printWrapped(`${LOG_MARK} response: ${bodyText(bodyOf(response))}`);
@@ -199,6 +216,10 @@ function logFailure(error: unknown) {
     return;
   }
   printWrapped(`${LOG_MARK} status code: ${response.status}`);
+  if (!logsBodies()) {
+    log(`${LOG_MARK} error: ${describeFailure(error)}`);
+    return;
+  }
   try {
     printWrapped(
       `${LOG_MARK} error: ${new ErrorResponse().fromMap(bodyOf(response).value).toString()}`,
