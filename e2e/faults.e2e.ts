@@ -680,7 +680,12 @@ test.describe('faults', () => {
         if (kind === 'unknownEnum' && screen.keepsUnknown) {
           await screen.keepsUnknown(page);
           await app.clear('faults');
-          await expectOneRequest(app, screen, before);
+          // A list that shows its page may go on to the next one, but asks for none twice.
+          const sent = await requestsTo(app, screen, before);
+          expect(sent.length).toBeGreaterThan(0);
+          expect(new Set(sent).size, `requests the screen sent: ${sent.join(', ')}`).toBe(
+            sent.length,
+          );
           await app.snap('kept');
           await expect(allDialogs(page)).toHaveCount(0);
           return;
