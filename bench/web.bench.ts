@@ -13,7 +13,8 @@
 //
 // Settings: BENCH_RUNS (cold starts and tab openings per app, default 7); BENCH_BUILD_DIR keeps
 // the builds there (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures
-// the builds already in BENCH_BUILD_DIR. Exits non-zero only when something could not be
+// the builds already in BENCH_BUILD_DIR; BENCH_CPU_THROTTLE slows the browser's CPU by that
+// factor (4 for a slow phone). Exits non-zero only when something could not be
 // measured, not when a figure is over its target.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,6 +34,7 @@ const blankAppDir = path.join(__dirname, 'blank-app');
 const BUNDLE_TARGET = 1.5;
 const START_TARGET = 1.3;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const CPU_THROTTLE = Math.max(1, Number(process.env.BENCH_CPU_THROTTLE ?? 1) || 1);
 const CARDS = 10;
 const VIEWPORT = { width: 412, height: 915 };
 const START_TIMEOUT_MS = 30_000;
@@ -478,6 +480,11 @@ async function openPage(
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  // The devices in restaurants are slow: BENCH_CPU_THROTTLE=4 runs every page at a quarter speed.
+  if (CPU_THROTTLE > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript({
