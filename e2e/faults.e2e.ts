@@ -40,6 +40,7 @@ const ENDPOINT_RUNS = new Set<Kind>(['wrongTypes', 'unknownEnum', 'malformed']);
 
 const ERROR_LINES = ['The kitchen display is offline', 'Try again in a minute'];
 const UNKNOWN_VALUE = 'NOT_A_KNOWN_VALUE';
+const ANSWER_NOT_READABLE = 'The server sent an answer the app cannot read.';
 
 const FAULTS: Record<Kind, Omit<Fault, 'path' | 'method'>> = {
   error: { kind: 'error', status: 500, errors: ERROR_LINES },
@@ -60,6 +61,11 @@ interface Screen {
   recovery?: boolean;
   /** Its answer carries enumeration members, so an unknown value can reach it. */
   enums?: boolean;
+  /**
+   * Its enumerations are ones the backend may extend (order status, payment type, notification
+   * type): an unknown value is shown as it came, nothing is reported, and no button moves it on.
+   */
+  keepsUnknown?: (page: Page) => Promise<void>;
   /** Also checked with a body cut short, which the HTTP layer treats as no answer at all. */
   malformed?: boolean;
   /** Only these kinds, for a screen that is another one's page with another path. */
@@ -222,7 +228,7 @@ const resetScreen: Screen = {
 function homeRequest(
   name: string,
   path: string,
-  rest: Pick<Screen, 'loading' | 'recovered' | 'leave' | 'enums' | 'malformed'>,
+  rest: Pick<Screen, 'loading' | 'recovered' | 'leave' | 'enums' | 'keepsUnknown' | 'malformed'>,
 ): Screen {
   return {
     name,
@@ -234,8 +240,18 @@ function homeRequest(
   };
 }
 
+const STATUS_BUTTONS = ['Confirmed', 'Cancelled', 'Ready to pickup'];
+
+/** Orders whose status and payment type the app does not know: shown as they came, unmovable. */
+async function keepsUnknownOrders(page: Page): Promise<void> {
+  await waitForOrderCards(page);
+  await expect(page.getByText(UNKNOWN_VALUE, { exact: true }).first()).toBeVisible();
+  for (const name of STATUS_BUTTONS) await expect(button(page, name)).toHaveCount(0);
+}
+
 const pendingList = homeRequest('pending orders', '/orders/vendor/order-by-status/PENDING', {
   enums: true,
+  keepsUnknown: keepsUnknownOrders,
   malformed: true,
   loading: async (page) => {
     await expect(spinners(page).first()).toBeVisible();
@@ -269,6 +285,10 @@ const franchiseList = homeRequest('franchise list', '/franchise/admin/franchise/
 
 const bellBadge = homeRequest('notification badge', '/notifications/history/vendor', {
   enums: true,
+  keepsUnknown: async (page) => {
+    await expectHome(page);
+    await expect(page.getByTestId('bell-badge')).toBeVisible();
+  },
   loading: async (page) => {
     await expect(button(page, 'Notifications')).toBeVisible();
     await expect(page.getByTestId('bell-badge')).toHaveCount(0);
@@ -301,6 +321,7 @@ const otherLists: Screen[] = STATUS_TABS.map(({ tab, wire, empty }, index) => ({
   method: 'GET',
   path: `/orders/vendor/order-by-status/${wire}`,
   enums: true,
+  keepsUnknown: keepsUnknownOrders,
   kinds: index === 0 ? undefined : ['error', 'unknownEnum', 'hang'],
   reach: async (page, app) => {
     await signIn(page, app);
@@ -366,6 +387,13 @@ const orderDetails: Screen = {
   method: 'GET',
   path: '/orders/admin/detail/*',
   enums: true,
+  keepsUnknown: async (page) => {
+    await expect(page.getByText('Customer Details').filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByText(UNKNOWN_VALUE, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
+    for (const name of STATUS_BUTTONS) await expect(button(page, name)).toHaveCount(0);
+  },
   reach: statusChange.reach,
   send: (page) => orderCards(page).first().click(),
   loading: async (page) => {
@@ -497,6 +525,10 @@ const notificationList: Screen = {
   method: 'GET',
   path: '/notifications/history/vendor',
   enums: true,
+  keepsUnknown: async (page) => {
+    await expect(page.getByText(/^Order ID: \d+$/).first()).toBeVisible();
+    await expect(page.getByText(UNKNOWN_VALUE, { exact: true }).first()).toBeVisible();
+  },
   reach: async (page, app) => {
     await signIn(page, app);
     // The home's own fetch of the list is over: the next one is the list screen's.
@@ -618,14 +650,10 @@ async function expectReport(page: Page, kind: Kind): Promise<void> {
     await expect(shown).toHaveAttribute('aria-label', ERROR_LINES.join('\n'));
   } else if (kind === 'malformed') {
     await expect(shown).toHaveAttribute('aria-label', 'Server not responding');
-  } else if (kind === 'unknownEnum') {
-    await expect(shown).toHaveAttribute(
-      'aria-label',
-      new RegExp(`\`${UNKNOWN_VALUE}\` is not one of the supported values`),
-    );
   } else {
-    // A reply that cannot be decoded: said once, in the failure dialog.
-    await expect(shown).toHaveAttribute('aria-label', /\S/);
+    // A reply that cannot be decoded (an unknown value of a closed enumeration too): said once,
+    // in the vendor's words; the decoder's are in the log.
+    await expect(shown).toHaveAttribute('aria-label', ANSWER_NOT_READABLE);
   }
 }
 
@@ -648,6 +676,20 @@ test.describe('faults', () => {
         });
         const before = await lastRequestSeq(app);
         await screen.send(page, app);
+
+        if (kind === 'unknownEnum' && screen.keepsUnknown) {
+          await screen.keepsUnknown(page);
+          await app.clear('faults');
+          // A list that shows its page may go on to the next one, but asks for none twice.
+          const sent = await requestsTo(app, screen, before);
+          expect(sent.length).toBeGreaterThan(0);
+          expect(new Set(sent).size, `requests the screen sent: ${sent.join(', ')}`).toBe(
+            sent.length,
+          );
+          await app.snap('kept');
+          await expect(allDialogs(page)).toHaveCount(0);
+          return;
+        }
 
         if (kind === 'hang') {
           await screen.loading(page);

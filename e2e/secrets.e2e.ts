@@ -14,6 +14,7 @@ import {
   openCatalogue,
   openForgotPassword,
   openSignIn,
+  orderCards,
   requestCode,
   signInButton,
   statusTab,
@@ -151,4 +152,34 @@ test('no password, code, token or store key reaches the debug log', async ({ pag
     }),
   );
   expect(leaks).toEqual([]);
+});
+
+test('a production build logs where requests went, never what they carried', async ({
+  page,
+  app,
+}) => {
+  await openSignIn(page, app);
+  await page.getByRole('textbox', { name: 'Phone Number/ Email' }).fill(vendor.email);
+  await page.getByLabel('PASSWORD', { exact: true }).fill(vendor.password);
+  await signInButton(page).click();
+  await waitForOrderCards(page);
+  // A customer's name and phone as the first card shows them: they reached the page, they must
+  // not reach the log.
+  const card = (await orderCards(page).first().innerText()).split('\n').map((l) => l.trim());
+  const at = card.indexOf('Customer Details');
+  expect(at, 'the card shows its customer').toBeGreaterThanOrEqual(0);
+  const customer = card.slice(at + 1, at + 3).filter((line) => line !== '');
+  expect(customer.length).toBeGreaterThan(0);
+
+  expect(app.logs.some((line) => line.includes('🎇🎇🎇 url:'))).toBe(true);
+  expect(app.logs.some((line) => line.includes('/orders/vendor/order-by-status/PENDING'))).toBe(
+    true,
+  );
+  const bodies = app.logs.filter((line) =>
+    /🎇🎇🎇 (data|response|headers|queryParameters):/.test(line),
+  );
+  expect(bodies).toEqual([]);
+  for (const personal of [vendor.email, vendor.mobileNumber, ...customer]) {
+    expect(sighting(app.logs, personal), personal).toBeUndefined();
+  }
 });

@@ -9,6 +9,14 @@ const consoleSink: LogSink = (line) => {
 
 let sinks: LogSink[] = [consoleSink];
 
+/**
+ * Whether log lines may carry bodies and personal data: in development builds and tests. A
+ * production build (the web export, a release) writes neither. Read at each call.
+ */
+export function logsBodies(): boolean {
+  return typeof __DEV__ === 'undefined' || __DEV__;
+}
+
 export function log(line: string): void {
   for (const sink of sinks) sink(line);
 }

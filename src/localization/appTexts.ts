@@ -5,10 +5,12 @@ import type { TranslationTable } from './translationTable';
 // Keep the keys sorted; every key has an English and an Arabic text.
 export const appTexts: TranslationTable = Object.freeze({
   en: Object.freeze({
+    ANSWER_NOT_READABLE: 'The server sent an answer the app cannot read.',
     KEEP_SCREEN_ON: 'Keep screen on',
     REFRESH: 'Refresh',
   }),
   ar: Object.freeze({
+    ANSWER_NOT_READABLE: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته.',
     KEEP_SCREEN_ON: 'إبقاء الشاشة مضاءة',
     REFRESH: 'تحديث',
   }),

@@ -1,19 +1,25 @@
 import { formatNumber } from '../common/format';
 import { LoginRequest } from './api_request_models/LoginRequest';
+import { OtpVerifyRequest } from './api_request_models/OtpVerifyRequest';
 import { PaginationRequest } from './api_request_models/PaginationRequest';
+import { ResetPasswordRequest } from './api_request_models/ResetPasswordRequest';
 import { AddOnItem } from './api_response_models/AddOnItem';
 import { CurrencyDataApiResponse } from './api_response_models/CurrencyDataApiResponse';
 import { FranchiseDetailsResponse } from './api_response_models/FranchiseDetailsResponse';
 import { GraphDataResponse } from './api_response_models/GraphDataResponse';
 import { LoginResponse } from './api_response_models/LoginResponse';
+import { NotificationData } from './api_response_models/NotificationData';
 import { NotificationResponse } from './api_response_models/NotificationResponse';
 import { OrderDetailsDataResponse } from './api_response_models/OrderDetailsDataResponse';
 import { OrderListDataReponse } from './api_response_models/OrderListDataReponse';
 import { OrdersListResponse } from './api_response_models/OrdersListResponse';
+import { OtpVerifyResponse } from './api_response_models/OtpVerifyResponse';
 import { ProductData } from './api_response_models/ProductData';
 import { ProductListResponse } from './api_response_models/ProductListResponse';
 import { SearchDataResponse } from './api_response_models/SearchDataResponse';
-import { DecodingError, intNum, parseJson, realNum } from './base_models';
+import { captureLog } from '../common/log';
+import { asProductionBuild } from '../testing/productionBuild';
+import { DecodingError, intNum, isKnown, parseJson, realNum } from './base_models';
 import { ORDER_STATUS, TYPES } from './enumerations';
 
 const order = (body: string) => new OrderListDataReponse().fromMap(parseJson(body));
@@ -105,14 +111,10 @@ describe('other kinds of the wrong JSON type', () => {
 });
 
 describe('enumerations', () => {
-  it.each([
-    ['"paymentType": "cod"', '`cod` is not one of the supported values: COD, STRIPE'],
-    [
-      '"orderStatus": "SHIPPED"',
-      '`SHIPPED` is not one of the supported values: PENDING, CONFIRMED, OUT_FOR_DELIVERY, DELIVERED, CANCELLED, READY_TO_PICKUP',
-    ],
-  ])('%s fails with the exact message', (member, message) => {
-    expect(decodingError(() => order(`{${member}}`)).message).toBe(message);
+  it('a closed one fails with the exact message', () => {
+    expect(
+      decodingError(() => new AddOnItem().fromMap(parseJson('{"selectionType": "MULTI"}'))).message,
+    ).toBe('`MULTI` is not one of the supported values: MULTI_SELECT, SINGLE_SELECT');
   });
 
   it('decode their wire strings, case-sensitively', () => {
@@ -130,6 +132,94 @@ describe('enumerations', () => {
   it('null or missing gives absent', () => {
     expect(order('{"orderStatus": null}').orderStatus).toBeUndefined();
     expect(order('{}').paymentType).toBeUndefined();
+  });
+});
+
+describe('values the backend added later', () => {
+  const notification = (body: string) => new NotificationData().fromMap(parseJson(body));
+
+  it.each([
+    ['order status', () => order('{"orderStatus": "ON_HOLD"}').orderStatus, 'ON_HOLD'],
+    ['payment type', () => order('{"paymentType": "cod"}').paymentType, 'cod'],
+    [
+      'details status',
+      () =>
+        new OrderDetailsDataResponse().fromMap(parseJson('{"orderStatus": "SHIPPED"}')).orderStatus,
+      'SHIPPED',
+    ],
+    [
+      'notification type',
+      () => notification('{"notifyType": "ORDER_RATED"}').notifyType,
+      'ORDER_RATED',
+    ],
+  ])('an unknown %s is kept as it came and is not known', (_, read, wire) => {
+    const value = read();
+    expect(value).toBe(wire);
+    expect(isKnown(ORDER_STATUS, value as never)).toBe(false);
+  });
+
+  it('a page with one unknown status keeps every order and writes it back unchanged', () => {
+    const page = new OrdersListResponse().fromMap(
+      parseJson(
+        '{"data": [{"_id": "a", "orderStatus": "PENDING"}, {"_id": "b", "orderStatus": "ON_HOLD", "paymentType": "WALLET"}], "total": 2}',
+      ),
+    );
+    expect(page.data?.map((o) => o.orderStatus)).toEqual(['PENDING', 'ON_HOLD']);
+    expect(page.data?.[1].toMap()).toMatchObject({ orderStatus: 'ON_HOLD', paymentType: 'WALLET' });
+  });
+
+  it('logs an unknown value once, however often it comes', () => {
+    const capture = captureLog({ quiet: true });
+    try {
+      for (let i = 0; i < 3; i++) order('{"orderStatus": "PREPARING"}');
+      order('{"paymentType": "PREPARING"}');
+    } finally {
+      capture.stop();
+    }
+    expect(capture.lines.filter((line) => line.includes('PREPARING'))).toEqual([
+      'ORDER_STATUS: unknown value "PREPARING" at orderStatus, kept as it came',
+      'PAYMENT_TYPES: unknown value "PREPARING" at paymentType, kept as it came',
+    ]);
+  });
+
+  it.each([
+    ['{"orderStatus": 3}', 'orderStatus'],
+    ['{"paymentType": true}', 'paymentType'],
+    ['{"orderStatus": "ON_HOLD", "orderID": "7"}', 'orderID'],
+  ])('anything but a text still fails: %s', (body, path) => {
+    expect(decodingError(() => order(body)).path).toBe(path);
+  });
+});
+
+describe('decoding messages', () => {
+  it.each([
+    ['{"token": 987654321012}', 'token: expected text, got a number'],
+    ['{"token": true}', 'token: expected text, got a flag'],
+    ['{"id": 5}', 'id: expected text, got 5'],
+  ])('%s gives %p', (body, message) => {
+    expect(decodingError(() => new LoginResponse().fromMap(parseJson(body))).message).toBe(message);
+  });
+
+  it.each([
+    ['password', new LoginRequest()],
+    ['newPassword', new ResetPasswordRequest()],
+    ['otp', new OtpVerifyRequest()],
+    ['token', new LoginResponse()],
+    ['verificationToken', new OtpVerifyResponse()],
+  ] as const)('never quote a value of "%s"', (key, decoder) => {
+    const error = decodingError(() => decoder.fromMap(parseJson(`{"${key}": 8642097531}`)));
+    expect(error.message).toBe(`${key}: expected text, got a number`);
+  });
+
+  it('in a production build quote no value at all', async () => {
+    await asProductionBuild(() => {
+      expect(decodingError(() => product('{"productName": 98765}')).message).toBe(
+        'productName: expected text, got a number',
+      );
+      expect(decodingError(() => order('{"orderID": 12.5}')).message).toBe(
+        'orderID: expected integer, got a number',
+      );
+    });
   });
 });
 

@@ -3,6 +3,7 @@
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 import { formatNumber } from '../common/formatNumber';
+import { log, logsBodies } from '../common/log';
 
 /** A decoded JSON object. Numbers in it are `LosslessNumber`s (from `parseJson`) or JS numbers. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -89,7 +90,37 @@ export interface Kind<T> {
   show(value: T): string;
 }
 
-function describe(value: unknown): string {
+/** Members whose values are credentials: no message or log line ever quotes them. */
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'newPassword',
+  'otp',
+  'token',
+  'verificationToken',
+]);
+
+/** The JSON key a path ends in: `token` for `data[2].token`, `data` for `data[2]`. */
+function lastKey(path: string): string {
+  return (
+    path
+      .replace(/(\[\d+\])+$/, '')
+      .split('.')
+      .pop() ?? ''
+  );
+}
+
+function kindOf(value: unknown): string {
+  if (isLosslessNumber(value) || typeof value === 'number') return 'a number';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a flag';
+  if (Array.isArray(value)) return 'an array';
+  return 'an object';
+}
+
+// Decoding messages reach the log: they quote a value only in development builds, and never a
+// credential's. A production log holds no piece of a body (customers' names, phones, …).
+function describe(value: unknown, path: string): string {
+  if (!logsBodies() || CREDENTIAL_KEYS.has(lastKey(path))) return kindOf(value);
   if (isLosslessNumber(value)) return value.value;
   if (typeof value === 'string') return JSON.stringify(value);
   if (Array.isArray(value)) return 'an array';
@@ -98,7 +129,7 @@ function describe(value: unknown): string {
 }
 
 function mismatch(label: string, value: unknown, path: string): DecodingError {
-  return new DecodingError(`${path}: expected ${label}, got ${describe(value)}`, path);
+  return new DecodingError(`${path}: expected ${label}, got ${describe(value, path)}`, path);
 }
 
 function hashText(text: string): number {
@@ -141,7 +172,7 @@ export const integer: Kind<number> = {
     if (read.isReal) throw mismatch('integer', value, path);
     // Rounding a larger whole number would silently change an id or a count.
     if (!Number.isSafeInteger(read.value)) {
-      throw new DecodingError(`${path}: integer ${describe(value)} is out of range`, path);
+      throw new DecodingError(`${path}: integer ${describe(value, path)} is out of range`, path);
     }
     return read.value;
   },
@@ -255,6 +286,50 @@ export function enumeration<E extends Enumeration>(members: E): Kind<WireStringO
         );
       }
       return value as WireStringOf<E>;
+    },
+    encode: (value) => value,
+    equals: same,
+    hash: hashText,
+    show: (value) => value,
+  };
+}
+
+declare const unknownWireString: unique symbol;
+/** A wire string outside an open enumeration's members, kept exactly as it came. */
+export type UnknownWireString = string & { readonly [unknownWireString]: true };
+
+/** Whether `value` is one of the members' wire strings (and not one the app does not know). */
+export function isKnown<E extends Enumeration>(
+  members: E,
+  value: WireStringOf<E> | UnknownWireString | null | undefined,
+): value is WireStringOf<E> {
+  return typeof value === 'string' && Object.values(members).includes(value);
+}
+
+const reportedUnknown = new Set<string>();
+
+/**
+ * An enumeration the backend may extend: a text outside its members is kept as it came (and
+ * logged once per value) instead of failing the record, so one new status does not hide a whole
+ * page of orders. Anything but a text still fails.
+ */
+export function openEnumeration<E extends Enumeration>(
+  name: string,
+  members: E,
+): Kind<WireStringOf<E> | UnknownWireString> {
+  const wireStrings: readonly string[] = Object.values(members);
+  return {
+    label: 'enumeration',
+    decode(value, path) {
+      if (typeof value !== 'string') throw mismatch('text', value, path);
+      if (!wireStrings.includes(value)) {
+        const seen = `${name}\u0000${value}`;
+        if (!reportedUnknown.has(seen)) {
+          reportedUnknown.add(seen);
+          log(`${name}: unknown value ${JSON.stringify(value)} at ${path}, kept as it came`);
+        }
+      }
+      return value as WireStringOf<E> | UnknownWireString;
     },
     encode: (value) => value,
     equals: same,

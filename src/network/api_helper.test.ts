@@ -13,8 +13,16 @@ import { LoginResponse } from '../models/api_response_models/LoginResponse';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import { DecodingError } from '../models/base_models';
 import { replaceAll } from '../navigation/navigation';
+import { asProductionBuild } from '../testing/productionBuild';
 import { customDialog } from '../widgets/alertBox';
-import { ApiHelper, ContractError, joinUrl, maskSecrets, MissingBaseUrlError } from './api_helper';
+import {
+  ApiHelper,
+  ContractError,
+  followedRedirect,
+  joinUrl,
+  maskSecrets,
+  MissingBaseUrlError,
+} from './api_helper';
 import { envelope, jsonText, TEST_API_URL, installTestBackend } from './testBackend';
 
 let mockApiUrl: string | null = null;
@@ -115,6 +123,58 @@ describe('failures', () => {
     await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(MissingBaseUrlError);
     expect(backend.seen).toHaveLength(0);
     expect(dialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirects', () => {
+  const elsewhere = `${TEST_API_URL}elsewhere`;
+  // Where the redirect points: a sign-in result that must never be taken for this request's.
+  const redirectedTo = (request: { path: string }) =>
+    request.path.endsWith('/elsewhere') ? envelope({ token: 'from-elsewhere' }) : undefined;
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i with an empty body is not followed and fails with the decoding error',
+    async (status) => {
+      backend.answer(
+        (request) =>
+          redirectedTo(request) ??
+          new HttpResponse(null, { status, headers: { Location: elsewhere } }),
+      );
+      const body = new LoginRequest({ userName: 'u', password: 'p' });
+      await expect(helper.post('/users/login-phone', body, new LoginResponse())).rejects.toThrow(
+        DecodingError,
+      );
+      expect(backend.seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /api/users/login-phone',
+      ]);
+      expect(dialog).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a 302 with an error body shows its errors; the result is absent', async () => {
+    backend.answer(
+      (request) =>
+        redirectedTo(request) ??
+        HttpResponse.json({ errors: ['Moved'] }, { status: 302, headers: { Location: elsewhere } }),
+    );
+    await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
+    expect(dialog.mock.calls).toEqual([['FAIL', 'Moved']]);
+    expect(backend.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['lands where it was sent', 'http://h/api/x', 'http://h/api/x', false],
+    ['lands elsewhere', 'http://h/api/x', 'http://h/login', true],
+    ['went to a relative address and lands there', '/api/x?page=1', 'http://h/api/x?page=1', false],
+    ['went to a relative address and lands elsewhere', '/api/x', 'http://h/api/y', true],
+    ['reports no landing address', 'http://h/api/x', '', false],
+  ])('a phone request that %s (%s, landed at %p): followed %s', (_, url, landed, followed) => {
+    const response = { config: { url }, request: { responseURL: landed } } as never;
+    expect(followedRedirect(response)).toBe(followed);
+  });
+
+  it('a request of the node client has no landing address: never taken for a redirect', () => {
+    expect(followedRedirect({ config: { url: '/x' }, request: {} } as never)).toBe(false);
   });
 });
 
@@ -302,6 +362,54 @@ describe('logging', () => {
       '🎇🎇🎇 status code: 422',
       '🎇🎇🎇 error: ErrorResponse(status: null, success: null, errors: [Bad otp], message: m)',
     ]);
+  });
+
+  describe('in a production build', () => {
+    const logged = async (run: () => Promise<unknown>) => {
+      const capture = captureLog({ quiet: true });
+      try {
+        await asProductionBuild(run);
+      } finally {
+        capture.stop();
+      }
+      return capture.lines;
+    };
+
+    it('a request and its answer are logged as method, address and status, without bodies', async () => {
+      backend.answer(() =>
+        envelope({ data: [{ _id: 'o1', user: { firstName: 'Asha', mobileNumber: '98765' } }] }),
+      );
+      const lines = await logged(() =>
+        helper.get('/orders/vendor/order-by-status/PENDING', new OrdersListResponse(), {
+          reqModel: new PaginationRequest({ limit: 10, page: 2, franchiseId: 'F1' }),
+        }),
+      );
+      const url = `${TEST_API_URL}orders/vendor/order-by-status/PENDING`;
+      expect(lines).toEqual([
+        '\n🎇🎇🎇 REQUEST 🎇🎇🎇',
+        `🎇🎇🎇 url: ${url}`,
+        '🎇🎇🎇 method: GET',
+        '\n🎇🎇🎇 RESPONSE 🎇🎇🎇',
+        `🎇🎇🎇 url: ${url}`,
+        '🎇🎇🎇 status code: 200',
+      ]);
+    });
+
+    it('a failure is logged with its status, not its body', async () => {
+      backend.answer(failing(422, { errors: ['No such customer: Asha Rao, 98765'] }));
+      const lines = await logged(() =>
+        helper.post('/x', new LoginRequest({ userName: 'asha@example.com' }), new LoginResponse()),
+      );
+      const at = lines.indexOf('\n🎇🎇🎇 ERROR 🎇🎇🎇');
+      expect(lines.slice(at)).toEqual([
+        '\n🎇🎇🎇 ERROR 🎇🎇🎇',
+        '🎇🎇🎇 status code: 422',
+        '🎇🎇🎇 error: AxiosError: Request failed with status code 422',
+      ]);
+      expect(lines.join('\n')).not.toMatch(/asha|Asha|98765/);
+      // The vendor is still told what the backend said.
+      expect(dialog.mock.calls).toEqual([['FAIL', 'No such customer: Asha Rao, 98765']]);
+    });
   });
 
   it('long bodies are cut into lines of at most 800 characters', async () => {

@@ -1,6 +1,7 @@
 // The only code that talks HTTP. Every transport or server failure is shown to the vendor here and
 // reaches the caller as `undefined`; only decoding and contract errors reach the caller as errors.
 import {
+  AxiosError,
   type AxiosInstance,
   create,
   type AxiosResponse,
@@ -9,7 +10,7 @@ import {
 } from 'axios';
 
 import { Constants } from '../common/constant';
-import { log, logError } from '../common/log';
+import { log, logError, logsBodies } from '../common/log';
 import { printWrapped } from '../common/utils';
 import { DB } from '../database/db';
 import { translate } from '../localization/localization';
@@ -159,10 +160,23 @@ function bodyOf(response: AxiosResponse): Body {
   return body;
 }
 
+/** The address without its query: what a production log may show of a request. */
+function withoutQuery(url: string | undefined): string {
+  return (url ?? '').split('?')[0];
+}
+
+// A production build logs the road of each request (method, address, status) but no body, no
+// query and no headers: those carry customers' names, phones and addresses.
 function logRequest(
   config: InternalAxiosRequestConfig,
   query: Record<string, unknown> | undefined,
 ) {
+  log(`\n${LOG_MARK} REQUEST ${LOG_MARK}`);
+  if (!logsBodies()) {
+    log(`${LOG_MARK} url: ${withoutQuery(config.url)}`);
+    log(`${LOG_MARK} method: ${(config.method ?? '').toUpperCase()}`);
+    return;
+  }
   let data: unknown = config.data ?? null;
   if (typeof config.data === 'string') {
     try {
@@ -171,7 +185,6 @@ function logRequest(
       data = '(not JSON)';
     }
   }
-  log(`\n${LOG_MARK} REQUEST ${LOG_MARK}`);
   printWrapped(`${LOG_MARK} url: ${config.url ?? ''}`);
   printWrapped(`${LOG_MARK} headers: ${stringifyJson(maskHeaders(config.headers.toJSON()))}`);
   printWrapped(`${LOG_MARK} data: ${stringifyJson(maskSecrets(data))}`);
@@ -181,6 +194,11 @@ function logRequest(
 
 function logResponse(response: AxiosResponse) {
   log(`\n${LOG_MARK} RESPONSE ${LOG_MARK}`);
+  if (!logsBodies()) {
+    log(`${LOG_MARK} url: ${withoutQuery(response.config.url)}`);
+    log(`${LOG_MARK} status code: ${response.status}`);
+    return;
+  }
   printWrapped(`${LOG_MARK} url: ${response.config.url ?? ''}`);
   printWrapped(`${LOG_MARK} status code: ${response.status}`);
   printWrapped(`${LOG_MARK} response: ${bodyText(bodyOf(response))}`);
@@ -198,6 +216,10 @@ function logFailure(error: unknown) {
     return;
   }
   printWrapped(`${LOG_MARK} status code: ${response.status}`);
+  if (!logsBodies()) {
+    log(`${LOG_MARK} error: ${describeFailure(error)}`);
+    return;
+  }
   try {
     printWrapped(
       `${LOG_MARK} error: ${new ErrorResponse().fromMap(bodyOf(response).value).toString()}`,
@@ -218,6 +240,34 @@ function showDialog(...args: Parameters<typeof customDialog>): void {
   } catch (error) {
     logError('Status dialog failed', error);
   }
+}
+
+/**
+ * A phone's XMLHttpRequest follows redirects by itself, whatever the client asks: the answer then
+ * comes from another address than the one requested.
+ */
+export function followedRedirect(response: AxiosResponse): boolean {
+  const request: unknown = response.request;
+  if (typeof request !== 'object' || request === null || !('responseURL' in request)) return false;
+  const landed = request.responseURL;
+  if (typeof landed !== 'string' || landed === '') return false;
+  try {
+    // The configured address may be relative to the page; the landing address never is.
+    return new URL(response.config.url ?? '', landed).href !== new URL(landed).href;
+  } catch {
+    return false;
+  }
+}
+
+/** The failure of a redirect that was followed anyway: like the browser's, its answer is unread. */
+function redirectFailure(response: AxiosResponse): AxiosError {
+  return new AxiosError(
+    'Redirect not followed',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    { ...response, status: 0, statusText: '', data: '', headers: {} },
+  );
 }
 
 interface Exchange {
@@ -311,6 +361,10 @@ export class ApiHelper {
       transformResponse: [(data: unknown) => data],
       transformRequest: [(data: unknown) => data],
       timeout: 0,
+      // A redirect is a failure like any status outside 200–299: following one would send a
+      // sign-in again as a GET and decode whatever that answers as the sign-in's result. (In a
+      // browser this makes fetch hand back the redirect itself, unread, with status 0.)
+      maxRedirects: 0,
     });
     client.interceptors.request.use((config) => {
       logRequest(config, query);
@@ -319,6 +373,7 @@ export class ApiHelper {
     // First hook: decode the body (a malformed JSON body counts as no response at all).
     client.interceptors.response.use(
       (response) => {
+        if (followedRedirect(response)) return Promise.reject(redirectFailure(response));
         bodyOf(response);
         return response;
       },

@@ -277,7 +277,7 @@ describe('results', () => {
   it.each([
     ['"orderID" as a text', '{"data": [{"orderID": "12"}]}'],
     ['"orderID" with a decimal point', '{"data": [{"orderID": 12.0}]}'],
-    ['a lower-case payment type', '{"data": [{"orderID": 1}, {"paymentType": "cod"}]}'],
+    ['a payment type that is not a text', '{"data": [{"orderID": 1}, {"paymentType": 7}]}'],
   ])('one bad order fails the whole page: %s', async (_, payload) => {
     backend.answer(() => jsonText(`{"response_data": ${payload}}`));
     await expect(api.getOrderBaseOnStatus('PENDING', 1)).rejects.toThrow(DecodingError);

@@ -1,4 +1,7 @@
 import { logError } from '../common/log';
+import { translate } from '../localization/localization';
+import { DecodingError } from '../models/base_models';
+import { ContractError } from '../network/api_helper';
 import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
 
 /**
@@ -8,7 +11,13 @@ import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
  */
 export function reportFailure(context: string, error: unknown): void {
   logError(context, error);
-  const message = error instanceof Error ? error.message : String(error);
+  // The decoder's words are for the log; the vendor gets a plain sentence.
+  const unreadable = error instanceof DecodingError || error instanceof ContractError;
+  const message = unreadable
+    ? translate('ANSWER_NOT_READABLE')
+    : error instanceof Error
+      ? error.message
+      : String(error);
   void customDialog(DIALOG_STATUS.FAIL, message);
 }
 

@@ -1,6 +1,6 @@
 import {
   defineRecord,
-  enumeration,
+  openEnumeration,
   field,
   flag,
   integer,
@@ -27,7 +27,7 @@ export class OrderDetailsDataResponse extends defineRecord('OrderDetailsDataResp
   tipAmount: field('tipAmount', real),
   createdAt: field('createdAt', text),
   cart: field('cart', listOf(record(() => ProductData)), []),
-  orderStatus: field('orderStatus', enumeration(ORDER_STATUS)),
+  orderStatus: field('orderStatus', openEnumeration('ORDER_STATUS', ORDER_STATUS)),
   couponCode: field('couponCode', text),
   couponAmount: field('couponAmount', real),
   isAcceptedByDeliveryBoy: field('isAcceptedByDeliveryBoy', flag),
@@ -46,6 +46,6 @@ export class OrderDetailsDataResponse extends defineRecord('OrderDetailsDataResp
     record(() => User),
   ),
   currencySymbol: field('currencySymbol', text),
-  paymentType: field('paymentType', enumeration(PAYMENT_TYPES)),
+  paymentType: field('paymentType', openEnumeration('PAYMENT_TYPES', PAYMENT_TYPES)),
   assignedToName: field('assignedToName', text),
 }) {}

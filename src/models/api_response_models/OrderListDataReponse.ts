@@ -1,4 +1,4 @@
-import { defineRecord, enumeration, field, integer, real, record, text } from '../base_models';
+import { defineRecord, field, integer, openEnumeration, real, record, text } from '../base_models';
 import { ORDER_STATUS, PAYMENT_TYPES } from '../enumerations';
 import { Address } from './Address';
 import { User } from './User';
@@ -8,10 +8,10 @@ export class OrderListDataReponse extends defineRecord('OrderListDataReponse', {
   orderId: field('_id', text),
   restaurantName: field('restaurantName', text),
   franchiseName: field('franchiseName', text),
-  orderStatus: field('orderStatus', enumeration(ORDER_STATUS)),
+  orderStatus: field('orderStatus', openEnumeration('ORDER_STATUS', ORDER_STATUS)),
   orderID: field('orderID', integer),
   createdAt: field('createdAt', text),
-  paymentType: field('paymentType', enumeration(PAYMENT_TYPES)),
+  paymentType: field('paymentType', openEnumeration('PAYMENT_TYPES', PAYMENT_TYPES)),
   userFranchiseDistance: field('userFranchiseDistance', real),
   user: field(
     'user',

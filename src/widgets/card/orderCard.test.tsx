@@ -7,8 +7,11 @@ import { Linking } from 'react-native';
 
 import { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
 import { ORDER_STATUS, type OrderStatus } from '../../models/enumerations';
+import { useQuietLog } from '../../testing/useQuietLog';
 import { OrderCard } from './orderCard';
 import { statusActionsFor } from './orderStatusText';
+
+useQuietLog();
 
 function order(fields: Record<string, unknown> = {}): OrderListDataReponse {
   return new OrderListDataReponse().fromMap({
@@ -104,6 +107,22 @@ describe('OrderCard', () => {
         statusActionsFor(status)[1],
       );
     }
+  });
+
+  it('shows a status and a payment type the app does not know as they came, with no buttons', () => {
+    // The pending list hands every card its buttons; this order's own status decides.
+    render(
+      <OrderCard
+        order={order({ orderStatus: 'ON_HOLD', paymentType: 'WALLET' })}
+        onTap={jest.fn()}
+        actions={statusActionsFor(ORDER_STATUS.pending)}
+        onAction={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('ON_HOLD')).toBeTruthy();
+    expect(screen.getByText('WALLET')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Confirmed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancelled' })).toBeNull();
   });
 
   it('opens the order on a tap of the card, and calls the customer from the phone mark', () => {

@@ -26,6 +26,7 @@ import {
   titleTextSMWhitee,
 } from '../normalText';
 import {
+  isUnknownStatus,
   orderStatusText,
   paymentTypeText,
   type StatusAction,
@@ -63,7 +64,11 @@ function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
   const call = useCallback(() => void startPhoneCall(phone), [phone]);
   // Pending and confirmed orders keep a blank at the foot for the buttons laid over it.
   const footBlank = statusActionsFor(order.orderStatus).length > 0;
-  const buttons = actions !== undefined && actions.length > 0 && order.orderId !== undefined;
+  const buttons =
+    actions !== undefined &&
+    actions.length > 0 &&
+    order.orderId !== undefined &&
+    !isUnknownStatus(order.orderStatus);
 
   return (
     <View style={styles.item}>

@@ -1,5 +1,6 @@
 // What the order card and the order details call a status and a payment type.
 import { translate } from '../../localization/localization';
+import { isKnown, type UnknownWireString } from '../../models/base_models';
 import {
   ORDER_STATUS,
   type OrderStatus,
@@ -21,14 +22,18 @@ export const PAYMENT_TYPE_TEXT_KEYS: Readonly<Record<PaymentType, string>> = Obj
   [PAYMENT_TYPES.stripe]: 'PAY_BY_CARD',
 });
 
-/** The translated status text; empty when the status is absent. */
-export function orderStatusText(status: OrderStatus | null | undefined): string {
-  return status ? translate(ORDER_STATUS_TEXT_KEYS[status]) : '';
+/** The translated status text; a status the app does not know as it came; empty when absent. */
+export function orderStatusText(
+  status: OrderStatus | UnknownWireString | null | undefined,
+): string {
+  if (isKnown(ORDER_STATUS, status)) return translate(ORDER_STATUS_TEXT_KEYS[status]);
+  return status ?? '';
 }
 
-/** The translated payment type; empty when it is absent. */
-export function paymentTypeText(type: PaymentType | null | undefined): string {
-  return type ? translate(PAYMENT_TYPE_TEXT_KEYS[type]) : '';
+/** The translated payment type; a type the app does not know as it came; empty when absent. */
+export function paymentTypeText(type: PaymentType | UnknownWireString | null | undefined): string {
+  if (isKnown(PAYMENT_TYPES, type)) return translate(PAYMENT_TYPE_TEXT_KEYS[type]);
+  return type ?? '';
 }
 
 /** One button that moves an order on: its label, the status sent and the success message. */
@@ -70,6 +75,15 @@ const STATUS_ACTIONS: Readonly<Partial<Record<OrderStatus, readonly StatusAction
   });
 
 /** The buttons of an order of this status: cancel and the next status, or none. */
-export function statusActionsFor(status: OrderStatus | null | undefined): readonly StatusAction[] {
-  return (status && STATUS_ACTIONS[status]) || [];
+export function statusActionsFor(
+  status: OrderStatus | UnknownWireString | null | undefined,
+): readonly StatusAction[] {
+  return (isKnown(ORDER_STATUS, status) && STATUS_ACTIONS[status]) || [];
+}
+
+/** A status the backend sent that the app does not know: no button may move such an order. */
+export function isUnknownStatus(
+  status: OrderStatus | UnknownWireString | null | undefined,
+): boolean {
+  return status !== null && status !== undefined && !isKnown(ORDER_STATUS, status);
 }

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { captureLog } from '../../../common/log';
 import { translate } from '../../../localization/localization';
 import { apiServer, apiUrl, envelope, recordPosts, useApiServer } from '../../../testing/apiServer';
 import { renderScreen, settle, stackRouteNames } from '../../../testing/renderScreen';
@@ -186,20 +187,32 @@ describe('Login', () => {
     expect(screen.getByLabelText(PASSWORD).props.value).toBe('wrong-pass');
   });
 
-  it('tells the user when the answer cannot be read, and ends loading', async () => {
-    loginBackend(() => HttpResponse.json(envelope({ token: 42 })));
-    const { box } = await openLogin();
-    type(NAME, '9876543210');
-    type(PASSWORD, '123456');
+  it('tells the user in plain words when the answer cannot be read, and ends loading', async () => {
+    // A token that is a number: the decoding fails, and must not quote it anywhere.
+    loginBackend(() => HttpResponse.json(envelope({ token: 987654321012 })));
+    const logs = captureLog({ quiet: true });
+    try {
+      const { box } = await openLogin();
+      type(NAME, '9876543210');
+      type(PASSWORD, '123456');
 
-    tapSignIn();
+      tapSignIn();
 
-    expect(
-      await screen.findByTestId('dialog-mark-close', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect(screen.queryByTestId('button-progress')).toBeNull();
-    expect(stackRouteNames()).toEqual(['Login']);
-    expect(box.get('token')).toBeNull();
+      expect(
+        await screen.findByText(translate('ANSWER_NOT_READABLE'), { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(screen.queryByText(/expected|token/, { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByTestId('button-progress')).toBeNull();
+      expect(stackRouteNames()).toEqual(['Login']);
+      expect(box.get('token')).toBeNull();
+    } finally {
+      logs.stop();
+    }
+    // The technical detail stays in the log, without the value.
+    expect(logs.lines).toContain(
+      'Sign-in failed: DecodingError: token: expected text, got a number',
+    );
+    expect(logs.lines.join('\n')).not.toContain('987654321012');
   });
 
   it('the forgot-password link opens one recovery screen over the sign-in screen, even on a double tap', async () => {

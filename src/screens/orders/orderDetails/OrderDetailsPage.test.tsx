@@ -177,11 +177,19 @@ describe('OrderDetailsPage', () => {
     ['OUT_FOR_DELIVERY', []],
     ['DELIVERED', []],
     ['CANCELLED', []],
+    ['ON_HOLD', []],
   ])('a %s order offers %j', async (orderStatus, names) => {
     backend({ ...DETAILS, orderStatus });
     open(1024);
     await screen.findByText('Pizza Place / Downtown');
     expect(buttonNames()).toEqual(names);
+  });
+
+  it('shows a status and a payment type the app does not know as they came', async () => {
+    backend({ ...DETAILS, orderStatus: 'ON_HOLD', paymentType: 'WALLET' });
+    open(1024);
+    expect(await screen.findByText('ON_HOLD')).toBeTruthy();
+    expect(screen.getByText('WALLET')).toBeTruthy();
   });
 
   it.each([

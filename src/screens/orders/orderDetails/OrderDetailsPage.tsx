@@ -19,6 +19,7 @@ import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { OrderDetailsDataResponse } from '../../../models/api_response_models/OrderDetailsDataResponse';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
+import type { UnknownWireString } from '../../../models/base_models';
 import { ORDER_STATUS, type OrderStatus } from '../../../models/enumerations';
 import { replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -98,7 +99,10 @@ export function addOnLine(item: ProductData, symbol: string, rightToLeft = false
 }
 
 /** Where a status change sends the vendor: a new home on the orders tab it concerns. */
-function homeAfter(sent: OrderStatus, from: OrderStatus | undefined): { orderTabIndex?: number } {
+function homeAfter(
+  sent: OrderStatus,
+  from: OrderStatus | UnknownWireString | undefined,
+): { orderTabIndex?: number } {
   if (sent === ORDER_STATUS.confirmed) return {};
   if (sent === ORDER_STATUS.readyToPickup) return { orderTabIndex: 1 };
   // A cancelled order leaves for the tab it was listed on.

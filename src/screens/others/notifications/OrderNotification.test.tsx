@@ -73,6 +73,16 @@ describe('OrderNotification', () => {
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
   });
 
+  it('keeps an entry whose type the app does not know, its type shown as it came', async () => {
+    backend([entry(1, { notifyType: 'ORDER_RATED' }), entry(2)]);
+    renderScreen('OrderNotification', undefined, { store: SESSION });
+
+    expect(await screen.findByText('ORDER_RATED')).toBeTruthy();
+    expect(screen.getByText('Order ID: 1001')).toBeTruthy();
+    expect(screen.getByText('Order ID: 1002')).toBeTruthy();
+    expect(screen.getByText('Order placed')).toBeTruthy();
+  });
+
   it('says so when there are no notifications', async () => {
     backend([]);
     renderScreen('OrderNotification', undefined, { store: SESSION });

@@ -7,6 +7,7 @@ import { useFirstShow } from '../../../hooks/useFirstShow';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { NotificationData } from '../../../models/api_response_models/NotificationData';
+import { isKnown } from '../../../models/base_models';
 import { NOTIFY_TYPES, type NotifyType } from '../../../models/enumerations';
 import { push } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
@@ -29,10 +30,14 @@ const TYPE_LINES: Readonly<Record<NotifyType, string>> = {
   [NOTIFY_TYPES.orderPlaced]: 'ORDER_PLACED',
 };
 
-/** What happened, in words: the type's text, or the notification's own title when untyped. */
+/**
+ * What happened, in words: the type's text, a type the app does not know as it came, or the
+ * notification's own title when untyped.
+ */
 export function notificationTypeLine(notification: NotificationData): string {
   const { notifyType } = notification;
-  return notifyType === undefined ? (notification.title ?? '') : translate(TYPE_LINES[notifyType]);
+  if (notifyType === undefined) return notification.title ?? '';
+  return isKnown(NOTIFY_TYPES, notifyType) ? translate(TYPE_LINES[notifyType]) : notifyType;
 }
 
 /** The vendor's notification history, ten entries at a time. */
