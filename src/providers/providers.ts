@@ -20,9 +20,15 @@ import { AllDishesStateNotifier } from '../screens/lists/allDishes/AllDishesStat
 import { ProductListStateNotifier } from '../screens/lists/productList/ProductListStateNotifier';
 import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/ProductDetailsStateNotifier';
 import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNotifier';
+import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
+import { TicketPrinter } from '../printing/TicketPrinter';
+import { printHtml } from '../platform/printer';
 
 export const dbProvider = createProvider(() => new DB());
 export const apiProvider = createProvider(() => api);
+export const ticketPrinterProvider = createProvider(
+  () => new TicketPrinter(apiProvider.read(), dbProvider.read(), printHtml),
+);
 
 export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),
@@ -77,4 +83,7 @@ export const productDetailsPageProvider = createAutoDisposeProvider(
 
 export const profileProvider = createAutoDisposeProvider(
   () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+export const printSettingsProvider = createAutoDisposeProvider(
+  () => new PrintSettingsStateNotifier(dbProvider.read()),
 );
