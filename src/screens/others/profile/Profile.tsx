@@ -8,6 +8,7 @@ import { useFirstShow } from '../../../hooks/useFirstShow';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
+import { PrintOnConfirmSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
 import { profileProvider } from '../../../providers/providers';
 import { colors, fonts, primary, white } from '../../../styles/styles';
@@ -78,6 +79,7 @@ export function Profile() {
           onChoose={(language) => notifier.getLocalizationData(language)}
         />
       </View>
+      <PrintOnConfirmSwitch />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>
