@@ -20,7 +20,7 @@ function removeLastFrame(): void {
  * feeds an empty page's worth of paper nor cuts a long ticket in two.
  */
 function fitPageLength(doc: Document, paper: RollPaper): void {
-  const contentMm = doc.documentElement.scrollHeight / CSS_PX_PER_MM;
+  const contentMm = doc.body.getBoundingClientRect().height / CSS_PX_PER_MM;
   const lengthMm = Math.ceil(contentMm + 2 * paper.marginMm + SLACK_MM);
   const style = doc.createElement('style');
   style.textContent = `@page { size: ${paper.widthMm}mm ${lengthMm}mm; margin: ${paper.marginMm}mm; }`;

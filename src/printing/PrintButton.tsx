@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { translate } from '../localization/localization';
 import type { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
@@ -35,23 +34,43 @@ export function PrintButton({ details }: { details: OrderDetailsDataResponse }) 
         hitSlop={6}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color={primary} />
-        ) : (
-          <Svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
-            <Path
-              d="M19 8H5a3 3 0 0 0-3 3v6h4v4h12v-4h4v-6a3 3 0 0 0-3-3zm-3 11H8v-5h8v5zm3-7a1 1 0 1 1 0-2 1 1 0 0 1 0 2zM18 3H6v4h12V3z"
-              fill={primary}
-            />
-          </Svg>
-        )}
+        {busy ? <ActivityIndicator size="small" color={primary} /> : <PrinterMark />}
         <Text style={styles.label}>{label}</Text>
       </Pressable>
     </View>
   );
 }
 
+// Drawn with plain views: a vector library here would move into the code every start loads.
+function PrinterMark() {
+  return (
+    <View style={styles.mark} aria-hidden>
+      <View style={styles.markPaper} />
+      <View style={styles.markBody}>
+        <View style={styles.markSlot} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  mark: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  markPaper: { width: 10, height: 4, backgroundColor: primary, marginBottom: 1 },
+  markBody: {
+    width: 18,
+    height: 9,
+    borderRadius: 2,
+    backgroundColor: primary,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  markSlot: {
+    width: 10,
+    height: 5,
+    backgroundColor: white,
+    borderWidth: 1.5,
+    borderColor: primary,
+  },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 10 },
   button: {
     flexDirection: 'row',

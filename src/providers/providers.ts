@@ -22,12 +22,15 @@ import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/Pro
 import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNotifier';
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
-import { printHtml } from '../platform/printer';
 
 export const dbProvider = createProvider(() => new DB());
 export const apiProvider = createProvider(() => api);
+// The print adapter loads with the first ticket, not with the app.
 export const ticketPrinterProvider = createProvider(
-  () => new TicketPrinter(apiProvider.read(), dbProvider.read(), printHtml),
+  () =>
+    new TicketPrinter(apiProvider.read(), dbProvider.read(), (html, paper) =>
+      import('../platform/printer').then((printer) => printer.printHtml(html, paper)),
+    ),
 );
 
 export const notificationsPageProvider = createAutoDisposeProvider(
