@@ -172,6 +172,38 @@ test.describe('kitchen tickets', () => {
     await app.snap('ticket-page');
   });
 
+  test('in Arabic the ticket reads right to left', async ({ page, app }) => {
+    await interceptPrinting(page);
+    await signIn(page, app);
+    await openProfile(page);
+    await page.getByRole('button', { name: /^Language/ }).click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
+    const cards = page.getByRole('button', { name: /^رقم الطلب : \d+$/ }).filter({ visible: true });
+    await cards.first().click();
+    await page.getByRole('button', { name: 'طباعة', exact: true }).click();
+    await expect.poll(async () => (await tickets(page)).length).toBe(1);
+    const [ticket] = await tickets(page);
+    expect(ticket.text).toContain('رقم الطلب');
+
+    await page.setViewportSize({ width: Math.round(80 * MM), height: 800 });
+    await page.setContent(ticket.html);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    // Labels start at the right, amounts sit at the left.
+    const label = await page.locator('.total .label').boundingBox();
+    const value = await page.locator('.total .value').boundingBox();
+    expect(value!.x + value!.width).toBeLessThan(label!.x);
+    // "2 x Pizza" reads from the right: the quantity stands right of the dish's name.
+    const [quantity, dish] = await page
+      .locator('.item-line .label bdi')
+      .evaluateAll((runs) => runs.slice(0, 2).map((run) => run.getBoundingClientRect().x));
+    expect(quantity).toBeGreaterThan(dish);
+    await app.snap('arabic-ticket');
+  });
+
   test('with the setting on, a confirmed order prints its ticket once; a failed one, none', async ({
     page,
     app,

@@ -44,6 +44,9 @@ function setup({ printOnConfirm = true, fetched = details(), print }: Setup = {}
   return { printer, api, printed, papers };
 }
 
+/** The ticket's text, without its markup. */
+const textOf = (html: string) => html.replace(/<[^>]*>/g, '');
+
 /** Dialogs raised with no dialog host on screen are written to the log instead. */
 function failDialogs(lines: string[]): string[] {
   return lines.filter((line) => line.startsWith('Dialog not shown (no screen yet): FAIL'));
@@ -60,7 +63,7 @@ describe('TicketPrinter', () => {
     const { printer, printed, papers } = setup();
     await expect(printer.printOrder(details())).resolves.toBe(true);
     expect(printed).toHaveLength(1);
-    expect(printed[0]).toContain('2 x Pizza');
+    expect(textOf(printed[0])).toContain('2 x Pizza');
     expect(papers).toEqual([{ widthMm: 80, marginMm: 4 }]);
   });
 

@@ -61,6 +61,9 @@ function printedHtml(): string[] {
   return printAsync.mock.calls.map(([options]) => options.html ?? '');
 }
 
+/** A ticket's text, without its markup. */
+const textOf = (html: string) => html.replace(/<[^>]*>/g, '');
+
 /** Lets replies and the ticket's code come in; nothing printed in that time stays unprinted. */
 async function pause(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -76,7 +79,7 @@ describe('kitchen tickets', () => {
     await waitFor(() => expect(printAsync).toHaveBeenCalledTimes(1), WAIT);
     const [html] = printedHtml();
     expect(html).toContain('class="order-number">1024<');
-    expect(html).toContain('2 x Pizza');
+    expect(textOf(html)).toContain('2 x Pizza');
   });
 
   it('says so when the print fails, and the details stay', async () => {

@@ -30,6 +30,14 @@ function t(value: string): string {
   return escapeHtml(value);
 }
 
+/**
+ * A backend text as a run of its own writing direction, so that "2 x Pizza" or "4 pcs" keep
+ * their order on a right-to-left ticket, and an Arabic name its own on a left-to-right one.
+ */
+function own(value: string): string {
+  return `<bdi>${t(value)}</bdi>`;
+}
+
 /** The present, non-empty parts, in order. */
 function present(...parts: (string | null | undefined)[]): string[] {
   return parts.filter((part): part is string => typeof part === 'string' && part.trim() !== '');
@@ -56,17 +64,18 @@ function addOnList(addOns: readonly AddOnItem[], symbol: string): string {
       addOn.addOnItemPrice !== undefined
         ? ` (${money(symbol, formatNumber(addOn.addOnItemPrice))})`
         : '';
-    const own = present(name).length > 0 ? `${t(name as string)}${price}` : price.trim();
-    if (own === '' && children === '') return '';
-    return `<li>${own === '' ? '' : `<span class="add-on">${own}</span>`}${children}</li>`;
+    const text = present(name).length > 0 ? `${own(name as string)}${price}` : price.trim();
+    if (text === '' && children === '') return '';
+    return `<li>${text === '' ? '' : `<span class="add-on">${text}</span>`}${children}</li>`;
   });
   const shown = entries.filter((entry) => entry !== '');
   return shown.length > 0 ? `<ul class="add-ons">${shown.join('')}</ul>` : '';
 }
 
 function item(product: ProductData, symbol: string): string {
-  const name = `${t(String(product.quantity))} x ${t(product.productName ?? '')}`;
-  const variant = present(product.sizeName).length > 0 ? line('variant', t(product.sizeName!)) : '';
+  const name = `${own(String(product.quantity))} x ${own(product.productName ?? '')}`;
+  const variant =
+    present(product.sizeName).length > 0 ? line('variant', own(product.sizeName!)) : '';
   return (
     `<li class="item">` +
     row(name, money(symbol, formatNumber(product.sellingPrice)), 'row item-line') +
@@ -106,9 +115,9 @@ function customer(details: OrderDetailsDataResponse): string {
   const phone = present(user?.mobileNumber)[0];
   const where = present(address?.addressType, address?.houseInfo, address?.address).join(', ');
   const lines = [
-    name ? line('customer-name', t(name)) : '',
+    name ? line('customer-name', own(name)) : '',
     phone ? line('phone', `<bdi dir="ltr">${t(phone)}</bdi>`) : '',
-    where ? line('address', t(where)) : '',
+    where ? line('address', own(where)) : '',
   ].join('');
   return lines ? `<section><h2>${t(translate('CUSTOMER_DETAILS'))}</h2>${lines}</section>` : '';
 }
@@ -178,7 +187,7 @@ export function ticketMarkup(
 
   const header =
     '<header>' +
-    (place ? line('restaurant', t(place)) : '') +
+    (place ? line('restaurant', own(place)) : '') +
     (orderNumber
       ? line('order-label', t(translate('ORDER_ID'))) + line('order-number', t(orderNumber))
       : '') +
