@@ -16,12 +16,13 @@ describe('Print ticket on confirm', () => {
   ])('shows the setting %s, and a flip is stored', async (_, stored, on) => {
     const box = useMemoryDatabase(stored);
     render(<PrintOnConfirmSwitch />);
-    const toggle = screen.getByRole('switch', { name: 'Print ticket on confirm' });
-    expect(toggle.props.value).toBe(on);
+    const toggle = (checked: boolean) =>
+      screen.getByRole('switch', { name: 'Print ticket on confirm', checked });
+    expect(toggle(on)).toBeTruthy();
 
-    await act(async () => fireEvent(toggle, 'valueChange', !on));
+    await act(async () => fireEvent.press(toggle(on)));
     expect(box.get('printOnConfirm')).toBe(String(!on));
-    expect(screen.getByRole('switch', { name: 'Print ticket on confirm' }).props.value).toBe(!on);
+    expect(toggle(!on)).toBeTruthy();
   });
 
   it('goes back when the store refuses the change, and says why', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../localization/localization';
 import { useProvider } from '../providers/provider';
@@ -7,25 +7,29 @@ import { colors, fonts, primary, white } from '../styles/styles';
 import type { PrintSettingsState } from './PrintSettingsState';
 import type { PrintSettingsStateNotifier } from './PrintSettingsStateNotifier';
 
-/** The profile's row that turns automatic kitchen tickets on and off. */
+/**
+ * The profile's row that turns automatic kitchen tickets on and off. The whole row is the switch
+ * (drawn here rather than the platform's, whose web form is a pointer target without a name).
+ */
 export function PrintOnConfirmSwitch() {
   const [state, notifier] = useProvider<PrintSettingsState, PrintSettingsStateNotifier>(
     printSettingsProvider,
   );
+  const on = state.printOnConfirm;
   const label = translate('PRINT_TICKET_ON_CONFIRM');
   return (
-    <View style={styles.row}>
-      <Text style={styles.label} aria-hidden>
-        {label}
-      </Text>
-      <Switch
-        value={state.printOnConfirm}
-        onValueChange={(on) => void notifier.setPrintOnConfirm(on)}
-        accessibilityLabel={label}
-        trackColor={{ false: colors.primary40, true: primary }}
-        thumbColor={white}
-      />
-    </View>
+    <Pressable
+      onPress={() => void notifier.setPrintOnConfirm(!on)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={on}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -35,8 +39,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    marginTop: 20,
+    minHeight: 48,
+    marginTop: 12,
     marginHorizontal: 15,
   },
+  pressed: { opacity: 0.7 },
   label: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16, color: colors.black80 },
+  track: {
+    width: 46,
+    height: 26,
+    borderRadius: 13,
+    padding: 3,
+    backgroundColor: colors.primary40,
+    alignItems: 'flex-start',
+  },
+  trackOn: { backgroundColor: primary, alignItems: 'flex-end' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: white },
+  thumbOn: { backgroundColor: white },
 });
