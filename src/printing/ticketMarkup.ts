@@ -59,12 +59,12 @@ function row(label: string, value: string, cssClass = 'row'): string {
 function addOnList(addOns: readonly AddOnItem[], symbol: string): string {
   const entries = addOns.map((addOn) => {
     const children = addOn.addOnItems.length > 0 ? addOnList(addOn.addOnItems, symbol) : '';
-    const name = addOn.addOnItemName ?? addOn.addOnCategoryName;
+    const [name] = present(addOn.addOnItemName, addOn.addOnCategoryName);
     const price =
       addOn.addOnItemPrice !== undefined
         ? ` (${money(symbol, formatNumber(addOn.addOnItemPrice))})`
         : '';
-    const text = present(name).length > 0 ? `${own(name as string)}${price}` : price.trim();
+    const text = name !== undefined ? `${own(name)}${price}` : price.trim();
     if (text === '' && children === '') return '';
     return `<li>${text === '' ? '' : `<span class="add-on">${text}</span>`}${children}</li>`;
   });
