@@ -107,6 +107,18 @@ describe.each([
     expect(store.box.keys().sort()).toEqual(['currencyName', 'currencySymbol', 'playerId']);
   });
 
+  it('keeps the print-on-confirm setting off until it is turned on, across sign-out', async () => {
+    expect(db.getPrintOnConfirm()).toBe(false);
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    await db.savePrintOnConfirm(true);
+    await db.logOut();
+    await store.relaunch();
+    expect(db.getPrintOnConfirm()).toBe(true);
+    await db.savePrintOnConfirm(false);
+    await store.relaunch();
+    expect(db.getPrintOnConfirm()).toBe(false);
+  });
+
   it('keeps a franchise list in order, absent members as null, until it is deleted', async () => {
     const list = [
       { id: 'ALL', franchiseName: 'All' },

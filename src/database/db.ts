@@ -120,6 +120,16 @@ export class DB {
     background(box().put('playerId', playerId));
   }
 
+  /** Whether a confirmed order's ticket prints by itself; off until the vendor turns it on. */
+  getPrintOnConfirm(): boolean {
+    return box().get('printOnConfirm') === 'true';
+  }
+
+  /** A device setting: kept across sign-outs. Resolves once it is on file. */
+  savePrintOnConfirm(on: boolean): Promise<void> {
+    return box().put('printOnConfirm', on ? 'true' : 'false');
+  }
+
   saveCurrency(
     currencySymbol: BoxValue | undefined,
     currencyName: BoxValue | undefined,
@@ -139,7 +149,10 @@ export class DB {
     background(box().put('keepScreenOn', on ? 'true' : 'false'));
   }
 
-  /** Removes the session keys one after another; the player id and the currency survive. */
+  /**
+   * Removes the session keys one after another; the player id, the currency and the device
+   * settings survive.
+   */
   async logOut(): Promise<void> {
     for (const key of SESSION_KEYS) await box().delete(key);
   }

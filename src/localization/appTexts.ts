@@ -7,11 +7,17 @@ export const appTexts: TranslationTable = Object.freeze({
   en: Object.freeze({
     ANSWER_NOT_READABLE: 'The server sent an answer the app cannot read.',
     KEEP_SCREEN_ON: 'Keep screen on',
+    PRINT: 'Print',
+    PRINT_FAILED: 'The ticket was not printed.',
+    PRINT_TICKET_ON_CONFIRM: 'Print ticket on confirm',
     REFRESH: 'Refresh',
   }),
   ar: Object.freeze({
     ANSWER_NOT_READABLE: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته.',
     KEEP_SCREEN_ON: 'إبقاء الشاشة مضاءة',
+    PRINT: 'طباعة',
+    PRINT_FAILED: 'لم تتم طباعة التذكرة.',
+    PRINT_TICKET_ON_CONFIRM: 'طباعة التذكرة عند التأكيد',
     REFRESH: 'تحديث',
   }),
 });

@@ -22,12 +22,21 @@ import { AllDishesStateNotifier } from '../screens/lists/allDishes/AllDishesStat
 import { ProductListStateNotifier } from '../screens/lists/productList/ProductListStateNotifier';
 import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/ProductDetailsStateNotifier';
 import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNotifier';
+import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
+import { TicketPrinter } from '../printing/TicketPrinter';
 
 export const dbProvider = createProvider(() => new DB());
 export const apiProvider = createProvider(() => api);
 // Lives with the home screen (a vendor is signed in), which shows it and the profile's switch.
 export const keepScreenOnProvider = createAutoDisposeProvider(
   () => new KeepScreenOnStateNotifier(dbProvider.read(), createKeepAwake()),
+);
+// The print adapter loads with the first ticket, not with the app.
+export const ticketPrinterProvider = createProvider(
+  () =>
+    new TicketPrinter(apiProvider.read(), dbProvider.read(), (html, paper) =>
+      import('../platform/printer').then((printer) => printer.printHtml(html, paper)),
+    ),
 );
 
 export const notificationsPageProvider = createAutoDisposeProvider(
@@ -83,4 +92,7 @@ export const productDetailsPageProvider = createAutoDisposeProvider(
 
 export const profileProvider = createAutoDisposeProvider(
   () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read()),
+);
+export const printSettingsProvider = createAutoDisposeProvider(
+  () => new PrintSettingsStateNotifier(dbProvider.read()),
 );

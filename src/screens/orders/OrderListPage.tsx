@@ -15,9 +15,11 @@ import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import { ORDER_STATUS } from '../../models/enumerations';
 import { navigationRef, pushAndWait } from '../../navigation/navigation';
 import type { Provider } from '../../providers/provider';
 import { useProvider } from '../../providers/provider';
+import { ticketPrinterProvider } from '../../providers/providers';
 import { primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
@@ -102,6 +104,9 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
       if (message === undefined) return;
       movable.removeOrderToList(order.orderId);
       void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
+      if (action.status === ORDER_STATUS.confirmed) {
+        void ticketPrinterProvider.read().afterConfirm(order.orderId);
+      }
     },
     [movable],
   );

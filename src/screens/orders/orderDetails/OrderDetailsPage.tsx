@@ -24,8 +24,9 @@ import { ORDER_STATUS, type OrderStatus } from '../../../models/enumerations';
 import { replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { startPhoneCall } from '../../../platform/phoneCall';
+import { PrintButton } from '../../../printing/PrintButton';
 import { useProvider } from '../../../providers/provider';
-import { orderDetailsProvider } from '../../../providers/providers';
+import { orderDetailsProvider, ticketPrinterProvider } from '../../../providers/providers';
 import { images } from '../../../styles/images';
 import { primary, textNunitoSemibold14blackop, white, withOpacity } from '../../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../../widgets/alertBox';
@@ -126,6 +127,9 @@ export function OrderDetailsPage({ route }: Props) {
       if (details?.id === undefined) return;
       const message = await notifier.updateOrderStatus(details.id, action.status);
       if (message === undefined) return;
+      if (action.status === ORDER_STATUS.confirmed) {
+        void ticketPrinterProvider.read().afterConfirm(details.id, details);
+      }
       let left = false;
       const leave = () => {
         if (left) return;
@@ -194,6 +198,7 @@ function DetailsCard({
           {titleTextSMWhite(formatDateTime(details.createdAt))}
         </View>
       </View>
+      <PrintButton details={details} />
 
       <View style={styles.main}>
         {subtitleTextPrimaryOP(translate('RESTAURAT_ADDRESS'))}

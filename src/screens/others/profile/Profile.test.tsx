@@ -295,11 +295,8 @@ describe('keep screen on', () => {
   it('is on by default; the switch turns it off, stores it, and sign-out keeps it', async () => {
     backend();
     const { box } = await openProfile();
-    const toggle = screen.getByRole('switch', { name: 'Keep screen on' });
-    expect(toggle.props.value).toBe(true);
-
-    fireEvent(toggle, 'valueChange', false);
-    expect(screen.getByRole('switch', { name: 'Keep screen on' }).props.value).toBe(false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Keep screen on', checked: true }));
+    expect(screen.getByRole('switch', { name: 'Keep screen on', checked: false })).toBeTruthy();
     expect(box.get('keepScreenOn')).toBe('false');
 
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));

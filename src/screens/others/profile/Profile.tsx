@@ -10,6 +10,7 @@ import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
+import { PrintOnConfirmSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
 import { profileProvider } from '../../../providers/providers';
 import { colors, fonts, primary, white } from '../../../styles/styles';
@@ -87,9 +88,8 @@ export function Profile() {
           onChoose={(language) => notifier.getLocalizationData(language)}
         />
       </View>
-      <View style={styles.settings}>
-        <KeepScreenOnSwitch />
-      </View>
+      <KeepScreenOnSwitch />
+      <PrintOnConfirmSwitch />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>
@@ -187,6 +187,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   language: { marginTop: 20, marginHorizontal: 15, gap: 8 },
-  settings: { marginTop: 20, marginHorizontal: 15 },
   signOut: { marginTop: 20, marginHorizontal: 15 },
 });

@@ -1,0 +1,46 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../common/log';
+import { useMemoryDatabase } from '../database/testing';
+import { flushPendingDisposals } from '../providers/provider';
+import { PrintOnConfirmSwitch } from './PrintOnConfirmSwitch';
+import { PrintSettingsStateNotifier } from './PrintSettingsStateNotifier';
+
+beforeEach(flushPendingDisposals);
+
+describe('Print ticket on confirm', () => {
+  it.each([
+    ['off at first', {}, false],
+    ['as it was left', { printOnConfirm: 'true' }, true],
+  ])('shows the setting %s, and a flip is stored', async (_, stored, on) => {
+    const box = useMemoryDatabase(stored);
+    render(<PrintOnConfirmSwitch />);
+    const toggle = (checked: boolean) =>
+      screen.getByRole('switch', { name: 'Print ticket on confirm', checked });
+    expect(toggle(on)).toBeTruthy();
+
+    await act(async () => fireEvent.press(toggle(on)));
+    expect(box.get('printOnConfirm')).toBe(String(!on));
+    expect(toggle(!on)).toBeTruthy();
+  });
+
+  it('goes back when the store refuses the change, and says why', async () => {
+    const log = captureLog({ quiet: true });
+    try {
+      const notifier = new PrintSettingsStateNotifier({
+        getPrintOnConfirm: () => false,
+        savePrintOnConfirm: async () => {
+          throw new Error('Disk full');
+        },
+      });
+      const seen: boolean[] = [];
+      notifier.subscribe(() => seen.push(notifier.state.printOnConfirm));
+      await notifier.setPrintOnConfirm(true);
+      expect(seen).toEqual([true, false]);
+      expect(log.lines).toContain('Dialog not shown (no screen yet): FAIL Disk full');
+    } finally {
+      log.stop();
+    }
+  });
+});
