@@ -9,6 +9,7 @@ import { LocaleRoot } from './localization/LocaleRoot';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
+import { useBrowserHistory } from './navigation/useBrowserHistory';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
@@ -26,6 +27,7 @@ export function EntryPage() {
     }),
     [],
   );
+  const history = useBrowserHistory();
 
   useFirstShow(() => {
     initializeconfigLocalNotification();
@@ -44,6 +46,8 @@ export function EntryPage() {
           ref={navigationRef}
           theme={theme}
           documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={history.onReady}
+          onStateChange={history.onStateChange}
         >
           <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
         </NavigationContainer>
