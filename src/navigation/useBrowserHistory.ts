@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { BrowserHistory } from './browserHistory';
+import { logError } from '../common/log';
+import type { BrowserHistory } from './browserHistory';
 import { rootStack } from './navigation';
 
 /**
@@ -11,11 +12,27 @@ import { rootStack } from './navigation';
 export function useBrowserHistory(): { onReady?: () => void; onStateChange?: () => void } {
   const keeper = useRef<BrowserHistory | undefined>(undefined);
   const detach = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => detach.current?.(), []);
+  const requested = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      detach.current?.();
+    },
+    [],
+  );
   const onReady = useCallback(() => {
-    if (keeper.current !== undefined || typeof window === 'undefined') return;
-    keeper.current = new BrowserHistory(window, rootStack);
-    detach.current = keeper.current.start();
+    if (requested.current || typeof window === 'undefined') return;
+    requested.current = true;
+    // Its code loads after the first screen, which does not need it to be drawn.
+    import('./browserHistory').then(
+      ({ BrowserHistory: Keeper }) => {
+        if (!mounted.current) return;
+        keeper.current = new Keeper(window, rootStack);
+        detach.current = keeper.current.start();
+      },
+      (error: unknown) => logError('Browser history not followed', error),
+    );
   }, []);
   const onStateChange = useCallback(() => keeper.current?.stackChanged(), []);
   return Platform.OS === 'web' ? { onReady, onStateChange } : {};
