@@ -9,6 +9,7 @@ import { LocaleRoot } from './localization/LocaleRoot';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
+import { useBrowserHistory } from './navigation/useBrowserHistory';
 import { prepareNavigationBar } from './platform/navigationBar';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
@@ -30,6 +31,7 @@ export function EntryPage() {
     }),
     [],
   );
+  const history = useBrowserHistory();
   const navigationBarHeight = useMemo(() => prepareNavigationBar(), []);
 
   useFirstShow(() => {
@@ -49,6 +51,8 @@ export function EntryPage() {
           ref={navigationRef}
           theme={theme}
           documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={history.onReady}
+          onStateChange={history.onStateChange}
         >
           <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
         </NavigationContainer>

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { captureLog } from './common/log';
+
 const mockCalls: string[] = [];
 let mockConfigText: string | null = 'API_URL=http://api.test/api';
 let mockCurrencyDone: () => void = () => {};
@@ -62,7 +64,7 @@ jest.mock('./startupFetches', () => ({
 jest.mock('./EntryPage', () => ({ EntryPage: () => null }));
 
 // eslint-disable-next-line import/first
-import { main, startUp } from './main';
+import { main, RESOURCES_WAIT_MS, startUp } from './main';
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -108,18 +110,49 @@ test('with a stored session the home screen is the one loaded', async () => {
   mockSignedIn = false;
 });
 
-test.each([
-  ['fonts', 'Loading the app resources'],
-  ['Login', 'Loading the first screen'],
-])('%s failing to load fails the start-up at "%s", with no currency fetch', async (name, step) => {
-  const running = startUp();
-  await settled();
-  loading(name).fail(new Error('offline'));
-  await expect(running).rejects.toMatchObject({ step });
-  expect(mockCalls).not.toContain('currency started');
+test.each(['fonts', 'Login'])(
+  '%s failing to load does not stop the start-up: it is logged and the currency fetch starts',
+  async (name) => {
+    const log = captureLog({ quiet: true });
+    try {
+      const running = startUp();
+      await settled();
+      loading(name).fail(new Error('offline'));
+      loading(name === 'fonts' ? 'Login' : 'fonts').done();
+      await expect(running).resolves.toBeUndefined();
+      expect(mockCalls).toContain('currency started');
+      expect(log.lines).toEqual([expect.stringContaining('Error: offline')]);
+    } finally {
+      log.stop();
+      mockCurrencyDone();
+    }
+  },
+);
+
+test('a first screen whose code never arrives holds the start-up back only for a while', async () => {
+  jest.useFakeTimers();
+  const log = captureLog({ quiet: true });
+  try {
+    let done = false;
+    const running = startUp().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    loading('fonts').done();
+    await jest.advanceTimersByTimeAsync(RESOURCES_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    expect(mockCalls).toContain('currency started');
+    expect(log.lines).toEqual([expect.stringContaining('still loading')]);
+  } finally {
+    log.stop();
+    jest.useRealTimers();
+    mockCurrencyDone();
+  }
 });
 
-test('a start-up that cannot read its configuration shows what failed instead of a blank window', async () => {
+test('the root shows a loading sign while the start-up runs; one that cannot read its configuration shows what failed', async () => {
   mockConfigText = null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { registerRootComponent } = require('expo') as { registerRootComponent: jest.Mock };
@@ -128,7 +161,9 @@ test('a start-up that cannot read its configuration shows what failed instead of
   expect(mockCalls).toContain('fonts started');
   const Root = registerRootComponent.mock.calls[0][0] as () => React.JSX.Element;
   render(<Root />);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(await screen.findByText('The app could not start')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByText('Reading the configuration file failed.')).toBeTruthy();
   expect(screen.getByText('Configuration file ".env" not found.')).toBeTruthy();
   expect(mockCalls).not.toContain('store');

@@ -1,17 +1,21 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { db } from './appInstances';
 import { dotenv } from './common/constant';
-import { logError } from './common/log';
+import { log, logError } from './common/log';
+import { TIMED_OUT, withinTime } from './common/withinTime';
 import { initDatabase } from './database/initDatabase';
 import { EntryPage } from './EntryPage';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { warmUpBoxFiles } from './platform/boxFiles';
 import { installFocusRing } from './platform/focusRing';
 import { getCurrency, getLocalizationData } from './startupFetches';
-import { loadFonts } from './styles/styles';
+import { loadFonts, primary } from './styles/styles';
+
+/** How long the root screen waits for the fonts and the first screen's code. */
+export const RESOURCES_WAIT_MS = 10_000;
 
 type Startup =
   { state: 'running' } | { state: 'ready' } | { state: 'failed'; step: string; error: unknown };
@@ -36,27 +40,29 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 /**
  * The start-up sequence; each step waits for the one before. The fonts and the first screen's
  * code are the exception: only the first screen needs them, so they load while the other steps
- * run, and the root screen waits for both.
+ * run, and the root screen waits for both. Only the configuration and the store stop the app:
+ * without its fonts it draws in the system font, and a first screen whose code did not arrive
+ * offers its own retry.
  */
 export async function startUp(): Promise<void> {
-  const fonts = step('Loading the app resources', loadFonts);
-  // Awaited below; this (and the same for the first screen) only keeps a failure from being
-  // reported as unhandled when another step fails first.
-  fonts.catch(() => undefined);
+  const fonts = loadFonts().catch((error: unknown) =>
+    logError('Fonts not loaded; the system font stands in', error),
+  );
   // Part of making the platform ready: the store's storage is looked up (nothing is opened)
   // while the configuration is read.
   warmUpBoxFiles();
   await step('Reading the configuration file', () => dotenv.load());
   await step('Opening the session store', () => initDatabase());
   // The open store tells which screen comes first; its code loads while the next steps run.
-  const firstScreen = step('Loading the first screen', () =>
-    preloadFirstScreen(firstRouteName(db.isLoggedIn())),
+  const firstScreen = preloadFirstScreen(firstRouteName(db.isLoggedIn())).catch((error: unknown) =>
+    logError('First screen not loaded; it offers a retry', error),
   );
-  firstScreen.catch(() => undefined);
   await step('Clearing the cached franchise list', () => db.deleteFranchiseList());
   // Translations must be settled before the root screen; the currency may arrive later.
   await getLocalizationData();
-  await Promise.all([fonts, firstScreen]);
+  if ((await withinTime(Promise.all([fonts, firstScreen]), RESOURCES_WAIT_MS)) === TIMED_OUT) {
+    log('Fonts or first screen still loading; the root screen is shown without them');
+  }
   void getCurrency();
 }
 
@@ -76,9 +82,21 @@ function Root() {
     );
   }, []);
 
-  if (status.state === 'running') return null;
+  if (status.state === 'running') return <StartupIndicator />;
   if (status.state === 'failed') return <StartupFailure step={status.step} error={status.error} />;
   return <EntryPage />;
+}
+
+/**
+ * A sign of life while the start-up runs (a slow backend can hold it for seconds). It looks like
+ * the one in the web page's template, which shows before any script has run.
+ */
+function StartupIndicator() {
+  return (
+    <View style={styles.starting}>
+      <ActivityIndicator size="large" color={primary} aria-label="Loading" />
+    </View>
+  );
 }
 
 /** Shown instead of a blank window when the app cannot start. */
@@ -108,6 +126,7 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  starting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   failure: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#2A2734' },
   text: { fontSize: 16, marginBottom: 8, color: '#2A2734' },

@@ -3,6 +3,9 @@
  */
 import { HttpResponse } from 'msw';
 
+import { waitFor } from '@testing-library/react-native';
+
+import { captureLog } from './common/log';
 import { useMemoryDatabase } from './database/testing';
 import { localization } from './localization/localization';
 import { envelope, TEST_API_URL, installTestBackend } from './network/testBackend';
@@ -54,6 +57,35 @@ describe('getLocalizationData', () => {
     backend.answer(answer);
     await expect(getLocalizationData()).resolves.toBeUndefined();
     expect(localization.json).toBeUndefined();
+  });
+
+  it('goes on with the built-in table when the backend does not answer in time, and ignores a late table', async () => {
+    useMemoryDatabase({});
+    let answerNow: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      backend.answer(
+        () =>
+          new Promise<Response>((respond) => {
+            answerNow = () => {
+              respond(envelope({ en: { SIGN_IN: 'Late sign in' } }));
+              resolve();
+            };
+          }),
+      );
+    });
+    const log = captureLog({ quiet: true });
+    try {
+      await expect(getLocalizationData(50)).resolves.toBeUndefined();
+      expect(localization.json).toBeUndefined();
+      expect(log.lines.some((line) => line.includes('no answer in 50 ms'))).toBe(true);
+      await waitFor(() => expect(backend.seen).toHaveLength(1));
+      answerNow();
+      await answered;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(localization.json).toBeUndefined();
+    } finally {
+      log.stop();
+    }
   });
 
   it('completes without a configured backend', async () => {

@@ -2,12 +2,26 @@
 // the network does, and the failure is in the log (and, when the HTTP layer could show one, a dialog).
 import { api, db } from './appInstances';
 import { log, logError } from './common/log';
+import { TIMED_OUT, withinTime } from './common/withinTime';
 import { setServerTranslations } from './localization/localization';
 
-/** Fetches the server's translations and installs them; on any failure the built-in table stays. */
-export async function getLocalizationData(): Promise<void> {
+/** How long start-up waits for the translations before it goes on with the built-in table. */
+export const TRANSLATIONS_WAIT_MS = 10_000;
+
+/**
+ * Fetches the server's translations and installs them; on any failure the built-in table stays.
+ * A request with no answer in time counts as failed: a late answer is not used, since the texts
+ * are fixed once the first screen is up.
+ */
+export async function getLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): Promise<void> {
   try {
-    const table = await api.getLocalizationData();
+    const table = await withinTime(api.getLocalizationData(), waitMs, (error) =>
+      logError('Late server translations failed', error),
+    );
+    if (table === TIMED_OUT) {
+      log(`Server translations gave no answer in ${waitMs} ms; the built-in texts stay`);
+      return;
+    }
     if (table === undefined) return;
     if (!setServerTranslations(table)) log('Server translations refused; the built-in texts stay');
   } catch (error) {

@@ -4,6 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import type { StackNavigator } from './browserHistory';
 import type { RootStackParamList, RouteName } from './types';
 
 /** The root navigator, reachable from code that is not a screen (the HTTP layer, for one). */
@@ -46,8 +47,12 @@ export function pushAndWait<K extends RouteName>(name: K, ...args: Args<K>): Pro
   });
 }
 
+export function canGoBack(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
 export function back(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (canGoBack()) navigationRef.goBack();
 }
 
 /** Replaces every screen of the stack with one screen; back cannot return. */
@@ -58,3 +63,22 @@ export function replaceAll<K extends RouteName>(name: K, ...args: Args<K>): void
     CommonActions.reset({ index: 0, routes: [{ name, params: args[0] as object | undefined }] }),
   );
 }
+
+/** The root stack as the browser history keeper sees it. */
+export const rootStack: StackNavigator = {
+  routes() {
+    const state = navigationRef.getRootState();
+    return state === undefined ? [] : state.routes.slice(0, state.index + 1);
+  },
+  pop(count) {
+    navigationRef.dispatch(StackActions.pop(count));
+  },
+  restore(routes) {
+    navigationRef.dispatch(
+      CommonActions.reset({ index: routes.length - 1, routes: routes as never }),
+    );
+  },
+  replaceAll(name) {
+    replaceAll(name as 'Login');
+  },
+};

@@ -18,7 +18,7 @@ import { log } from '../common/log';
 import { useLayoutClass } from '../hooks/useLayoutClass';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
-import { onReplaceAll } from '../navigation/navigation';
+import { back, canGoBack, onReplaceAll } from '../navigation/navigation';
 import { images } from '../styles/images';
 import {
   colors,
@@ -220,6 +220,24 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
   );
 }
 
+/**
+ * Escape on the web does what the system back does on a phone: closes the top dialog, else the
+ * keyboard, else the screen. Returns whether it did something.
+ */
+function onEscape(): boolean {
+  if (dismissTopDialog()) return true;
+  // A picker's modal closes itself on the same key.
+  if (document.querySelector('[role="dialog"][aria-modal="true"]') !== null) return false;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea')) {
+    focused.blur();
+    return true;
+  }
+  if (!canGoBack()) return false;
+  back();
+  return true;
+}
+
 /** Draws the open status dialogs, the newest on top. Mount once at the root, above the screens. */
 export function DialogHost() {
   const active = useIsActiveHost(dialogHosts);
@@ -241,16 +259,18 @@ export function DialogHost() {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       dismissTopDialog(),
     );
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && dismissTopDialog()) event.preventDefault();
-    };
-    const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined;
-    doc?.addEventListener('keydown', onKey);
-    return () => {
-      subscription.remove();
-      doc?.removeEventListener('keydown', onKey);
-    };
+    return () => subscription.remove();
   }, [active, hasDialogs]);
+
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && onEscape()) event.preventDefault();
+    };
+    // Captured: text inputs keep their key presses from bubbling up.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [active]);
 
   if (!active || !hasDialogs) return null;
   return (
