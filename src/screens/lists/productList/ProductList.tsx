@@ -39,7 +39,7 @@ export function ProductList({ route }: Props) {
   const { refreshing, onRefresh } = useRefreshHold(load);
 
   const loadMore = useCallback(() => {
-    void notifier.fetchProductData(categoryId);
+    if (notifier.hasMore) void notifier.fetchProductData(categoryId);
   }, [notifier, categoryId]);
 
   const { currencySymbol } = state;
@@ -64,7 +64,6 @@ export function ProductList({ route }: Props) {
         testID="product-list"
         isLoading={state.isLoading}
         data={state.data}
-        pageNumber={state.pageNumber}
         onLoadMore={loadMore}
         renderRow={renderRow}
         keyExtractor={productKey}
