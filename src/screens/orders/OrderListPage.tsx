@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -26,6 +25,7 @@ import {
   type OrderListStateNotifier,
   StatusChangeOrderListStateNotifier,
 } from './OrderListStateNotifier';
+import { listRefreshControl } from '../../widgets/listRefreshControl';
 
 export interface OrderListPageProps {
   provider: Provider<OrderListStateNotifier>;
@@ -149,9 +149,7 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
       windowSize={5}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} />
-      }
+      refreshControl={listRefreshControl(refreshing, onRefresh)}
     />
   );
 }

@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -36,6 +35,7 @@ import {
 } from '../../../widgets/normalText';
 import { CloseIcon, SearchIcon } from '../icons';
 import { SEARCH_DEBOUNCE_MS } from '../timing';
+import { listRefreshControl } from '../../../widgets/listRefreshControl';
 
 const STRIP_HEIGHT = 164;
 
@@ -132,9 +132,7 @@ export function AllDishes() {
         ) : null
       }
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-      }
+      refreshControl={listRefreshControl(refreshing, onRefresh)}
     />
   );
 }

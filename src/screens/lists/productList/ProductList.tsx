@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
@@ -17,6 +17,7 @@ import { ProductCard } from '../../../widgets/card/productCard';
 import { PagedList } from '../../../widgets/PagedList';
 import type { ProductListState } from './ProductListState';
 import type { ProductListStateNotifier } from './ProductListStateNotifier';
+import { listRefreshControl } from '../../../widgets/listRefreshControl';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductList'>;
 
@@ -70,9 +71,7 @@ export function ProductList({ route }: Props) {
         empty={<View style={styles.page} />}
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-        }
+        refreshControl={listRefreshControl(refreshing, onRefresh)}
       />
     </View>
   );
