@@ -160,6 +160,38 @@ test.describe('lists', () => {
     expect(productPages.filter((p) => p === '2')).toHaveLength(1);
   });
 
+  for (const size of [
+    { name: 'phone', width: 412, height: 860 },
+    { name: 'counter', width: 1280, height: 800 },
+  ]) {
+    test(`the notification list asks for its second page only at its end (${size.name})`, async ({
+      page,
+      app,
+    }) => {
+      await page.setViewportSize(size);
+      await signIn(page, app);
+      const history = async () =>
+        (await loggedRequests(app))
+          .filter((r) => r.path === '/notifications/history/vendor')
+          .map((r) => new URLSearchParams(r.query).get('page'));
+      const before = (await history()).length;
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      const entries = page.getByText(/^Order ID: \d+$/).filter({ visible: true });
+      await expect(entries.first()).toBeVisible();
+      await page.waitForTimeout(500);
+      expect((await history()).slice(before)).toEqual(['1']);
+      await app.snap('notifications-opened');
+
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await expect(async () => {
+        await page.mouse.wheel(0, 1500);
+        expect((await history()).slice(before)).toEqual(['1', '2']);
+      }).toPass({ timeout: 20_000 });
+      await expect(page.getByText('Your weekly sales summary is ready')).toBeVisible();
+    });
+  }
+
   test('a pull on the touch screen refreshes the order list after a second', async ({
     page,
     app,

@@ -11,7 +11,10 @@ export interface PagedListState<T> {
   readonly data: readonly T[] | undefined;
   /** The backend's count for the whole list, from the last page received. */
   readonly total: number;
-  /** Number of the next page to request, from 1. */
+  /**
+   * Number of the next page to request, from 1: the page holding the first item not yet seen;
+   * past the last page once the backend has had no more.
+   */
   readonly pageNumber: number;
 }
 
