@@ -238,6 +238,49 @@ test.describe('lists', () => {
     expect(asked).toHaveLength(1);
   });
 
+  test('on the catalogue a sideways swipe scrolls a strip, and a pull refreshes', async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    await openTab(page, bottomTab(page, 'List'));
+    await expect(page.getByText('Paneer Tikka').first()).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const categories = async () =>
+      (await loggedRequests(app)).filter((r) => r.path === '/categories/vendor-app/list').length;
+    const asked = await categories();
+
+    // The first strip, swiped sideways with the finger drifting down.
+    const strip = page.getByText('Paneer Tikka', { exact: true }).first();
+    const at = await strip.boundingBox();
+    if (at === null) throw new Error('the first product is not on view');
+    const y = at.y + at.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 350, y }],
+    });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 350 - i * 25, y: y + i * 4 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(refreshIndicator(page)).toHaveCount(0);
+    await expect(async () => {
+      const moved = await strip.boundingBox();
+      expect(moved?.x ?? at.x).toBeLessThan(at.x - 50);
+    }).toPass();
+    await page.waitForTimeout(1500);
+    expect(await categories()).toBe(asked);
+
+    await pullDown(cdp, 200, 260, 220);
+    await expect(refreshIndicator(page).getByRole('progressbar')).toBeVisible();
+    await expect(async () => expect(await categories()).toBe(asked + 1)).toPass();
+    await expect(page.getByText('Paneer Tikka').first()).toBeVisible();
+    await app.snap('catalogue-after-pull');
+  });
+
   test('the Refresh button reloads a list by mouse and by keyboard', async ({ page, app }) => {
     await signIn(page, app);
     const refresh = page.getByRole('button', { name: 'Refresh', exact: true }).filter({

@@ -53,17 +53,23 @@ export function WebRefreshControl({
     const holder = body.current as unknown as HTMLElement | null;
     if (node === null || holder === null || typeof node.addEventListener !== 'function') return;
     const gesture = new PullGesture();
-    const atTop = () => ((holder.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
+    const scroller = () => holder.firstElementChild as HTMLElement | null;
+    const atTop = () => (scroller()?.scrollTop ?? 0) <= 0;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch)
-        gesture.start(touch.clientY, event.touches.length, atTop(), latest.current.refreshing);
+      const list = scroller();
+      // A pull the page cannot stop must not reach the browser, which would reload the page.
+      if (list !== null) list.style.overscrollBehaviorY = 'contain';
+      if (touch === undefined) return;
+      const { refreshing } = latest.current;
+      gesture.start(touch.clientX, touch.clientY, event.touches.length, atTop(), refreshing);
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      const distance = touch
-        ? gesture.move(touch.clientY, event.touches.length, atTop())
-        : undefined;
+      const distance =
+        touch === undefined
+          ? undefined
+          : gesture.move(touch.clientX, touch.clientY, event.touches.length, atTop());
       if (distance === undefined) {
         setPull(0);
         return;

@@ -1,8 +1,15 @@
 import { PULL_MAX, PULL_TRIGGER, PullGesture } from './pullGesture';
 
+interface Where {
+  /** Sideways position; 200 unless given. */
+  x?: number;
+  fingers?: number;
+  atTop?: boolean;
+}
+
 type Step =
-  | ['start', number, { fingers?: number; atTop?: boolean; refreshing?: boolean }?]
-  | ['move', number, { fingers?: number; atTop?: boolean }?]
+  | ['start', number, (Where & { refreshing?: boolean })?]
+  | ['move', number, Where?]
   | ['end' | 'cancel'];
 
 /** Plays the steps; gives what the last `end` said and the indicator distance of each move. */
@@ -12,11 +19,11 @@ function play(steps: Step[]): { refresh: boolean; pulls: (number | undefined)[] 
   let refresh = false;
   for (const step of steps) {
     if (step[0] === 'start') {
-      const { fingers = 1, atTop = true, refreshing = false } = step[2] ?? {};
-      gesture.start(step[1], fingers, atTop, refreshing);
+      const { x = 200, fingers = 1, atTop = true, refreshing = false } = step[2] ?? {};
+      gesture.start(x, step[1], fingers, atTop, refreshing);
     } else if (step[0] === 'move') {
-      const { fingers = 1, atTop = true } = step[2] ?? {};
-      pulls.push(gesture.move(step[1], fingers, atTop));
+      const { x = 200, fingers = 1, atTop = true } = step[2] ?? {};
+      pulls.push(gesture.move(x, step[1], fingers, atTop));
     } else {
       refresh = gesture.end(step[0] === 'cancel');
     }
@@ -52,6 +59,16 @@ describe('PullGesture', () => {
     ],
     ['a second finger joining in', false, [['start', 100], ['move', far, { fingers: 2 }], ['end']]],
     [
+      'a sideways swipe drifting down (a product strip)',
+      false,
+      [['start', 100], ['move', 110, { x: 240 }], ['move', far, { x: 300 }], ['end']],
+    ],
+    [
+      'a pull drifting sideways once it has begun',
+      true,
+      [['start', 100], ['move', 130, { x: 210 }], ['move', far, { x: 320 }], ['end']],
+    ],
+    [
       'a push up first (scrolling the list)',
       false,
       [['start', 100], ['move', 90], ['move', far], ['end']],
@@ -78,10 +95,10 @@ describe('PullGesture', () => {
 
   it('starts afresh with the next touch', () => {
     const gesture = new PullGesture();
-    gesture.start(100, 1, true, false);
-    gesture.move(100 + PULL_MAX * 2, 1, true);
+    gesture.start(200, 100, 1, true, false);
+    gesture.move(200, 100 + PULL_MAX * 2, 1, true);
     expect(gesture.end(false)).toBe(true);
-    gesture.start(100, 1, true, false);
+    gesture.start(200, 100, 1, true, false);
     expect(gesture.end(false)).toBe(false);
   });
 });
