@@ -20,12 +20,12 @@ import { primary, textNunitoSemibold14blackop, white } from '../../styles/styles
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
+import { listRefreshControl } from '../../widgets/listRefreshControl';
 import type { OrderListState } from './OrderListState';
 import {
   type OrderListStateNotifier,
   StatusChangeOrderListStateNotifier,
 } from './OrderListStateNotifier';
-import { listRefreshControl } from '../../widgets/listRefreshControl';
 
 export interface OrderListPageProps {
   provider: Provider<OrderListStateNotifier>;

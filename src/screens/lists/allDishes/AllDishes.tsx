@@ -33,9 +33,9 @@ import {
   titleTextsemiboldsecondary,
   totalTextSMPrimary,
 } from '../../../widgets/normalText';
+import { listRefreshControl } from '../../../widgets/listRefreshControl';
 import { CloseIcon, SearchIcon } from '../icons';
 import { SEARCH_DEBOUNCE_MS } from '../timing';
-import { listRefreshControl } from '../../../widgets/listRefreshControl';
 
 const STRIP_HEIGHT = 164;
 

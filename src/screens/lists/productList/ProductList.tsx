@@ -14,10 +14,10 @@ import { productListProvider } from '../../../providers/providers';
 import { colors } from '../../../styles/styles';
 import { appBarWithBellIcon } from '../../../widgets/appbar';
 import { ProductCard } from '../../../widgets/card/productCard';
+import { listRefreshControl } from '../../../widgets/listRefreshControl';
 import { PagedList } from '../../../widgets/PagedList';
 import type { ProductListState } from './ProductListState';
 import type { ProductListStateNotifier } from './ProductListStateNotifier';
-import { listRefreshControl } from '../../../widgets/listRefreshControl';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductList'>;
 
