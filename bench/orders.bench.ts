@@ -6,6 +6,8 @@
 //   - the time from reaching the end of the list to the next page's cards being drawn, median
 //     and slowest over the 99 page loads (these include the page request to the local server);
 //   - the JavaScript heap before and after, as Chromium reports it.
+// Each figure is measured at full speed and again with the CPU slowed down 4× (the devices in
+// restaurants are slow).
 //
 // Settings: BENCH_BUILD_DIR holds the app build (default: a temporary folder, built here and
 // removed afterwards); BENCH_SKIP_BUILD=1 measures the build already there (or `dist/`).
@@ -14,7 +16,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page, type Route } from 'playwright-core';
+import { type Browser, chromium, type Page, type Route } from 'playwright-core';
 
 import { chromiumExecutable } from '../e2e/chromium';
 import { demoBuildEnv } from '../scripts/demoBuild';
@@ -129,10 +131,23 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
   });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    for (const slowdown of [1, 4]) await measure(browser, server.url, slowdown);
+  } finally {
+    await browser.close();
+    await server.close();
+    build.cleanUp();
+  }
+}
+
+async function measure(browser: Browser, url: string, slowdown: number): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const speed = slowdown === 1 ? 'full speed' : `CPU ${slowdown}× slower`;
     await page.route(/\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/, servePendingOrders);
-    await page.goto(server.url);
+    await page.goto(url);
     // The demo build fills in the demo account.
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.locator(CARD_SELECTOR).first().waitFor({ timeout: 30_000 });
@@ -145,11 +160,11 @@ async function main(): Promise<void> {
     while (loaded < ORDERS) {
       const started = Date.now();
       const wanted = `Order ID : ${100000 + loaded + 1}`;
-      // To the end of what is drawn, again as more is drawn: building the last card of the
-      // loaded pages asks for the next page.
+      // To the end of what is drawn, again as more is drawn: nearing the end of the loaded
+      // orders asks for the next page.
       const next = page.locator(`${CARD_SELECTOR}[aria-label="${wanted}"]`);
       while ((await next.count()) === 0) {
-        if (Date.now() - started > 15_000) throw new Error(`${wanted} was never drawn`);
+        if (Date.now() - started > 15_000 * slowdown) throw new Error(`${wanted} was never drawn`);
         await list.evaluate((element) => {
           const scroller = element as HTMLElement;
           scroller.scrollTop = scroller.scrollHeight;
@@ -175,25 +190,23 @@ async function main(): Promise<void> {
 
     const ratio = maxMounted / ORDERS;
     console.log(
-      `mounted order cards while scrolling ${ORDERS} orders: at most ${maxMounted} ` +
+      `[${speed}] mounted order cards while scrolling ${ORDERS} orders: at most ${maxMounted} ` +
         `(${(ratio * 100).toFixed(1)} % of a list without virtualisation; target ≤ ${
           MOUNTED_TARGET * 100
         } %) ${ratio <= MOUNTED_TARGET ? 'within target' : 'over target'}`,
     );
     console.log(
-      `next page drawn after reaching the end: median ${median(pageLoads).toFixed(0)} ms, ` +
+      `[${speed}] next page drawn after reaching the end: median ${median(pageLoads).toFixed(0)} ms, ` +
         `slowest ${Math.max(...pageLoads).toFixed(0)} ms over ${pageLoads.length} pages`,
     );
     if (heapBefore !== null && heapAfter !== null) {
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
       console.log(
-        `JavaScript heap: ${mb(heapBefore)} at the first page, ${mb(heapAfter)} with ${ORDERS} orders loaded`,
+        `[${speed}] JavaScript heap: ${mb(heapBefore)} at the first page, ${mb(heapAfter)} with ${ORDERS} orders loaded`,
       );
     }
   } finally {
-    await browser.close();
-    await server.close();
-    build.cleanUp();
+    await context.close();
   }
 }
 

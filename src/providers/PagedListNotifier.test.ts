@@ -8,8 +8,12 @@ import {
 } from './PagedListNotifier';
 
 class Letters extends PagedListNotifier<string> {
-  constructor(private readonly load: PageLoader<string>) {
-    super(initialPagedListState, 'Letters');
+  /** `keyed`: a letter is its own key, so the list holds each letter once. */
+  constructor(
+    private readonly load: PageLoader<string>,
+    keyed = false,
+  ) {
+    super(initialPagedListState, 'Letters', keyed ? (letter) => letter : undefined);
   }
   fetch() {
     return this.fetchPage(this.load);
@@ -18,6 +22,10 @@ class Letters extends PagedListNotifier<string> {
     this.removeWhere((item) => item === letter);
   }
 }
+
+/** `count` letters from the `from`th of the alphabet. */
+const letters = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => String.fromCharCode(97 + from + i));
 
 /** A loader whose replies the test releases one by one. */
 function controlledLoader() {
@@ -40,19 +48,24 @@ describe('PagedListNotifier', () => {
     list.resetPageData();
     const first = list.fetch();
     expect(list.state.isLoading).toBe(true);
-    calls[0].reply({ data: ['a', 'b'], total: 4 });
+    calls[0].reply({ data: letters(0, 10), total: 12 });
     await first;
-    expect(list.state).toEqual({ isLoading: false, data: ['a', 'b'], total: 4, pageNumber: 2 });
+    expect(list.state).toEqual({
+      isLoading: false,
+      data: letters(0, 10),
+      total: 12,
+      pageNumber: 2,
+    });
 
     const second = list.fetch();
     expect(list.state.isLoading).toBe(false);
-    calls[1].reply({ data: ['c', 'd'], total: 4 });
+    calls[1].reply({ data: letters(10, 2), total: 12 });
     await second;
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
     expect(list.state).toEqual({
       isLoading: false,
-      data: ['a', 'b', 'c', 'd'],
-      total: 4,
+      data: letters(0, 12),
+      total: 12,
       pageNumber: 3,
     });
   });
@@ -156,6 +169,26 @@ describe('PagedListNotifier', () => {
     list.remove('a');
     list.remove('zz');
     expect(states).toEqual([{ isLoading: false, data: ['b', 'c'], total: 4, pageNumber: 2 }]);
+  });
+
+  it('adds nothing twice, and goes on when a whole page only repeated what is held', async () => {
+    const pages: number[] = [];
+    // New entries came in at the top, so page 2 holds what page 1 showed.
+    const answers: Record<number, string[]> = {
+      1: letters(0, 10),
+      2: letters(0, 10),
+      3: letters(9, 3),
+    };
+    const list = new Letters(async (page) => {
+      pages.push(page);
+      return { data: answers[page], total: 12 };
+    }, true);
+    list.resetPageData();
+    await list.fetch();
+    await list.fetch();
+    expect(pages).toEqual([1, 2, 3]);
+    expect(list.state.data).toEqual(letters(0, 12));
+    expect(list.hasMore).toBe(false);
   });
 
   it('publishes loading, then the empty first page, on reset', () => {

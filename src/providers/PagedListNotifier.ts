@@ -1,4 +1,5 @@
 import { logError } from '../common/log';
+import { PAGE_SIZE } from '../common/utils';
 import { reportFailure } from './reportFailure';
 import { StateNotifier } from './StateNotifier';
 
@@ -10,7 +11,10 @@ export interface PagedListState<T> {
   readonly data: readonly T[] | undefined;
   /** The backend's count for the whole list, from the last page received. */
   readonly total: number;
-  /** Number of the next page to request, from 1. */
+  /**
+   * Number of the next page to request, from 1: the page holding the first item not yet seen;
+   * past the last page once the backend has had no more.
+   */
   readonly pageNumber: number;
 }
 
@@ -32,7 +36,6 @@ export type PageLoader<T> = (pageNumber: number) => Promise<PageOf<T> | null | u
 
 interface Ticket {
   readonly generation: number;
-  readonly pageNumber: number;
   done?: Promise<void>;
 }
 
@@ -49,12 +52,18 @@ interface Ticket {
  *       }
  *     }
  *
- * Call `resetPageData()` before the first fetch, and fire the fetch from the list with
- * `handleScrollWithIndex` (common/utils) as each item is built.
+ * Call `resetPageData()` before the first fetch, and fetch again when the vendor nears the end of
+ * the list while `hasMore` holds.
  *
- * Overlapping requests: a fetch of a page that is already on its way is not sent again (the caller
- * gets the outstanding request's completion), and a page that arrives after `resetPageData` is
- * dropped, so a refresh never mixes an old page into the fresh list.
+ * The backend pages by number only, so every removal shifts its later pages back by one. The
+ * holder therefore counts the leading positions of the backend's list it holds and asks for the
+ * page that holds the first one not yet seen; items it already holds are not added twice (by
+ * `keyOf`). A page that was on its way while the list shrank is asked for again, as nobody can
+ * tell whether the backend counted the removal when it answered.
+ *
+ * Overlapping requests: one request at a time (a fetch while one is on its way gets that one's
+ * completion), and a page that arrives after `resetPageData` is dropped, so a refresh never mixes
+ * an old page into the fresh list.
  */
 export abstract class PagedListNotifier<
   T,
@@ -63,51 +72,73 @@ export abstract class PagedListNotifier<
   // Bumped by every reset: a reply of an older generation is stale.
   private generation = 0;
   private inFlight: Ticket | undefined;
+  // Leading positions of the backend's list held in `data`.
+  private covered = 0;
+  // The last page was short: the backend had nothing after it.
+  private ended = false;
+  // Bumped by every removal, so that a page on its way meanwhile is known to be uncertain.
+  private removals = 0;
 
   protected constructor(
     initial: S,
     /** Names the list in the debug log. */
     private readonly logContext: string,
+    /** Identifies an item, so that a page overlapping what is held adds nothing twice. */
+    private readonly keyOf: (item: T) => string | undefined = () => undefined,
   ) {
     super(initial);
+  }
+
+  /** Whether the backend may have more after what is held: scrolling to the end asks for it. */
+  get hasMore(): boolean {
+    return this.state.data !== undefined && !this.ended;
   }
 
   /** Back to an empty first page; a request still on its way is forgotten. */
   resetPageData(): void {
     this.generation += 1;
     this.inFlight = undefined;
+    this.covered = 0;
+    this.ended = false;
     this.patch({ isLoading: true });
     this.patch({ isLoading: false, data: [], pageNumber: 1, total: 0 });
   }
 
   /**
-   * Requests the page numbered `pageNumber` with `load` and appends it. Completes, never rejects,
-   * when the request has ended; a failure other than an absent page is logged and shown once.
+   * Requests the page that holds the first position not yet seen with `load` and adds what it
+   * brings. Completes, never rejects, when the request has ended; a failure other than an absent
+   * page is logged and shown once.
    */
   protected fetchPage(load: PageLoader<T>): Promise<void> {
-    const { pageNumber } = this.state;
     const outstanding = this.inFlight;
-    if (
-      outstanding?.done !== undefined &&
-      outstanding.generation === this.generation &&
-      outstanding.pageNumber === pageNumber
-    ) {
+    if (outstanding?.done !== undefined && outstanding.generation === this.generation) {
       return outstanding.done;
     }
     // The ticket is in place before the request starts, so even a loader that fails at once
     // clears it again.
-    const ticket: Ticket = { generation: this.generation, pageNumber };
+    const ticket: Ticket = { generation: this.generation };
     this.inFlight = ticket;
     ticket.done = this.run(load, ticket);
     return ticket.done;
   }
 
-  /** Removes every item that `matches`; `total` and `pageNumber` stay. */
+  /** Removes every item that `matches`; `total` stays. */
   protected removeWhere(matches: (item: T) => boolean): void {
     const data = this.state.data;
     if (data === undefined) return;
     const kept = data.filter((item) => !matches(item));
-    if (kept.length !== data.length) this.patch({ data: kept });
+    const removed = data.length - kept.length;
+    if (removed === 0) return;
+    this.removals += 1;
+    this.covered = Math.max(0, this.covered - removed);
+    this.patch({
+      data: kept,
+      pageNumber: this.ended ? this.state.pageNumber : this.pageToAsk(),
+    });
+  }
+
+  private pageToAsk(): number {
+    return Math.floor(this.covered / PAGE_SIZE) + 1;
   }
 
   // Only the shared fields are written here; a list's own fields are left as they are.
@@ -117,24 +148,61 @@ export abstract class PagedListNotifier<
 
   private async run(load: PageLoader<T>, ticket: Ticket): Promise<void> {
     const isCurrent = () => ticket.generation === this.generation;
-    if (ticket.pageNumber === 1) this.patch({ isLoading: true });
+    let page = this.pageToAsk();
     try {
-      const page = await load(ticket.pageNumber);
-      if (!isCurrent() || page === null || page === undefined) return;
-      const { data, total } = this.state;
-      this.patch({
-        data: page.data != null ? [...(data ?? []), ...page.data] : data,
-        total: page.total ?? total,
-        // Merged into the state held now: the page after the one that just arrived.
-        pageNumber: this.state.pageNumber + 1,
-        isLoading: false,
-      });
+      for (;;) {
+        page = this.pageToAsk();
+        const removals = this.removals;
+        // Only an empty list waits behind the full-page indicator; a list shortened by removals
+        // asks for page 1 again in place.
+        if (page === 1 && (this.state.data?.length ?? 0) === 0) this.patch({ isLoading: true });
+        const reply = await load(page);
+        if (!isCurrent() || reply === null || reply === undefined) return;
+        if (this.removals !== removals) continue;
+        // A page that only repeated what is held: the next one may still bring something.
+        if (this.merge(page, reply) === 0 && !this.ended) continue;
+        return;
+      }
     } catch (error) {
-      if (isCurrent()) reportFailure(`${this.logContext}: page ${ticket.pageNumber}`, error);
-      else logError(`${this.logContext}: dropped page ${ticket.pageNumber}`, error);
+      if (isCurrent()) reportFailure(`${this.logContext}: page ${page}`, error);
+      else logError(`${this.logContext}: dropped page ${page}`, error);
     } finally {
       if (this.inFlight === ticket) this.inFlight = undefined;
       if (isCurrent() && this.state.isLoading) this.patch({ isLoading: false });
     }
+  }
+
+  /** Adds the page's items not held yet; gives how many it added. */
+  private merge(page: number, reply: PageOf<T>): number {
+    const { data, total } = this.state;
+    const held = data ?? [];
+    let added: T[] = [];
+    if (reply.data != null) {
+      const keys = new Set<string>();
+      for (const item of held) {
+        const key = this.keyOf(item);
+        if (key !== undefined) keys.add(key);
+      }
+      added = reply.data.filter((item) => {
+        const key = this.keyOf(item);
+        if (key === undefined) return true;
+        if (keys.has(key)) return false;
+        keys.add(key);
+        return true;
+      });
+      this.covered = Math.max(this.covered, (page - 1) * PAGE_SIZE + reply.data.length);
+      this.ended = reply.data.length < PAGE_SIZE;
+    } else {
+      // Nothing to show and nothing to go on: asking again would bring the same.
+      this.ended = true;
+    }
+    this.patch({
+      data: reply.data != null ? [...held, ...added] : data,
+      total: reply.total ?? total,
+      // Past the last page once the backend has no more, as a short page leaves it.
+      pageNumber: this.ended ? page + 1 : this.pageToAsk(),
+      isLoading: false,
+    });
+    return added.length;
   }
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,16 +10,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { handleScrollWithIndex } from '../common/utils';
 import { colors } from '../styles/styles';
 
 export interface PagedListProps<T> {
   testID: string;
   isLoading: boolean;
   data: readonly T[] | undefined;
-  /** The holder's page number: a row that ends a full page asks for the next one. */
-  pageNumber: number;
-  /** Asks for the next page. Keep it stable, or every row redraws. */
+  /**
+   * Called as the vendor nears the end of what is loaded, and again each time the end is reached
+   * anew (after a page that failed, too). Asks for the next page when the holder has more.
+   */
   onLoadMore: () => void;
   /** Draws one row. Keep it stable: rows redraw when it changes. */
   renderRow: (item: T) => ReactNode;
@@ -31,12 +31,15 @@ export interface PagedListProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
+// Within a fifth of a screen of the end: a page that fills the screen asks for nothing more
+// until the vendor scrolls.
+const END_THRESHOLD = 0.2;
+
 /** A list loaded page by page from its holder: a spinner while loading, `empty`, or the rows. */
 export function PagedList<T>({
   testID,
   isLoading,
   data,
-  pageNumber,
   onLoadMore,
   renderRow,
   keyExtractor,
@@ -46,16 +49,8 @@ export function PagedList<T>({
   refreshControl,
 }: PagedListProps<T>) {
   const renderItem = useCallback<ListRenderItem<T>>(
-    ({ item, index }) => (
-      <PagedRow
-        item={item}
-        index={index}
-        pageNumber={pageNumber}
-        onLoadMore={onLoadMore}
-        renderRow={renderRow}
-      />
-    ),
-    [pageNumber, onLoadMore, renderRow],
+    ({ item }) => <>{renderRow(item)}</>,
+    [renderRow],
   );
 
   if (isLoading) {
@@ -74,35 +69,12 @@ export function PagedList<T>({
       data={data}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
+      onEndReached={onLoadMore}
+      onEndReachedThreshold={END_THRESHOLD}
       refreshControl={refreshControl}
     />
   );
 }
-
-interface PagedRowProps<T> {
-  item: T;
-  index: number;
-  pageNumber: number;
-  onLoadMore: () => void;
-  renderRow: (item: T) => ReactNode;
-}
-
-// `memo` drops the type parameter; the cast gives it back.
-const PagedRow = memo(function PagedRow<T>({
-  item,
-  index,
-  pageNumber,
-  onLoadMore,
-  renderRow,
-}: PagedRowProps<T>) {
-  // The next-page trigger runs once the row is built, and again when the page number moves on.
-  // It runs after the build rather than during it, so that the request's loading state never
-  // updates the list while it is being drawn.
-  useEffect(() => {
-    handleScrollWithIndex(index, pageNumber, onLoadMore);
-  }, [index, pageNumber, onLoadMore]);
-  return <>{renderRow(item)}</>;
-}) as <T>(props: PagedRowProps<T>) => ReactNode;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

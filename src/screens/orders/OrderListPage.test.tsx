@@ -4,7 +4,13 @@ import { http, HttpResponse } from 'msw';
 
 import { navigationRef } from '../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../testing/apiServer';
-import { currentRouteName, renderScreen, stackRouteNames } from '../../testing/renderScreen';
+import {
+  currentRouteName,
+  renderScreen,
+  settle,
+  stackRouteNames,
+} from '../../testing/renderScreen';
+import { scrollToEnd } from '../lists/testing/scrollToEnd';
 import { useQuietLog } from '../../testing/useQuietLog';
 
 useApiServer();
@@ -35,6 +41,11 @@ function backend(byStatus: Record<string, Order[]>) {
     http.put(apiUrl('/orders/admin/status-update/:id'), async ({ request, params }) => {
       const body = (await request.json()) as { orderStatus: string };
       seen.changes.push({ id: params.id, ...body });
+      // The order leaves its list, as on the real backend.
+      for (const list of Object.values(byStatus)) {
+        const at = list.findIndex((order) => order._id === params.id);
+        if (at >= 0) list.splice(at, 1);
+      }
       return HttpResponse.json(envelope('Order status updated'));
     }),
     http.get(apiUrl('/orders/admin/detail/:id'), ({ params }) =>
@@ -50,6 +61,14 @@ const orders = (status: string, count: number, from = 1): Order[] =>
     orderID: 1000 + from + i,
     orderStatus: status,
   }));
+
+/** Scrolls the order list to its end; the cards near it are built after the first scroll. */
+async function reachEnd(): Promise<void> {
+  scrollToEnd('order-list');
+  await settle();
+  scrollToEnd('order-list');
+  await settle();
+}
 
 describe('order list pages', () => {
   it('shows the loading indicator, then the cards of the pending list', async () => {
@@ -131,8 +150,9 @@ describe('order list pages', () => {
     expect(await screen.findByText('Order ID : 1002')).toBeTruthy();
   });
 
-  it('opens the details of a tapped card, and on return asks for the next page', async () => {
-    const seen = backend({ CONFIRMED: orders('CONFIRMED', 3) });
+  it('opens the details of a tapped card, and on return asks for orders not yet seen', async () => {
+    const confirmed = orders('CONFIRMED', 3);
+    const seen = backend({ CONFIRMED: confirmed });
     renderScreen('BottomTabs', { orderTabIndex: 1 }, { store: SESSION });
     fireEvent.press(await screen.findByLabelText('Order ID : 1002'));
     await waitFor(() => expect(currentRouteName()).toBe('OrderDetails'));
@@ -141,11 +161,33 @@ describe('order list pages', () => {
       orderID: 1002,
     });
 
+    // Meanwhile another order is confirmed: it is in page 1, after the three already shown.
+    confirmed.push(...orders('CONFIRMED', 1, 4));
     await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(seen.pages).toEqual(['CONFIRMED:1', 'CONFIRMED:2']));
+    await waitFor(() => expect(seen.pages).toEqual(['CONFIRMED:1', 'CONFIRMED:1']));
     expect(stackRouteNames()).toEqual(['BottomTabs']);
-    // The list is as it was, plus nothing new from the backend.
-    expect(screen.getByText('Order ID : 1003')).toBeTruthy();
+    expect(await screen.findByText('Order ID : 1004')).toBeTruthy();
+    expect(screen.getAllByText('Order ID : 1003')).toHaveLength(1);
+  });
+
+  it('after cards are moved on, the end of the list brings the orders that moved up', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 13) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1001');
+    for (const orderID of [1001, 1002, 1003]) {
+      const [confirm] = screen.getAllByRole('button', { name: 'Confirmed' });
+      fireEvent.press(confirm);
+      await waitFor(() => expect(screen.queryByText(`Order ID : ${orderID}`)).toBeNull());
+      fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    }
+    await reachEnd();
+    await waitFor(() => expect(seen.pages).toEqual(['PENDING:1', 'PENDING:1']));
+    expect(await screen.findByText('Order ID : 1013')).toBeTruthy();
+    // Ten orders are left, all shown: the end asks once more, finds the end, and stops there.
+    await reachEnd();
+    await waitFor(() => expect(seen.pages).toEqual(['PENDING:1', 'PENDING:1', 'PENDING:2']));
+    await reachEnd();
+    expect(seen.pages).toHaveLength(3);
   });
 
   it('opens one details screen for a quick second tap', async () => {

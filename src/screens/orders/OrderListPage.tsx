@@ -1,15 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
-import { handleScrollWithIndex } from '../../common/utils';
 import { useFirstShow } from '../../hooks/useFirstShow';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
@@ -24,6 +22,7 @@ import { primary, textNunitoSemibold14blackop, white } from '../../styles/styles
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
+import { listRefreshControl } from '../../widgets/listRefreshControl';
 import type { OrderListState } from './OrderListState';
 import {
   type OrderListStateNotifier,
@@ -69,13 +68,6 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
   }, [notifier]);
   const { refreshing, onRefresh } = useRefreshHold(reload);
 
-  // Reads the page number when the item is built, so rows need not redraw when it changes.
-  const onBuilt = useCallback(
-    (index: number) =>
-      handleScrollWithIndex(index, notifier.state.pageNumber, () => void notifier.fetchOrderData()),
-    [notifier],
-  );
-
   // A second tap while a card's details are opening would stack a second details screen.
   const opening = useRef(false);
   const openDetails = useCallback(
@@ -118,22 +110,21 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     [keys],
   );
   const renderItem = useCallback<ListRenderItem<OrderListDataReponse>>(
-    ({ item, index }) => (
+    ({ item }) => (
       <OrderRow
         order={item}
-        index={index}
-        onBuilt={onBuilt}
         onTap={openDetails}
         actions={movable ? actions : undefined}
         onAction={onAction}
       />
     ),
-    [onBuilt, openDetails, movable, actions, onAction],
+    [openDetails, movable, actions, onAction],
   );
+  // Near the end of what is loaded, the next orders. Not a page count: orders moved on leave the
+  // list at any length.
   const onEndReached = useCallback(() => {
-    const length = notifier.state.data?.length ?? 0;
-    if (length > 0) onBuilt(length - 1);
-  }, [notifier, onBuilt]);
+    if (notifier.hasMore) void notifier.fetchOrderData();
+  }, [notifier]);
 
   // Not loaded yet (before the first show) reads as loading, not as an empty list.
   if (state.isLoading || data === undefined) {
@@ -157,32 +148,25 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
       data={data}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
-      // A few cards fill a phone screen; the trigger card of a page is built only as the
-      // vendor nears it, so pages load as the list is scrolled rather than all at once.
+      // A few cards fill a phone screen: build little beyond them.
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} />
-      }
+      refreshControl={listRefreshControl(refreshing, onRefresh)}
     />
   );
 }
 
 interface OrderRowProps {
   order: OrderListDataReponse;
-  index: number;
-  onBuilt: (index: number) => void;
   onTap: (order: OrderListDataReponse) => void;
   actions?: readonly StatusAction[];
   onAction: (order: OrderListDataReponse, action: StatusAction) => void;
 }
 
-const OrderRow = memo(function OrderRow({ index, onBuilt, ...card }: OrderRowProps) {
-  // Building the card that ends a full page asks for the next page.
-  useEffect(() => onBuilt(index), [index, onBuilt]);
+const OrderRow = memo(function OrderRow(card: OrderRowProps) {
   return <OrderCard {...card} />;
 });
 

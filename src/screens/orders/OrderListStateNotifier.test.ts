@@ -153,17 +153,18 @@ describe('order list paging', () => {
     expect(list.state.pageNumber).toBe(3);
   });
 
-  it('removes an order by its id and leaves total and pageNumber', async () => {
-    const seen = backend(25);
+  it('removes an order by its id and leaves total', async () => {
+    backend(25);
     const list = pending();
     await firstPage(list);
     list.removeOrderToList('o3');
+    list.removeOrderToList('o99');
     expect(list.state.data).toHaveLength(9);
     expect(list.state.data?.some((o) => o.orderId === 'o3')).toBe(false);
-    expect([list.state.total, list.state.pageNumber]).toEqual([25, 2]);
-    // Position 9 is gone: scrolling asks for nothing until the list is reset.
-    await scrollToEnd(list);
-    expect(seen).toHaveLength(1);
+    expect(list.state.total).toBe(25);
+    // Position 9 of the backend's list is now an order not yet seen, in page 1.
+    expect(list.state.pageNumber).toBe(1);
+    expect(list.hasMore).toBe(true);
   });
 
   it('reloads from page 1 after a reset', async () => {
@@ -263,5 +264,126 @@ describe('status changes from the list', () => {
     expect(log.lines.some((line) => line.startsWith('Order o2 to CONFIRMED: ContractError'))).toBe(
       true,
     );
+  });
+});
+
+/**
+ * A backend whose pending list shrinks when an order is moved on, as the real one does; it
+ * records each page asked for. `hold` delays the answers, which are cut from the list as it
+ * stands when the request arrives (`cut: 'early'`) or when it is answered (`cut: 'late'`).
+ */
+function liveBackend(
+  count: number,
+  options: { hold?: () => Promise<void>; cut?: 'early' | 'late' } = {},
+) {
+  const listed = orders(count).map((o) => o._id);
+  const pages: number[] = [];
+  server.use(
+    http.get(apiUrl('/orders/vendor/order-by-status/:status'), async ({ request }) => {
+      const page = Number(new URL(request.url).searchParams.get('page'));
+      pages.push(page);
+      const slice = () => listed.slice((page - 1) * 10, page * 10);
+      const early = slice();
+      if (options.hold) await options.hold();
+      const ids = options.cut === 'early' ? early : slice();
+      return HttpResponse.json(
+        envelope({ data: ids.map((id) => ({ _id: id })), total: listed.length }),
+      );
+    }),
+    http.put(apiUrl('/orders/admin/status-update/:id'), ({ params }) => {
+      listed.splice(listed.indexOf(String(params.id)), 1);
+      return HttpResponse.json(envelope('Order status updated'));
+    }),
+  );
+  return { listed, pages };
+}
+
+/** What the page does when a change succeeds. */
+async function moveOn(list: PendingStateNotifier, orderId: string): Promise<void> {
+  if ((await list.updateOrderStatus(orderId, 'CONFIRMED')) !== undefined) {
+    list.removeOrderToList(orderId);
+  }
+}
+
+/** The vendor reaching the end of the list again and again, until the holder has no more. */
+async function scrollToLast(list: OrderListStateNotifier): Promise<void> {
+  for (let round = 0; list.hasMore; round++) {
+    if (round > 50) throw new Error('the list never ended');
+    await list.fetchOrderData();
+  }
+}
+
+const ids = (list: OrderListStateNotifier) => list.state.data?.map((o) => o.orderId);
+
+describe('paging after orders are moved on', () => {
+  it.each([
+    // what is loaded when the vendor moves orders on, and which ones (positions from 1)
+    ['the three top cards of page 1', 1, [1, 2, 3]],
+    ['every card of page 1', 1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['cards of both pages loaded', 2, [2, 11, 20]],
+    ['the last card of page 2', 2, [20]],
+  ])('%s: every order still listed loads once, and the list ends', async (_, loaded, moved) => {
+    const backendList = liveBackend(27);
+    const list = pending();
+    await firstPage(list);
+    for (let page = 2; page <= loaded; page++) await list.fetchOrderData();
+    for (const position of moved) await moveOn(list, `o${position}`);
+
+    await scrollToLast(list);
+    expect(ids(list)).toEqual(backendList.listed);
+    expect(backendList.listed).toHaveLength(27 - moved.length);
+    // Nothing more is asked for once the backend has no more.
+    const asked = backendList.pages.length;
+    await scrollToLast(list);
+    expect(backendList.pages).toHaveLength(asked);
+  });
+
+  it('the details screen closing fetches from the first position not yet seen', async () => {
+    const backendList = liveBackend(27);
+    const list = pending();
+    await firstPage(list);
+    for (const id of ['o1', 'o2', 'o3']) await moveOn(list, id);
+    await list.fetchOrderData();
+    // The first page again: it holds the three orders that moved up into it.
+    expect(backendList.pages).toEqual([1, 1]);
+    expect(ids(list)).toEqual(backendList.listed.slice(0, 10));
+    await list.fetchOrderData();
+    expect(ids(list)).toEqual(backendList.listed.slice(0, 20));
+    expect(list.state.pageNumber).toBe(3);
+  });
+
+  it.each(['early', 'late'] as const)(
+    'an order moved on while a page is on its way (cut %s) skips nothing',
+    async (cut) => {
+      let release!: () => void;
+      let held: Promise<void> | undefined;
+      const hold = () => held ?? Promise.resolve();
+      const backendList = liveBackend(27, { hold, cut });
+      const list = pending();
+      await firstPage(list);
+      held = new Promise<void>((resolve) => (release = resolve));
+      const next = list.fetchOrderData();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      held = undefined;
+      await moveOn(list, 'o4');
+      release();
+      await next;
+      await scrollToLast(list);
+      expect(ids(list)).toEqual(backendList.listed);
+    },
+  );
+
+  it('moving the last orders on empties the list, and the next fetch shows the indicator', async () => {
+    const backendList = liveBackend(2);
+    const list = pending();
+    await firstPage(list);
+    await moveOn(list, 'o1');
+    await moveOn(list, 'o2');
+    expect(list.state.data).toEqual([]);
+    const again = list.fetchOrderData();
+    expect(list.state.isLoading).toBe(true);
+    await again;
+    expect(list.state.data).toEqual([]);
+    expect(backendList.pages).toEqual([1, 1]);
   });
 });

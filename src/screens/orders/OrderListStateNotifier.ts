@@ -16,10 +16,10 @@ export class OrderListStateNotifier extends PagedListNotifier<
     protected readonly api: OrderListApi,
     readonly status: OrderStatus,
   ) {
-    super(initialOrderListState, `Orders ${status}`);
+    super(initialOrderListState, `Orders ${status}`, (order) => order.orderId);
   }
 
-  /** Requests the page numbered `pageNumber` and appends it. */
+  /** Requests the next page of orders not yet seen and adds them. */
   fetchOrderData(): Promise<void> {
     return this.fetchPage((page) => this.api.getOrderBaseOnStatus(this.status, page));
   }

@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -34,6 +33,7 @@ import {
   titleTextsemiboldsecondary,
   totalTextSMPrimary,
 } from '../../../widgets/normalText';
+import { listRefreshControl } from '../../../widgets/listRefreshControl';
 import { CloseIcon, SearchIcon } from '../icons';
 import { SEARCH_DEBOUNCE_MS } from '../timing';
 
@@ -132,9 +132,7 @@ export function AllDishes() {
         ) : null
       }
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-      }
+      refreshControl={listRefreshControl(refreshing, onRefresh)}
     />
   );
 }

@@ -44,26 +44,58 @@ function backend(count: number, notificationsTotal = 0) {
 }
 
 describe('ProductList', () => {
-  it('ten products: the tenth card asks for page 2 once, which is empty, and nothing follows', async () => {
-    const seen = backend(10);
-    renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
-    expect(await screen.findByText('Dish 10')).toBeTruthy();
-    await waitFor(() => expect(seen.pages).toEqual([1, 2]));
-    scrollToEnd('product-list');
-    await settle();
-    expect(seen.pages).toEqual([1, 2]);
-    expect(seen.categories).toEqual(['c1', 'c1']);
-    expect(screen.getAllByText('$')).toHaveLength(10);
-  });
+  it.each([
+    // products in the category, pages asked for at each reach of the end, last product shown
+    [10, [[2], []], 'Dish 10'],
+    [15, [[2], []], 'Dish 15'],
+    [100, [[2], [3], [4]], 'Dish 40'],
+  ])(
+    '%i products: page 1 on opening, then one page each time the end is reached',
+    async (count, perReach, last) => {
+      const seen = backend(count);
+      renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
+      expect(await screen.findByText('Dish 10')).toBeTruthy();
+      await settle();
+      expect(seen.pages).toEqual([1]);
+      let asked = [1];
+      for (const pages of perReach) {
+        scrollToEnd('product-list');
+        asked = [...asked, ...pages];
+        await waitFor(() => expect(seen.pages).toEqual(asked));
+        await settle();
+      }
+      expect(seen.pages).toEqual(asked);
+      expect(await screen.findByText(last)).toBeTruthy();
+      expect(seen.categories.every((c) => c === 'c1')).toBe(true);
+    },
+  );
 
-  it('fifteen products: page 2 brings five more and no third page is asked for', async () => {
-    const seen = backend(15);
+  it('a page that fails says so only once it is reached, and is asked for again at the end', async () => {
+    const seen = backend(100);
+    let failures = 0;
+    apiServer.use(
+      http.get(apiUrl('/products/vendor-app/list/:id'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        if (page !== 2 || failures > 0) return undefined;
+        failures += 1;
+        seen.pages.push(page);
+        return HttpResponse.json({ errors: ['Kitchen offline'] }, { status: 503 });
+      }),
+    );
     renderScreen('ProductList', { categoryId: 'c1' }, { store: SESSION });
-    await waitFor(() => expect(seen.pages).toEqual([1, 2]));
-    scrollToEnd('product-list');
-    expect(await screen.findByText('Dish 15')).toBeTruthy();
+    await screen.findByText('Dish 10');
     await settle();
-    expect(seen.pages).toEqual([1, 2]);
+    expect(screen.queryByText('Kitchen offline')).toBeNull();
+
+    scrollToEnd('product-list');
+    expect(await screen.findByText('Kitchen offline')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Kitchen offline')).toBeNull());
+    expect(screen.queryByText('Dish 11')).toBeNull();
+
+    scrollToEnd('product-list');
+    expect(await screen.findByText('Dish 11')).toBeTruthy();
+    expect(seen.pages).toEqual([1, 2, 2]);
   });
 
   it('a failed first page leaves an empty page', async () => {

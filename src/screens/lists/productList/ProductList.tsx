@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
@@ -14,6 +14,7 @@ import { productListProvider } from '../../../providers/providers';
 import { colors } from '../../../styles/styles';
 import { appBarWithBellIcon } from '../../../widgets/appbar';
 import { ProductCard } from '../../../widgets/card/productCard';
+import { listRefreshControl } from '../../../widgets/listRefreshControl';
 import { PagedList } from '../../../widgets/PagedList';
 import type { ProductListState } from './ProductListState';
 import type { ProductListStateNotifier } from './ProductListStateNotifier';
@@ -39,7 +40,7 @@ export function ProductList({ route }: Props) {
   const { refreshing, onRefresh } = useRefreshHold(load);
 
   const loadMore = useCallback(() => {
-    void notifier.fetchProductData(categoryId);
+    if (notifier.hasMore) void notifier.fetchProductData(categoryId);
   }, [notifier, categoryId]);
 
   const { currencySymbol } = state;
@@ -64,16 +65,13 @@ export function ProductList({ route }: Props) {
         testID="product-list"
         isLoading={state.isLoading}
         data={state.data}
-        pageNumber={state.pageNumber}
         onLoadMore={loadMore}
         renderRow={renderRow}
         keyExtractor={productKey}
         empty={<View style={styles.page} />}
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />
-        }
+        refreshControl={listRefreshControl(refreshing, onRefresh)}
       />
     </View>
   );

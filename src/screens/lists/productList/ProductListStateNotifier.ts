@@ -15,7 +15,7 @@ export class ProductListStateNotifier extends PagedListNotifier<ProductData, Pro
     private readonly api: ProductListApi,
     private readonly db: CurrencySource,
   ) {
-    super(initialProductListState, 'Product list');
+    super(initialProductListState, 'Product list', (product) => product.id);
   }
 
   /** Requests the page numbered `pageNumber` of the category and appends it. */

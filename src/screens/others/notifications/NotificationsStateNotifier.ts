@@ -19,7 +19,7 @@ export class NotificationsStateNotifier extends PagedListNotifier<
   NotificationsState
 > {
   constructor(private readonly api: NotificationsApi) {
-    super(initialNotificationsState, 'Notifications');
+    super(initialNotificationsState, 'Notifications', (entry) => entry.id);
   }
 
   /** Requests the page numbered `pageNumber` and appends it. */

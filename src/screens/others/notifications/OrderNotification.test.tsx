@@ -110,11 +110,13 @@ describe('OrderNotification', () => {
     await settle();
   });
 
-  it('pages twelve entries as ten and two', async () => {
+  it('pages twelve entries as ten, then two when the end is reached', async () => {
     const seen = backend(Array.from({ length: 12 }, (_, i) => entry(i + 1)));
     renderScreen('OrderNotification', undefined, { store: SESSION });
     expect(await screen.findByText('Order ID: 1010')).toBeTruthy();
-    await waitFor(() => expect(seen.pages).toEqual([1, 2]));
+    await settle();
+    // Nothing more until the vendor scrolls to the end.
+    expect(seen.pages).toEqual([1]);
     scrollToEnd('notification-list');
     expect(await screen.findByText('Order ID: 1012')).toBeTruthy();
     await settle();

@@ -58,7 +58,7 @@ export function OrderNotification(_props: Props) {
   });
 
   const loadMore = useCallback(() => {
-    void notifier.fetchData();
+    if (notifier.hasMore) void notifier.fetchData();
   }, [notifier]);
 
   const open = useCallback(
@@ -85,7 +85,6 @@ export function OrderNotification(_props: Props) {
         testID="notification-list"
         isLoading={state.isLoading || !started}
         data={state.data}
-        pageNumber={state.pageNumber}
         onLoadMore={loadMore}
         renderRow={renderRow}
         keyExtractor={notificationKey}
