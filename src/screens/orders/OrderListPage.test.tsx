@@ -212,7 +212,7 @@ describe('order list pages', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(seen.pages).toEqual(['PENDING:1']);
 
-    expect(await screen.findByText('Order ID : 1007', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('Order ID : 1007')).toBeTruthy();
     expect(screen.queryByText('Order ID : 1001')).toBeNull();
   });
 });

@@ -161,7 +161,7 @@ describe('Login', () => {
       answer(HttpResponse.json(envelope({ token: 'tok', role: 'VENDOR', franchiseId: 'f1' })));
     });
 
-    await waitFor(() => expect(stackRouteNames()).toEqual(['BottomTabs']), { timeout: 10000 });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['BottomTabs']));
     expect(bodies).toHaveLength(1);
     home.release();
     await settle();
