@@ -156,9 +156,10 @@ test.describe('on a counter PC', () => {
     await openProfile(page);
     await page.getByRole('switch', { name: 'Keep screen on' }).click();
     await expect.poll(record).toEqual({ requests: 1, released: 1 });
-    await page.reload();
+    // A device setting: it outlives the session, and the next vendor's home keeps the screen free.
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await signInButton(page).click();
     await waitForOrderCards(page);
-    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toBeVisible();
-    expect(await record()).toEqual({ requests: 0, released: 0 });
+    expect(await record()).toEqual({ requests: 1, released: 1 });
   });
 });
