@@ -29,6 +29,9 @@ export interface PagedListProps<T> {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Rows side by side (a grid on a wide screen); one by default. */
+  numColumns?: number;
+  columnWrapperStyle?: StyleProp<ViewStyle>;
 }
 
 // Within a fifth of a screen of the end: a page that fills the screen asks for nothing more
@@ -47,6 +50,8 @@ export function PagedList<T>({
   style,
   contentContainerStyle,
   refreshControl,
+  numColumns = 1,
+  columnWrapperStyle,
 }: PagedListProps<T>) {
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => <>{renderRow(item)}</>,
@@ -63,6 +68,8 @@ export function PagedList<T>({
   if (data === undefined || data.length === 0) return <>{empty}</>;
   return (
     <FlatList
+      // A list cannot change its number of columns in place: a new one is drawn.
+      key={numColumns}
       testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
@@ -72,6 +79,8 @@ export function PagedList<T>({
       onEndReached={onLoadMore}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={refreshControl}
+      numColumns={numColumns}
+      columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
     />
   );
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { formatDateTime, formatFixed2 } from '../../common/format';
+import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
@@ -58,6 +59,9 @@ const CALL_ACTIONS = [{ name: 'call', label: 'Call' }];
 function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
   useLocale();
   const { width } = useWindowDimensions();
+  // On a phone the card is as wide as the screen and its columns follow the screen; beyond one,
+  // it shares the screen with others and its columns follow the card.
+  const onPhone = useLayoutClass() === 'phone';
   const { user, address } = order;
   const phone = user?.mobileNumber;
   const tap = useCallback(() => onTap(order), [onTap, order]);
@@ -84,7 +88,9 @@ function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
         style={styles.card}
       >
         <View style={styles.header}>
-          <View style={{ width: width * 0.4 }}>{titleTextSMWhite(orderIdLine(order.orderID))}</View>
+          <View style={{ width: onPhone ? width * 0.4 : '40%' }}>
+            {titleTextSMWhite(orderIdLine(order.orderID))}
+          </View>
           <View style={styles.received}>
             {titleTextSMWhitee(translate('ORDER_RECEIVED_AT'))}
             {titleTextSMWhite(formatDateTime(order.createdAt))}
@@ -125,7 +131,7 @@ function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
             {titleTextSMPrimary(orderStatusText(order.orderStatus))}
           </View>
           <View style={styles.row}>
-            <View style={{ width: width * 0.52 }}>
+            <View style={{ width: onPhone ? width * 0.52 : '52%' }}>
               {titleTextSMBlack(`${translate('PAYMENT_STATUS')} : `)}
             </View>
             <View style={styles.fill}>{titleTextSMBlack(paymentTypeText(order.paymentType))}</View>

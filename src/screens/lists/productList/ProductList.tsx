@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { type LayoutClass, useLayoutClass } from '../../../hooks/useLayoutClass';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { useRefreshHold } from '../../../hooks/useRefreshHold';
 import { translate } from '../../../localization/localization';
@@ -44,13 +45,21 @@ export function ProductList({ route }: Props) {
   }, [notifier, categoryId]);
 
   const { currencySymbol } = state;
+  const layout = useLayoutClass();
+  const { width } = useWindowDimensions();
+  const columns = GRID_COLUMNS[layout];
+  // Beyond a phone the cards share the width in equal columns.
+  const cardWidth =
+    columns > 1
+      ? Math.floor((width - 2 * GRID_PADDING - (columns - 1) * GRID_GAP) / columns)
+      : undefined;
   const renderRow = useCallback(
     (product: ProductData) => (
-      <View style={styles.row}>
-        <ProductCard product={product} currencySymbol={currencySymbol} />
+      <View style={columns > 1 ? styles.cell : styles.row}>
+        <ProductCard product={product} currencySymbol={currencySymbol} width={cardWidth} />
       </View>
     ),
-    [currencySymbol],
+    [currencySymbol, columns, cardWidth],
   );
 
   return (
@@ -72,10 +81,16 @@ export function ProductList({ route }: Props) {
         style={styles.page}
         contentContainerStyle={styles.content}
         refreshControl={listRefreshControl(refreshing, onRefresh)}
+        numColumns={columns}
+        columnWrapperStyle={styles.gridRow}
       />
     </View>
   );
 }
+
+const GRID_COLUMNS: Record<LayoutClass, number> = { phone: 1, tablet: 2, wide: 3 };
+const GRID_PADDING = 15;
+const GRID_GAP = 14;
 
 function productKey(product: ProductData, index: number): string {
   return product.id ?? `product-${index}`;
@@ -86,4 +101,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingVertical: 16 },
   row: { alignItems: 'center', marginBottom: 14 },
+  gridRow: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING },
+  cell: { marginBottom: GRID_GAP },
 });

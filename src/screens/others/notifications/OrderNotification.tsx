@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
-  content: { padding: 12, gap: 10 },
+  // A readable column on a wide screen; a phone is narrower than this anyway.
+  content: { padding: 12, gap: 10, width: '100%', maxWidth: 720, alignSelf: 'center' },
   entry: {
     flexDirection: 'row',
     backgroundColor: colors.white,
