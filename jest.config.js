@@ -27,8 +27,8 @@ module.exports = {
   // Some test dependencies ship ES modules as .mjs only.
   transform: { ...preset.transform, '\\.mjs$': babel },
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // Needs the test framework in place: the testing library installs its matchers on import.
-  setupFilesAfterEnv: ['<rootDir>/jest.waits.ts'],
+  // Needs the test framework in place (the testing library installs its matchers on import).
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A screen test's first render compiles its lazily loaded screens; on a machine with an empty
   // transform cache that alone can pass the default 5 s.
   testTimeout: 30_000,

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import {
   dialog,
   openCatalogue,
+  orderCards,
   openNotifications,
   openProfile,
   openSignIn,
@@ -81,8 +82,64 @@ test.describe('beyond a phone', () => {
   });
 });
 
+test.describe('on a tablet held upright', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the orders stand in two columns of cards', async ({ page, app }) => {
+    await signIn(page, app);
+    await waitForOrderCards(page);
+    const [first, second] = await Promise.all([
+      orderCards(page).nth(0).boundingBox(),
+      orderCards(page).nth(1).boundingBox(),
+    ]);
+    expect(Math.abs(first!.y - second!.y)).toBeLessThan(2);
+    expect(second!.x).toBeGreaterThan(first!.x + first!.width - 1);
+    expect(second!.x + second!.width).toBeLessThanOrEqual(820);
+  });
+});
+
 test.describe('on a counter PC', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the orders beside the chosen order; confirming there moves the choice on', async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    await waitForOrderCards(page);
+    const side = page.getByTestId('order-details-side');
+    const cardName = async (index: number) =>
+      (await orderCards(page).nth(index).getAttribute('aria-label')) ?? '';
+    const first = await cardName(0);
+    const second = await cardName(1);
+    // The first order is chosen as the list loads, and its details stand beside the list.
+    await expect(side.getByText(first, { exact: true })).toBeVisible();
+    await expect(orderCards(page).first()).toBeVisible();
+    await app.snap('counter-split');
+
+    await side.getByRole('button', { name: 'Confirmed', exact: true }).click();
+    await expect(dialog(page)).toContainText('Order confirmed succesfully');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(orderCards(page).filter({ hasText: first })).toHaveCount(0);
+    expect(await cardName(0)).toBe(second);
+    await expect(side.getByText(second, { exact: true })).toBeVisible();
+
+    // Another card, chosen by a tap; a cancel clears the side.
+    const third = await cardName(1);
+    await orderCards(page).nth(1).click();
+    await expect(side.getByText(third, { exact: true })).toBeVisible();
+    await side.getByRole('button', { name: 'Cancelled', exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(orderCards(page).filter({ hasText: third })).toHaveCount(0);
+    await expect(side.getByText('Choose an order to see its details.')).toBeVisible();
+
+    // Back to a phone's width: the phone layout, the same orders.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(side).toHaveCount(0);
+    await waitForOrderCards(page);
+    expect(await cardName(0)).toBe(second);
+    await expectNoSidewaysSpill(page);
+  });
 
   test('the keyboard reaches the controls with a visible ring, and Enter and Space work them', async ({
     page,

@@ -6,6 +6,7 @@ import type { TranslationTable } from './translationTable';
 export const appTexts: TranslationTable = Object.freeze({
   en: Object.freeze({
     ANSWER_NOT_READABLE: 'The server sent an answer the app cannot read.',
+    CHOOSE_AN_ORDER: 'Choose an order to see its details.',
     KEEP_SCREEN_ON: 'Keep screen on',
     PRINT: 'Print',
     PRINT_FAILED: 'The ticket was not printed.',
@@ -14,6 +15,7 @@ export const appTexts: TranslationTable = Object.freeze({
   }),
   ar: Object.freeze({
     ANSWER_NOT_READABLE: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته.',
+    CHOOSE_AN_ORDER: 'اختر طلبًا لعرض تفاصيله.',
     KEEP_SCREEN_ON: 'إبقاء الشاشة مضاءة',
     PRINT: 'طباعة',
     PRINT_FAILED: 'لم تتم طباعة التذكرة.',

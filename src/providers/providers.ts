@@ -66,6 +66,11 @@ export const bottomTabsProvider = createAutoDisposeProvider(
 export const orderDetailsProvider = createAutoDisposeProvider(
   () => new OrderDetailsStateNotifier(apiProvider.read()),
 );
+// The details beside the list in the split orders page: apart from a details screen opened on
+// top of it (from a notification), which shows another order.
+export const orderDetailsPanelProvider = createAutoDisposeProvider(
+  () => new OrderDetailsStateNotifier(apiProvider.read()),
+);
 
 export const loginProvider = createAutoDisposeProvider(
   () => new LoginStateNotifier(apiProvider.read(), dbProvider.read()),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useFirstShow } from '../../hooks/useFirstShow';
+import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
@@ -23,6 +24,7 @@ import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
 import { listRefreshControl } from '../../widgets/listRefreshControl';
+import { useChosenOrder, useOrderSelection } from './OrderSelection';
 import type { OrderListState } from './OrderListState';
 import {
   type OrderListStateNotifier,
@@ -56,6 +58,15 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
   useLocale();
   const [state, notifier] = useProvider<OrderListState, OrderListStateNotifier>(provider);
   const movable = notifier instanceof StatusChangeOrderListStateNotifier ? notifier : undefined;
+  // In the split layout a tap chooses the order shown beside the list.
+  const selection = useOrderSelection();
+  const chosen = useChosenOrder(selection);
+  useEffect(
+    () => selection?.listOpened(movable && ((orderId) => movable.removeOrderToList(orderId))),
+    [selection, movable],
+  );
+  // Two columns of cards on a tablet held upright; one in the split layout's list.
+  const columns = useLayoutClass() === 'tablet' ? 2 : 1;
 
   useFirstShow(() => {
     notifier.resetPageData();
@@ -72,6 +83,10 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
   const opening = useRef(false);
   const openDetails = useCallback(
     async (order: OrderListDataReponse) => {
+      if (selection !== undefined) {
+        selection.choose(order);
+        return;
+      }
       if (order.orderId === undefined || opening.current) return;
       opening.current = true;
       const below = navigationRef.getRootState()?.routes.at(-1)?.key;
@@ -86,7 +101,7 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
         void notifier.fetchOrderData();
       }
     },
-    [movable, notifier],
+    [movable, notifier, selection],
   );
 
   const onAction = useCallback(
@@ -94,16 +109,22 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
       if (movable === undefined || order.orderId === undefined) return;
       const message = await movable.updateOrderStatus(order.orderId, action.status);
       if (message === undefined) return;
-      movable.removeOrderToList(order.orderId);
+      if (selection !== undefined) selection.orderMoved(order.orderId, action.status);
+      else movable.removeOrderToList(order.orderId);
       void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
       if (action.status === ORDER_STATUS.confirmed) {
         void ticketPrinterProvider.read().afterConfirm(order.orderId);
       }
     },
-    [movable],
+    [movable, selection],
   );
 
   const data = state.data;
+  useEffect(() => {
+    if (selection !== undefined && !state.isLoading && data !== undefined) {
+      selection.listChanged(data);
+    }
+  }, [selection, state.isLoading, data]);
   const keys = useMemo(() => listKeys(data ?? []), [data]);
   const keyExtractor = useCallback(
     (_: OrderListDataReponse, index: number) => keys[index] ?? `#${index}`,
@@ -113,12 +134,14 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     ({ item }) => (
       <OrderRow
         order={item}
+        selected={selection === undefined ? undefined : item.orderId === chosen?.orderId}
+        columns={columns}
         onTap={openDetails}
         actions={movable ? actions : undefined}
         onAction={onAction}
       />
     ),
-    [openDetails, movable, actions, onAction],
+    [openDetails, movable, actions, onAction, selection, chosen, columns],
   );
   // Near the end of what is loaded, the next orders. Not a page count: orders moved on leave the
   // list at any length.
@@ -143,6 +166,9 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
   }
   return (
     <FlatList
+      // A list cannot change its number of columns in place: a new one is drawn.
+      key={columns}
+      numColumns={columns}
       testID="order-list"
       style={styles.page}
       data={data}
@@ -161,13 +187,20 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
 
 interface OrderRowProps {
   order: OrderListDataReponse;
+  selected?: boolean;
+  columns: number;
   onTap: (order: OrderListDataReponse) => void;
   actions?: readonly StatusAction[];
   onAction: (order: OrderListDataReponse, action: StatusAction) => void;
 }
 
-const OrderRow = memo(function OrderRow(card: OrderRowProps) {
-  return <OrderCard {...card} />;
+const OrderRow = memo(function OrderRow({ columns, ...card }: OrderRowProps) {
+  // An equal share of the row, also for a last card left alone in its row.
+  return (
+    <View style={{ width: `${100 / columns}%` }}>
+      <OrderCard {...card} />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { OrderSelection } from './OrderSelection';
 
-const orders = (...ids: number[]) => ids.map((id) => ({ orderId: `o${id}`, orderID: `${id}` }));
+const orders = (...ids: number[]) => ids.map((id) => ({ orderId: `o${id}`, orderID: id }));
 
 function opened(list: number[]) {
   const selection = new OrderSelection();
@@ -15,7 +15,7 @@ function opened(list: number[]) {
 
 describe('OrderSelection', () => {
   it('chooses the first order when the list loads, and nothing for an empty list', () => {
-    expect(opened([3, 2, 1]).selection.chosen).toEqual({ orderId: 'o3', orderID: '3' });
+    expect(opened([3, 2, 1]).selection.chosen).toEqual({ orderId: 'o3', orderID: 3 });
     expect(opened([]).selection.chosen).toBeUndefined();
   });
 

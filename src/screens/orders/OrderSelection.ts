@@ -7,12 +7,12 @@ import { ORDER_STATUS } from '../../models/enumerations';
 
 export interface ChosenOrder {
   readonly orderId: string;
-  readonly orderID?: string;
+  readonly orderID?: number;
 }
 
 interface ListedOrder {
   readonly orderId?: string;
-  readonly orderID?: string;
+  readonly orderID?: number;
 }
 
 type Listener = () => void;

@@ -52,11 +52,13 @@ export interface OrderCardProps {
   /** The status buttons laid over the card's foot (pending and confirmed lists). */
   actions?: readonly StatusAction[];
   onAction?: (order: OrderListDataReponse, action: StatusAction) => void;
+  /** The order shown beside the list (split layout). */
+  selected?: boolean;
 }
 
 const CALL_ACTIONS = [{ name: 'call', label: 'Call' }];
 
-function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
+function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardProps) {
   useLocale();
   const { width } = useWindowDimensions();
   // On a phone the card is as wide as the screen and its columns follow the screen; beyond one,
@@ -85,7 +87,8 @@ function OrderCardView({ order, onTap, actions, onAction }: OrderCardProps) {
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'call') call();
         }}
-        style={styles.card}
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        style={[styles.card, selected && styles.selectedCard]}
       >
         <View style={styles.header}>
           <View style={{ width: onPhone ? width * 0.4 : '40%' }}>
@@ -192,6 +195,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
     elevation: 2,
   },
+  selectedCard: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: primary },
   // A minimum, not a fixed height: larger system text must not spill out of the band.
   header: {
     minHeight: 50,

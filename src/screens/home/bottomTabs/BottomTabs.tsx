@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { KeepScreenOn } from '../../../device/KeepScreenOn';
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -34,6 +35,7 @@ import {
 import { NotificationBell } from '../../../widgets/appbar';
 import { BottomBarTab, bottomBarTabItem } from '../../../widgets/buttons';
 import { OrderTabs } from '../orderTabs/OrderTabs';
+import { OrdersSplitView } from '../orderTabs/OrdersSplitView';
 import { type BottomTabsState, HOME_TABS, ROLES } from './BottomTabsState';
 import type { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
 import { AllDishesPage, ProfilePage } from './homePages';
@@ -147,7 +149,14 @@ export function BottomTabs({ route }: Props) {
 
 /** Only the current tab's page exists; switching tabs creates the new page afresh. */
 function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
-  if (index === HOME_TABS.orders) return <OrderTabs initialIndex={orderTabIndex} />;
+  const layout = useLayoutClass();
+  if (index === HOME_TABS.orders) {
+    return layout === 'wide' ? (
+      <OrdersSplitView initialIndex={orderTabIndex} />
+    ) : (
+      <OrderTabs initialIndex={orderTabIndex} />
+    );
+  }
   return (
     <Suspense
       fallback={

@@ -25,7 +25,7 @@ import { replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { startPhoneCall } from '../../../platform/phoneCall';
 import { PrintButton } from '../../../printing/PrintButton';
-import { useProvider } from '../../../providers/provider';
+import { type Provider, useProvider } from '../../../providers/provider';
 import { orderDetailsProvider, ticketPrinterProvider } from '../../../providers/providers';
 import { images } from '../../../styles/images';
 import { primary, textNunitoSemibold14blackop, white, withOpacity } from '../../../styles/styles';
@@ -112,11 +112,25 @@ function homeAfter(
 
 /** Everything about one order, with its status actions while it is pending or confirmed. */
 export function OrderDetailsPage({ route }: Props) {
-  useLocale();
   const { orderId, orderID } = route.params;
-  const [state, notifier] = useProvider<OrderDetailsState, OrderDetailsStateNotifier>(
-    orderDetailsProvider,
-  );
+  return <OrderDetailsView orderId={orderId} orderID={orderID} provider={orderDetailsProvider} />;
+}
+
+export interface OrderDetailsViewProps {
+  orderId: string;
+  orderID?: number;
+  provider: Provider<OrderDetailsStateNotifier>;
+  /**
+   * Beside the list (the split orders page): no app bar, and a status change moves the order on
+   * in the list instead of opening a new home.
+   */
+  onMoved?: (orderId: string, status: OrderStatus) => void;
+}
+
+/** The details of one order, as a screen of its own or beside the list. */
+export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderDetailsViewProps) {
+  useLocale();
+  const [state, notifier] = useProvider<OrderDetailsState, OrderDetailsStateNotifier>(provider);
 
   const load = useCallback(() => void notifier.fetchOrderDetail(orderId), [notifier, orderId]);
   useFirstShow(load);
@@ -130,6 +144,11 @@ export function OrderDetailsPage({ route }: Props) {
       if (action.status === ORDER_STATUS.confirmed) {
         void ticketPrinterProvider.read().afterConfirm(details.id, details);
       }
+      if (onMoved !== undefined) {
+        onMoved(orderId, action.status);
+        void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
+        return;
+      }
       let left = false;
       const leave = () => {
         if (left) return;
@@ -140,12 +159,12 @@ export function OrderDetailsPage({ route }: Props) {
       // the vendor is never left on a page whose status and buttons are out of date.
       void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey), leave).then(leave);
     },
-    [details, notifier],
+    [details, notifier, onMoved, orderId],
   );
 
   return (
     <View style={styles.screen}>
-      <PrimaryAppbar3 title={orderIdLine(orderID)} />
+      {onMoved === undefined ? <PrimaryAppbar3 title={orderIdLine(orderID)} /> : null}
       {state.isLoading ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
