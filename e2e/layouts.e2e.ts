@@ -4,8 +4,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
+  backButton,
   dialog,
   openCatalogue,
+  openProductList,
   orderCards,
   openNotifications,
   openProfile,
@@ -13,6 +15,7 @@ import {
   signIn,
   signInButton,
   waitForOrderCards,
+  waitForProductCards,
 } from './journey';
 
 const SIZES = [
@@ -47,6 +50,18 @@ for (const size of SIZES) {
       await openCatalogue(page);
       await expectNoSidewaysSpill(page);
       await app.snap(`${size.name}-catalogue`);
+
+      await openProductList(page);
+      await waitForProductCards(page);
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-product-list`);
+      await page.getByTestId('product-list').getByRole('button').first().click();
+      await expect(page.getByText('Description :')).toBeVisible();
+      await expectNoSidewaysSpill(page);
+      await app.snap(`${size.name}-product-details`);
+      await backButton(page).click();
+      await backButton(page).click();
+      await expect(page.getByRole('link', { name: 'View All' }).first()).toBeVisible();
 
       await openProfile(page);
       await expect(page.getByRole('switch', { name: 'Keep screen on' })).toBeVisible();

@@ -13,6 +13,7 @@ import {
 import { formatNumber } from '../../../common/format';
 import { isolateText, rightToLeftLine } from '../../../common/formatBidi';
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -112,12 +113,18 @@ function ProductBody({
   const symbol = currencySymbol ?? '';
   const variants = product.variants ?? [];
   const defaultVariant = variants.find((variant) => variant.isDefaultVariant === true);
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.pictureFrame}>
-        <ProductPicture uri={detailsPictureAddress(product.productImage)} style={styles.picture} />
-      </View>
-      <View style={styles.nameRow}>
+  const wide = useLayoutClass() === 'wide';
+  const picture = (
+    <View style={styles.pictureFrame}>
+      <ProductPicture
+        uri={detailsPictureAddress(product.productImage)}
+        style={[styles.picture, wide && styles.widePicture]}
+      />
+    </View>
+  );
+  const text = (
+    <>
+      <View style={[styles.nameRow, wide && styles.firstRow]}>
         <View style={styles.name}>{titleTextboldBlackMultiple(product.productName)}</View>
         <Image source={foodMark(product.isVeg)} style={styles.mark} />
       </View>
@@ -173,6 +180,22 @@ function ProductBody({
           <Value>{`${formatNumber(product.offerPercentage)}%`}</Value>
         </Section>
       ) : null}
+    </>
+  );
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {wide ? (
+        // On a wide screen the picture stands beside the text instead of above it.
+        <View style={styles.columns}>
+          <View style={styles.pictureColumn}>{picture}</View>
+          <View style={styles.textColumn}>{text}</View>
+        </View>
+      ) : (
+        <>
+          {picture}
+          {text}
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -258,6 +281,11 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   picture: { width: '100%', height: 160, borderRadius: 10 },
+  widePicture: { height: 280 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
+  pictureColumn: { width: 400, maxWidth: '40%' },
+  textColumn: { flex: 1, minWidth: 0 },
+  firstRow: { marginTop: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12, gap: 6 },
   name: { flexShrink: 1 },
   mark: { width: 15, height: 15, marginTop: 4 },
