@@ -34,6 +34,7 @@ const blankAppDir = path.join(__dirname, 'blank-app');
 
 const BUNDLE_TARGET = 1.3;
 const START_TARGET = 1.3;
+const TAB_TARGET = 1.5;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const CARDS = 10;
 const VIEWPORT = { width: 412, height: 915 };
@@ -50,6 +51,14 @@ const CARD_LABEL = text('ORDER_ID');
 const ORDERS_TAB = text('ORDERS');
 const LIST_TAB = text('LIST');
 const PENDING_PATH = '/api/orders/vendor/order-by-status/PENDING';
+const FLOOR_BUTTON = 'Orders';
+// The card's labels, which the blank app's rows show as the app's cards do.
+const CARD_LABELS = Object.fromEntries(
+  ['ORDER_ID', 'ORDER_RECEIVED_AT', 'ORDER_STATUS', 'PAYMENT_STATUS'].map((key) => [
+    key,
+    text(key),
+  ]),
+);
 
 function text(key: string): string {
   const value = EN_TRANSLATIONS[key];
@@ -662,9 +671,49 @@ async function waitForCards(page: Page): Promise<CardTimes | null> {
   return null;
 }
 
+/**
+ * The floor of opening the orders page: in the blank app, a tap fetches the same page of pending
+ * orders and draws the cards' texts as plain rows of a list. Tap to the first row drawn, per run.
+ */
+async function floorTimes(
+  browser: Browser,
+  blankUrl: string,
+  request: CapturedRequest,
+  cpuRate: number,
+): Promise<number[] | null> {
+  const { page, close } = await openPage(browser, BLANK_HEADING, cpuRate);
+  try {
+    await page.goto(blankUrl, { waitUntil: 'commit' });
+    if ((await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS)) === null) return null;
+    await page.evaluate(
+      (orders) => {
+        window.__benchOrders = orders;
+      },
+      { ...request, labels: CARD_LABELS },
+    );
+    const button = page.getByRole('button', { name: FLOOR_BUTTON, exact: true });
+    const times: number[] = [];
+    // One tap first: the cross-origin request's preflight is then cached, as the app has none.
+    for (let run = 0; run <= RUNS; run++) {
+      await page.evaluate(() => {
+        window.__bench!.armed = true;
+        window.__bench!.tapAt = undefined;
+      });
+      await button.click();
+      const drawn = await waitForCards(page);
+      if (drawn === null) return null;
+      if (run > 0) times.push(drawn.first);
+    }
+    return times;
+  } finally {
+    await close();
+  }
+}
+
 async function measurePendingTab(
   browser: Browser,
   server: DemoServer,
+  blankUrl: string,
   cpuRate: number,
 ): Promise<void> {
   const notMeasured = (why: string) =>
@@ -773,6 +822,22 @@ async function measurePendingTab(
         `  the list draws only ${fewest} of the page's ${CARDS} cards until it is scrolled (virtualised list window)`,
       );
     }
+    await close();
+    const floor = await floorTimes(browser, blankUrl, captured, cpuRate);
+    if (floor === null) {
+      console.log(
+        `orders tab at ${cpuRate}× CPU, tap to first cards vs floor: not measured (the blank app drew no rows)`,
+      );
+    } else {
+      const f = median(firstCard);
+      const fl = median(floor);
+      console.log(
+        `orders tab at ${cpuRate}× CPU, tap to first cards drawn, median of ${RUNS}: app ${ms(f)} vs floor ${ms(fl)} = ${verdict(f / fl, TAB_TARGET)}`,
+      );
+      console.log(
+        `  app ${spread(firstCard)}, floor ${spread(floor)} (blank app: the same page fetched on a tap, its cards' texts as plain rows)`,
+      );
+    }
   } finally {
     await close();
   }
@@ -813,7 +878,8 @@ async function main(): Promise<void> {
     for (const rate of CPU_RATES) {
       await measureColdStarts(browser, appServer.url, blankServer.url, rate);
     }
-    for (const rate of CPU_RATES) await measurePendingTab(browser, appServer, rate);
+    for (const rate of CPU_RATES)
+      await measurePendingTab(browser, appServer, blankServer.url, rate);
     if (keep) console.log(`builds kept in ${outDir}`);
   } finally {
     await browser?.close();
