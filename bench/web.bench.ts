@@ -4,14 +4,17 @@
 //   - cold start in headless Chromium: navigation start to the first screen's heading being
 //     visible, median over fresh browser contexts, both apps served by the demo backend;
 //   - opening the orders page (pending tab) until its order cards are drawn, against a bare
-//     fetch of the same page of pending orders from the same page, signed in to the demo backend.
+//     fetch of the same page of pending orders from the same page, signed in to the demo backend;
+//   - the same tap to the first card drawn, against a floor: the blank app fetching that page on
+//     a tap and drawing the cards' texts as plain rows of a list.
 // Cold start and the pending tab are measured at full speed and at 4× CPU throttling (Chromium's
 // CPU throttling, the speed of the cheap tablets restaurants use).
-// The two figures with targets are one line each, ending in "within target" or "over target";
+// The figures with targets are one line each, ending in "within target" or "over target";
 // over target, the lines after it say why: which packages make the bundle's difference and which
 // source file pulls each one in, and what the app loads and waits for before its first screen.
-// The pending tab's ratio has no target. A virtualised list may draw fewer than ten cards
-// before it is scrolled: the figure is then taken at the last card it draws, and says so.
+// The pending tab against the bare fetch has no target. A virtualised list may draw fewer than
+// ten cards before it is scrolled: the figure is then taken at the last card it draws, and says
+// so. Over target, the orders tab's line is followed by when its request started and ended.
 //
 // Settings: BENCH_RUNS (cold starts and tab openings per app, default 7); BENCH_BUILD_DIR keeps
 // the builds there (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures
@@ -439,6 +442,8 @@ function marksScript(settings: { heading: string; cardLabel: string; cards: numb
   const { heading, cardLabel, cards } = ${JSON.stringify(settings)};
   const marks = { countAt: [] };
   window.__bench = marks;
+  // Room for every request of a long run: the request times are read back from this buffer.
+  performance.setResourceTimingBufferSize(100000);
   const visible = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight &&
@@ -627,6 +632,20 @@ async function networkQuiet(page: Page, inFlight: Set<Request>): Promise<void> {
   }
 }
 
+/** When the last request for `pathname` started and ended, from the armed tap. */
+async function requestTimes(page: Page, pathname: string): Promise<{ start: number; end: number }> {
+  return page.evaluate((wanted) => {
+    const tapAt = window.__bench?.tapAt ?? 0;
+    const entries = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((entry) => new URL(entry.name).pathname === wanted && entry.startTime >= tapAt);
+    const last = entries[entries.length - 1];
+    return last
+      ? { start: last.startTime - tapAt, end: last.responseEnd - tapAt }
+      : { start: NaN, end: NaN };
+  }, pathname);
+}
+
 async function bareFetch(page: Page, request: CapturedRequest): Promise<number> {
   return page.evaluate(async ({ url, headers }) => {
     const started = performance.now();
@@ -773,6 +792,7 @@ async function measurePendingTab(
 
     const opening: number[] = [];
     const firstCard: number[] = [];
+    const request: { start: number; end: number }[] = [];
     const drawn: number[] = [];
     const bare: number[] = [];
     const ordersTab = page.getByRole('tab', { name: ORDERS_TAB, exact: true });
@@ -802,6 +822,7 @@ async function measurePendingTab(
       }
       opening.push(times.last);
       firstCard.push(times.first);
+      request.push(await requestTimes(page, PENDING_PATH));
       drawn.push(times.drawn);
       await networkQuiet(page, inFlight);
       bare.push(await bareFetch(page, captured));
@@ -837,6 +858,12 @@ async function measurePendingTab(
       console.log(
         `  app ${spread(firstCard)}, floor ${spread(floor)} (blank app: the same page fetched on a tap, its cards' texts as plain rows)`,
       );
+      if (f / fl > TAB_TARGET) {
+        console.log(
+          `  app, ms from the tap: request sent ${ms(median(request.map((r) => r.start)))}, ` +
+            `answered ${ms(median(request.map((r) => r.end)))}, first card ${ms(f)}`,
+        );
+      }
     }
   } finally {
     await close();
