@@ -4,14 +4,17 @@
 //   - cold start in headless Chromium: navigation start to the first screen's heading being
 //     visible, median over fresh browser contexts, both apps served by the demo backend;
 //   - opening the orders page (pending tab) until its order cards are drawn, against a bare
-//     fetch of the same page of pending orders from the same page, signed in to the demo backend.
+//     fetch of the same page of pending orders from the same page, signed in to the demo backend;
+//   - the same tap to the first card drawn, against a floor: the blank app fetching that page on
+//     a tap and drawing the cards' texts as plain rows of a list.
 // Cold start and the pending tab are measured at full speed and at 4× CPU throttling (Chromium's
 // CPU throttling, the speed of the cheap tablets restaurants use).
-// The two figures with targets are one line each, ending in "within target" or "over target";
+// The figures with targets are one line each, ending in "within target" or "over target";
 // over target, the lines after it say why: which packages make the bundle's difference and which
 // source file pulls each one in, and what the app loads and waits for before its first screen.
-// The pending tab's ratio has no target. A virtualised list may draw fewer than ten cards
-// before it is scrolled: the figure is then taken at the last card it draws, and says so.
+// The pending tab against the bare fetch has no target. A virtualised list may draw fewer than
+// ten cards before it is scrolled: the figure is then taken at the last card it draws, and says
+// so. Over target, the orders tab's line is followed by when its request started and ended.
 //
 // Settings: BENCH_RUNS (cold starts and tab openings per app, default 7); BENCH_BUILD_DIR keeps
 // the builds there (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures
@@ -34,6 +37,7 @@ const blankAppDir = path.join(__dirname, 'blank-app');
 
 const BUNDLE_TARGET = 1.3;
 const START_TARGET = 1.3;
+const TAB_TARGET = 1.5;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const CARDS = 10;
 const VIEWPORT = { width: 412, height: 915 };
@@ -50,6 +54,14 @@ const CARD_LABEL = text('ORDER_ID');
 const ORDERS_TAB = text('ORDERS');
 const LIST_TAB = text('LIST');
 const PENDING_PATH = '/api/orders/vendor/order-by-status/PENDING';
+const FLOOR_BUTTON = 'Orders';
+// The card's labels, which the blank app's rows show as the app's cards do.
+const CARD_LABELS = Object.fromEntries(
+  ['ORDER_ID', 'ORDER_RECEIVED_AT', 'ORDER_STATUS', 'PAYMENT_STATUS'].map((key) => [
+    key,
+    text(key),
+  ]),
+);
 
 function text(key: string): string {
   const value = EN_TRANSLATIONS[key];
@@ -430,6 +442,8 @@ function marksScript(settings: { heading: string; cardLabel: string; cards: numb
   const { heading, cardLabel, cards } = ${JSON.stringify(settings)};
   const marks = { countAt: [] };
   window.__bench = marks;
+  // Room for every request of a long run: the request times are read back from this buffer.
+  performance.setResourceTimingBufferSize(100000);
   const visible = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight &&
@@ -618,6 +632,20 @@ async function networkQuiet(page: Page, inFlight: Set<Request>): Promise<void> {
   }
 }
 
+/** When the last request for `pathname` started and ended, from the armed tap. */
+async function requestTimes(page: Page, pathname: string): Promise<{ start: number; end: number }> {
+  return page.evaluate((wanted) => {
+    const tapAt = window.__bench?.tapAt ?? 0;
+    const entries = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((entry) => new URL(entry.name).pathname === wanted && entry.startTime >= tapAt);
+    const last = entries[entries.length - 1];
+    return last
+      ? { start: last.startTime - tapAt, end: last.responseEnd - tapAt }
+      : { start: NaN, end: NaN };
+  }, pathname);
+}
+
 async function bareFetch(page: Page, request: CapturedRequest): Promise<number> {
   return page.evaluate(async ({ url, headers }) => {
     const started = performance.now();
@@ -662,9 +690,49 @@ async function waitForCards(page: Page): Promise<CardTimes | null> {
   return null;
 }
 
+/**
+ * The floor of opening the orders page: in the blank app, a tap fetches the same page of pending
+ * orders and draws the cards' texts as plain rows of a list. Tap to the first row drawn, per run.
+ */
+async function floorTimes(
+  browser: Browser,
+  blankUrl: string,
+  request: CapturedRequest,
+  cpuRate: number,
+): Promise<number[] | null> {
+  const { page, close } = await openPage(browser, BLANK_HEADING, cpuRate);
+  try {
+    await page.goto(blankUrl, { waitUntil: 'commit' });
+    if ((await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS)) === null) return null;
+    await page.evaluate(
+      (orders) => {
+        window.__benchOrders = orders;
+      },
+      { ...request, labels: CARD_LABELS },
+    );
+    const button = page.getByRole('button', { name: FLOOR_BUTTON, exact: true });
+    const times: number[] = [];
+    // One tap first: the cross-origin request's preflight is then cached, as the app has none.
+    for (let run = 0; run <= RUNS; run++) {
+      await page.evaluate(() => {
+        window.__bench!.armed = true;
+        window.__bench!.tapAt = undefined;
+      });
+      await button.click();
+      const drawn = await waitForCards(page);
+      if (drawn === null) return null;
+      if (run > 0) times.push(drawn.first);
+    }
+    return times;
+  } finally {
+    await close();
+  }
+}
+
 async function measurePendingTab(
   browser: Browser,
   server: DemoServer,
+  blankUrl: string,
   cpuRate: number,
 ): Promise<void> {
   const notMeasured = (why: string) =>
@@ -724,6 +792,7 @@ async function measurePendingTab(
 
     const opening: number[] = [];
     const firstCard: number[] = [];
+    const request: { start: number; end: number }[] = [];
     const drawn: number[] = [];
     const bare: number[] = [];
     const ordersTab = page.getByRole('tab', { name: ORDERS_TAB, exact: true });
@@ -753,6 +822,7 @@ async function measurePendingTab(
       }
       opening.push(times.last);
       firstCard.push(times.first);
+      request.push(await requestTimes(page, PENDING_PATH));
       drawn.push(times.drawn);
       await networkQuiet(page, inFlight);
       bare.push(await bareFetch(page, captured));
@@ -772,6 +842,28 @@ async function measurePendingTab(
       console.log(
         `  the list draws only ${fewest} of the page's ${CARDS} cards until it is scrolled (virtualised list window)`,
       );
+    }
+    await close();
+    const floor = await floorTimes(browser, blankUrl, captured, cpuRate);
+    if (floor === null) {
+      console.log(
+        `orders tab at ${cpuRate}× CPU, tap to first cards vs floor: not measured (the blank app drew no rows)`,
+      );
+    } else {
+      const f = median(firstCard);
+      const fl = median(floor);
+      console.log(
+        `orders tab at ${cpuRate}× CPU, tap to first cards drawn, median of ${RUNS}: app ${ms(f)} vs floor ${ms(fl)} = ${verdict(f / fl, TAB_TARGET)}`,
+      );
+      console.log(
+        `  app ${spread(firstCard)}, floor ${spread(floor)} (blank app: the same page fetched on a tap, its cards' texts as plain rows)`,
+      );
+      if (f / fl > TAB_TARGET) {
+        console.log(
+          `  app, ms from the tap: request sent ${ms(median(request.map((r) => r.start)))}, ` +
+            `answered ${ms(median(request.map((r) => r.end)))}, first card ${ms(f)}`,
+        );
+      }
     }
   } finally {
     await close();
@@ -813,7 +905,8 @@ async function main(): Promise<void> {
     for (const rate of CPU_RATES) {
       await measureColdStarts(browser, appServer.url, blankServer.url, rate);
     }
-    for (const rate of CPU_RATES) await measurePendingTab(browser, appServer, rate);
+    for (const rate of CPU_RATES)
+      await measurePendingTab(browser, appServer, blankServer.url, rate);
     if (keep) console.log(`builds kept in ${outDir}`);
   } finally {
     await browser?.close();
