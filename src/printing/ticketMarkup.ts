@@ -5,6 +5,7 @@ import { getActiveLocale, isRightToLeft, translate } from '../localization/local
 import type { AddOnItem } from '../models/api_response_models/AddOnItem';
 import type { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
 import type { ProductData } from '../models/api_response_models/ProductData';
+import { amountRows } from '../screens/orders/orderDetails/amountRows';
 import { orderStatusText, paymentTypeText } from '../widgets/card/orderStatusText';
 
 /** Roll width and margins; the printable width is what is left between the margins. */
@@ -86,20 +87,9 @@ function item(product: ProductData, symbol: string): string {
 }
 
 function amounts(details: OrderDetailsDataResponse, symbol: string): string {
-  const rows: string[] = [];
-  const amount = (labelKey: string, value: number | undefined) => {
-    if (value !== undefined && value > 0) {
-      rows.push(row(t(translate(labelKey)), money(symbol, formatFixed2(value))));
-    }
-  };
-  amount('SUB_TOTAL', details.subTotal);
-  amount('DELIVERY_CHARGES', details.deliveryCharges);
-  amount('COUPON_DISCOUNT', details.couponAmount);
-  if (present(details.couponCode).length > 0) {
-    rows.push(row(t(translate('COUPON')), `<bdi>${t(details.couponCode!)}</bdi>`));
-  }
-  amount('TAX', details.tax);
-  amount('TIP', details.tipAmount);
+  const rows = amountRows(details).map(({ labelKey, value, withSymbol }) =>
+    row(t(translate(labelKey)), withSymbol ? money(symbol, value) : `<bdi>${t(value)}</bdi>`),
+  );
   if (details.grandTotal !== undefined) {
     rows.push('<hr>');
     rows.push(

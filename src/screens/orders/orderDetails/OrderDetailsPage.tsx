@@ -51,38 +51,11 @@ import {
   totalTextSMPrimary14Row,
   totalTextSMPrimaryWOF,
 } from '../../../widgets/normalText';
+import { amountRows } from './amountRows';
 import type { OrderDetailsState } from './OrderDetailsState';
 import type { OrderDetailsStateNotifier } from './OrderDetailsStateNotifier';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
-
-export interface AmountRow {
-  readonly labelKey: string;
-  /** The amount with two decimals, or the coupon code; written after the symbol when `withSymbol`. */
-  readonly value: string;
-  readonly withSymbol: boolean;
-}
-
-function above0(amount: number | undefined): amount is number {
-  return amount !== undefined && amount > 0;
-}
-
-/** The rows of the amounts block above the divider, in order; each shown only when it applies. */
-export function amountRows(details: OrderDetailsDataResponse): AmountRow[] {
-  const rows: AmountRow[] = [];
-  const amount = (labelKey: string, value: number | undefined) => {
-    if (above0(value)) rows.push({ labelKey, value: formatFixed2(value), withSymbol: true });
-  };
-  amount('SUB_TOTAL', details.subTotal);
-  amount('DELIVERY_CHARGES', details.deliveryCharges);
-  amount('COUPON_DISCOUNT', details.couponAmount);
-  if (details.couponCode) {
-    rows.push({ labelKey: 'COUPON', value: details.couponCode, withSymbol: false });
-  }
-  amount('TAX', details.tax);
-  amount('TIP', details.tipAmount);
-  return rows;
-}
 
 /**
  * "Cheese (₹1.5), Olives (₹2)": each add-on with its price after the order's symbol. Right to
