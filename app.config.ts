@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: true }],
     'expo-font',
     'expo-asset',
+    // The new-order ring.
+    'expo-audio',
   ],
   extra: {
     configText: readConfigText(),
