@@ -2,6 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { OrderAlerts } from './alerts/OrderAlerts';
+import { APP_TITLE, orderWatcher, pageTitle } from './alerts/orderAlerts';
 import { db } from './appInstances';
 import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
@@ -13,7 +15,7 @@ import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
 
-export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+export { APP_TITLE };
 
 /** The root screen: application-wide settings, and the first screen chosen by the stored token. */
 export function EntryPage() {
@@ -40,10 +42,11 @@ export function EntryPage() {
     <LocaleRoot>
       <View style={styles.root}>
         <StatusBar barStyle="dark-content" backgroundColor="rgba(255,255,255,0.24)" translucent />
+        <OrderAlerts />
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          documentTitle={{ formatter: () => pageTitle(orderWatcher.state.waiting.length) }}
         >
           <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
         </NavigationContainer>

@@ -1,3 +1,4 @@
+import { acknowledgeOrder } from '../../alerts/alertLinks';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
 import type { OrderStatus } from '../../models/enumerations';
 import type { API } from '../../network/api_service';
@@ -49,6 +50,7 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
       const message = await guarded(`Order ${orderId} to ${status}`, () =>
         this.api.updateOrderStatus(orderId, status),
       );
+      if (message != null) acknowledgeOrder(orderId);
       return message ?? undefined;
     } finally {
       this.changing.delete(orderId);

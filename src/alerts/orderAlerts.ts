@@ -1,0 +1,63 @@
+// The application-wide order watcher and what the rest of the app asks of it.
+import { api, db } from '../appInstances';
+import { Constants } from '../common/constant';
+import { translate } from '../localization/localization';
+import { createAlertSound } from '../platform/alertSound';
+import { isForeground, onForegroundChange } from '../platform/appForeground';
+import { isPageHidden, showPageNotification } from '../platform/pageAttention';
+import { publishWaitingCount, setAcknowledgeSink } from './alertLinks';
+import { OrderWatcher, type WaitingOrder } from './OrderWatcher';
+
+export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+
+type OpenPending = () => void;
+let openPending: OpenPending = () => {};
+
+/** The root tells the watcher how to bring the vendor to the Pending tab (a notification click). */
+export function setOpenPending(open: OpenPending): void {
+  openPending = open;
+}
+
+export const orderWatcher = new OrderWatcher({
+  api,
+  db,
+  sound: createAlertSound(),
+  clock: {
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  intervalSeconds: () => Constants.orderCheckSeconds,
+  foreground: { isForeground, onForegroundChange },
+  onFound(orders) {
+    if (isPageHidden()) showPageNotification(newOrdersText(orders), () => openPending());
+  },
+});
+
+setAcknowledgeSink((orderIds) => orderWatcher.acknowledge(orderIds));
+orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));
+
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** "New order #1033" for one order, "3 new orders" for more. */
+export function newOrdersText(orders: readonly WaitingOrder[]): string {
+  if (orders.length === 1) {
+    return fill(translate('NEW_ORDER_NUMBER'), { number: String(orders[0].orderID ?? '') });
+  }
+  return fill(translate('NEW_ORDERS_COUNT'), { count: String(orders.length) });
+}
+
+/** The page title: the app's name, or the number of waiting orders. */
+export function pageTitle(waiting: number): string {
+  return waiting === 0
+    ? APP_TITLE
+    : fill(translate('NEW_ORDERS_TITLE'), { count: String(waiting) });
+}
+
+export function noConnectionText(since: number): string {
+  const date = new Date(since);
+  const time = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return fill(translate('NO_CONNECTION_SINCE'), { time });
+}
