@@ -1,4 +1,4 @@
-import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import { logError } from '../common/log';
 import type { AlertSound, RingOutcome } from './alertSound';
@@ -7,21 +7,34 @@ export type { AlertSound, RingOutcome } from './alertSound';
 
 const RING = require('../../assets/sounds/ring.wav');
 
+// Loaded with the first ring: nothing at start-up waits for the audio module.
+let audio: Promise<typeof import('expo-audio')> | undefined;
+
+async function audioModule() {
+  audio ??= import('expo-audio').then(async (module) => {
+    // The ring must be heard with the phone's silent switch on: a kitchen keeps it muted.
+    await module.setAudioModeAsync({ playsInSilentMode: true });
+    return module;
+  });
+  try {
+    return await audio;
+  } catch (error) {
+    audio = undefined;
+    throw error;
+  }
+}
+
 export function createAlertSound(): AlertSound {
   let player: AudioPlayer | undefined;
-  let modeSet: Promise<void> | undefined;
   return {
     async play(): Promise<RingOutcome> {
       try {
-        // The ring must be heard with the phone's silent switch on: a kitchen keeps it muted.
-        modeSet ??= setAudioModeAsync({ playsInSilentMode: true });
-        await modeSet;
+        const { createAudioPlayer } = await audioModule();
         player ??= createAudioPlayer(RING);
         await player.seekTo(0);
         player.play();
         return 'playing';
       } catch (error) {
-        modeSet = undefined;
         logError('Ring not played', error);
         return 'failed';
       }
