@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { AlertSoundSetting } from '../../../alerts/AlertSoundSetting';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -78,6 +79,7 @@ export function Profile() {
           onChoose={(language) => notifier.getLocalizationData(language)}
         />
       </View>
+      <AlertSoundSetting />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>
