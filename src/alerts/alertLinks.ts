@@ -2,6 +2,9 @@
 // timers) into every screen and test that shows or changes an order.
 import { useSyncExternalStore } from 'react';
 
+import { translate } from '../localization/localization';
+import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
+
 type Sink = (orderIds: readonly string[]) => void;
 let sink: Sink | undefined;
 
@@ -34,3 +37,32 @@ function subscribe(listener: () => void): () => void {
 export function useWaitingCount(): number {
   return useSyncExternalStore(subscribe, () => waitingCount);
 }
+
+type FoundListener = (orders: readonly OrderListDataReponse[]) => void;
+const foundListeners = new Set<FoundListener>();
+
+/** Orders that entered the pending list, as the check that found them read them. */
+export function publishFoundOrders(orders: readonly OrderListDataReponse[]): void {
+  for (const listener of [...foundListeners]) listener(orders);
+}
+
+export function onFoundOrders(listener: FoundListener): () => void {
+  foundListeners.add(listener);
+  return () => {
+    foundListeners.delete(listener);
+  };
+}
+
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** "New order #1033" for one order, "3 new orders" for more. */
+export function newOrdersText(orders: readonly { orderID?: number | null }[]): string {
+  if (orders.length === 1) {
+    return fill(translate('NEW_ORDER_NUMBER'), { number: String(orders[0].orderID ?? '') });
+  }
+  return fill(translate('NEW_ORDERS_COUNT'), { count: String(orders.length) });
+}
+
+export { fill as fillText };

@@ -5,8 +5,16 @@ import { translate } from '../localization/localization';
 import { createAlertSound } from '../platform/alertSound';
 import { isForeground, onForegroundChange } from '../platform/appForeground';
 import { isPageHidden, showPageNotification } from '../platform/pageAttention';
-import { publishWaitingCount, setAcknowledgeSink } from './alertLinks';
-import { OrderWatcher, type WaitingOrder } from './OrderWatcher';
+import {
+  fillText,
+  newOrdersText,
+  publishFoundOrders,
+  publishWaitingCount,
+  setAcknowledgeSink,
+} from './alertLinks';
+import { OrderWatcher } from './OrderWatcher';
+
+export { newOrdersText };
 
 export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
 
@@ -36,28 +44,17 @@ export const orderWatcher = new OrderWatcher({
 
 setAcknowledgeSink((orderIds) => orderWatcher.acknowledge(orderIds));
 orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));
-
-function fill(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
-/** "New order #1033" for one order, "3 new orders" for more. */
-export function newOrdersText(orders: readonly WaitingOrder[]): string {
-  if (orders.length === 1) {
-    return fill(translate('NEW_ORDER_NUMBER'), { number: String(orders[0].orderID ?? '') });
-  }
-  return fill(translate('NEW_ORDERS_COUNT'), { count: String(orders.length) });
-}
+orderWatcher.onOrdersFound(publishFoundOrders);
 
 /** The page title: the app's name, or the number of waiting orders. */
 export function pageTitle(waiting: number): string {
   return waiting === 0
     ? APP_TITLE
-    : fill(translate('NEW_ORDERS_TITLE'), { count: String(waiting) });
+    : fillText(translate('NEW_ORDERS_TITLE'), { count: String(waiting) });
 }
 
 export function noConnectionText(since: number): string {
   const date = new Date(since);
   const time = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-  return fill(translate('NO_CONNECTION_SINCE'), { time });
+  return fillText(translate('NO_CONNECTION_SINCE'), { time });
 }

@@ -1,14 +1,18 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import { newOrdersText, onFoundOrders } from '../../alerts/alertLinks';
 import { handleScrollWithIndex } from '../../common/utils';
 import { useFirstShow } from '../../hooks/useFirstShow';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
@@ -18,7 +22,7 @@ import type { OrderListDataReponse } from '../../models/api_response_models/Orde
 import { navigationRef, pushAndWait } from '../../navigation/navigation';
 import type { Provider } from '../../providers/provider';
 import { useProvider } from '../../providers/provider';
-import { primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
+import { fonts, primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
@@ -34,7 +38,12 @@ export interface OrderListPageProps {
   emptyTextKey: string;
   /** The buttons on every card (pending and confirmed lists); their holder must allow changes. */
   actions?: readonly StatusAction[];
+  /** Orders found by the new-order check come into the list as they are found (pending). */
+  live?: boolean;
 }
+
+// Scrolled less than this from the top counts as at the top.
+const TOP_SLACK = 24;
 
 /** Unique, stable list keys: the order id, with a counter should the backend repeat an order. */
 function listKeys(orders: readonly OrderListDataReponse[]): string[] {
@@ -51,7 +60,7 @@ function listKeys(orders: readonly OrderListDataReponse[]): string[] {
  * One status list of the orders page: loading, the empty text, or the cards with pull-to-refresh.
  * Each page reloads from page 1 when it is created.
  */
-export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPageProps) {
+export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderListPageProps) {
   useLocale();
   const [state, notifier] = useProvider<OrderListState, OrderListStateNotifier>(provider);
   const movable = notifier instanceof StatusChangeOrderListStateNotifier ? notifier : undefined;
@@ -106,6 +115,29 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     [movable],
   );
 
+  // Orders found further down the list wait above the cards in view until asked for.
+  const list = useRef<FlatList<OrderListDataReponse>>(null);
+  const atTop = useRef(true);
+  const [incoming, setIncoming] = useState<readonly OrderListDataReponse[]>([]);
+  useEffect(
+    () =>
+      live
+        ? onFoundOrders((orders) => {
+            if (atTop.current) notifier.addFoundOrders(orders);
+            else setIncoming((held) => [...orders, ...held]);
+          })
+        : undefined,
+    [live, notifier],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atTop.current = event.nativeEvent.contentOffset.y < TOP_SLACK;
+  }, []);
+  const showIncoming = useCallback(() => {
+    notifier.addFoundOrders(incoming);
+    setIncoming([]);
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [notifier, incoming]);
+
   const data = state.data;
   const keys = useMemo(() => listKeys(data ?? []), [data]);
   const keyExtractor = useCallback(
@@ -146,23 +178,33 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     );
   }
   return (
-    <FlatList
-      testID="order-list"
-      style={styles.page}
-      data={data}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      // A few cards fill a phone screen; the trigger card of a page is built only as the
-      // vendor nears it, so pages load as the list is scrolled rather than all at once.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} />
-      }
-    />
+    <View style={styles.page}>
+      <FlatList
+        ref={list}
+        testID="order-list"
+        style={styles.page}
+        onScroll={live ? onScroll : undefined}
+        scrollEventThrottle={100}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        // A few cards fill a phone screen; the trigger card of a page is built only as the
+        // vendor nears it, so pages load as the list is scrolled rather than all at once.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} />
+        }
+      />
+      {incoming.length > 0 ? (
+        <Pressable accessibilityRole="button" style={styles.pill} onPress={showIncoming}>
+          <Text style={styles.pillText}>{newOrdersText(incoming)}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -184,4 +226,15 @@ const OrderRow = memo(function OrderRow({ index, onBuilt, ...card }: OrderRowPro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+  pill: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    backgroundColor: primary,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  pillText: { color: white, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -24,6 +24,19 @@ export class OrderListStateNotifier extends PagedListNotifier<
   fetchOrderData(): Promise<void> {
     return this.fetchPage((page) => this.api.getOrderBaseOnStatus(this.status, page));
   }
+
+  /**
+   * Orders that entered the list since it was loaded (the new-order check found them), put on
+   * top; orders the list already has are left out. A list not loaded yet waits for its first page.
+   */
+  addFoundOrders(orders: readonly OrderListDataReponse[]): void {
+    const { data } = this.state;
+    if (data === undefined || this.state.isLoading) return;
+    const present = new Set(data.map((order) => order.orderId));
+    const fresh = orders.filter((order) => !present.has(order.orderId));
+    if (fresh.length === 0) return;
+    this.update({ data: [...fresh, ...data], total: this.state.total + fresh.length });
+  }
 }
 
 /** A list whose orders the vendor moves on from the list itself (pending, confirmed). */
