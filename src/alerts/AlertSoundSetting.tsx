@@ -1,25 +1,31 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../localization/localization';
-import { colors, fonts, primary } from '../styles/styles';
+import { colors, fonts, green, white } from '../styles/styles';
 import { orderWatcher } from './orderAlerts';
 import type { OrderWatcher } from './OrderWatcher';
 
-/** The profile's switch for the new-order ring; kept on this device across sign-ins. */
+/**
+ * The profile's switch for the new-order ring; kept on this device across sign-ins. Drawn here
+ * rather than with the platform switch, whose web form leaves an unnamed control in the page.
+ */
 export function AlertSoundSetting({ watcher = orderWatcher }: { watcher?: OrderWatcher }) {
   const soundOn = useSyncExternalStore(watcher.subscribe, () => watcher.state.soundOn);
   const label = translate('ALERT_SOUND');
   return (
-    <View style={styles.row}>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: soundOn }}
+      onPress={() => watcher.setSoundOn(!soundOn)}
+      style={styles.row}
+    >
       <Text style={styles.label}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={soundOn}
-        onValueChange={(on) => watcher.setSoundOn(on)}
-        trackColor={{ true: primary, false: colors.black50 }}
-      />
-    </View>
+      <View style={[styles.track, soundOn ? styles.trackOn : styles.trackOff]}>
+        <View style={[styles.thumb, soundOn ? styles.thumbOn : null]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -33,4 +39,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   label: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black80 },
+  track: { width: 48, height: 28, borderRadius: 14, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: green },
+  trackOff: { backgroundColor: colors.black50 },
+  thumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: white },
+  thumbOn: { alignSelf: 'flex-end' },
 });
