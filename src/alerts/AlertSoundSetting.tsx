@@ -18,6 +18,7 @@ export function AlertSoundSetting({ watcher = orderWatcher }: { watcher?: OrderW
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: soundOn }}
+      aria-checked={soundOn}
       onPress={() => watcher.setSoundOn(!soundOn)}
       style={styles.row}
     >
