@@ -122,6 +122,48 @@ test.describe('with sound allowed', () => {
     await expect(banner(page)).toHaveCount(0);
   });
 
+  test('the Pending tab takes in a found order without a spinner or a reload', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    await expect(orderCards(page).first()).toBeVisible();
+    const { orderID } = await placeOrder(app);
+    await nextCheck(page);
+    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('further down the list, a found order waits behind a button; the cards stay', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    const list = page.getByTestId('order-list');
+    await expect(orderCards(page).first()).toBeVisible();
+    await list.evaluate((element) => {
+      (element as HTMLElement).scrollTop = 1500;
+    });
+    const inView = orderCards(page).nth(2);
+    const name = await inView.getAttribute('aria-label');
+    // Measured within the list: the banner above the screen pushes the whole screen down.
+    const offsetInList = async (card: typeof inView) =>
+      ((await card.boundingBox())?.y ?? NaN) - ((await list.boundingBox())?.y ?? NaN);
+    const before = await offsetInList(inView);
+
+    const { orderID } = await placeOrder(app);
+    await nextCheck(page);
+    const pill = page.getByRole('button', { name: `New order #${orderID}` });
+    await expect(pill).toBeVisible();
+    const same = page.getByRole('button', { name: name ?? '', exact: true });
+    expect(await offsetInList(same)).toBe(before);
+    await app.snap('new-orders-button');
+
+    await pill.click();
+    await expect(pill).toHaveCount(0);
+    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+  });
+
   test('a hidden page gets one browser notification; clicking it opens Pending', async ({
     page,
     app,
@@ -188,6 +230,7 @@ test.describe('with sound allowed', () => {
     await openProfile(page);
     const sound = page.getByRole('switch', { name: 'Alert sound' });
     await sound.scrollIntoViewIfNeeded();
+    await expect(sound).toBeChecked();
     await sound.click();
     await expect(sound).not.toBeChecked();
     const off = await ringStarts(page);
