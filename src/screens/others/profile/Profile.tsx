@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Svg, { Path } from 'react-native-svg';
 
 import { AlertSoundSetting } from '../../../alerts/AlertSoundSetting';
+import { OrderAlertsCheck } from '../../../alerts/OrderAlertsCheck';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -80,6 +81,7 @@ export function Profile() {
         />
       </View>
       <AlertSoundSetting />
+      <OrderAlertsCheck />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>
