@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { OrderAlerts } from './alerts/OrderAlerts';
-import { APP_TITLE, orderWatcher, pageTitle } from './alerts/orderAlerts';
+import { APP_TITLE, pageTitle } from './alerts/alertLinks';
+import { LazyOrderAlerts } from './alerts/LazyOrderAlerts';
 import { db } from './appInstances';
 import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
@@ -42,11 +42,11 @@ export function EntryPage() {
     <LocaleRoot>
       <View style={styles.root}>
         <StatusBar barStyle="dark-content" backgroundColor="rgba(255,255,255,0.24)" translucent />
-        <OrderAlerts />
+        <LazyOrderAlerts />
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
-          documentTitle={{ formatter: () => pageTitle(orderWatcher.state.waiting.length) }}
+          documentTitle={{ formatter: () => pageTitle() }}
         >
           <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
         </NavigationContainer>

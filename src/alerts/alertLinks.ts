@@ -20,6 +20,15 @@ export function acknowledgeOrder(orderId: string | null | undefined): void {
 let waitingCount = 0;
 const listeners = new Set<() => void>();
 
+export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+
+/** The page title: the app's name, or the number of waiting orders. */
+export function pageTitle(waiting: number = waitingCount): string {
+  return waiting === 0
+    ? APP_TITLE
+    : fill(translate('NEW_ORDERS_TITLE'), { count: String(waiting) });
+}
+
 export function publishWaitingCount(count: number): void {
   if (count === waitingCount) return;
   waitingCount = count;

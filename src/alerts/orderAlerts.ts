@@ -14,9 +14,7 @@ import {
 } from './alertLinks';
 import { OrderWatcher } from './OrderWatcher';
 
-export { newOrdersText };
-
-export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+export { APP_TITLE, newOrdersText, pageTitle } from './alertLinks';
 
 type OpenPending = () => void;
 let openPending: OpenPending = () => {};
@@ -45,13 +43,6 @@ export const orderWatcher = new OrderWatcher({
 setAcknowledgeSink((orderIds) => orderWatcher.acknowledge(orderIds));
 orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));
 orderWatcher.onOrdersFound(publishFoundOrders);
-
-/** The page title: the app's name, or the number of waiting orders. */
-export function pageTitle(waiting: number): string {
-  return waiting === 0
-    ? APP_TITLE
-    : fillText(translate('NEW_ORDERS_TITLE'), { count: String(waiting) });
-}
 
 export function noConnectionText(since: number): string {
   const date = new Date(since);
