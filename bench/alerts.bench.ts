@@ -92,6 +92,10 @@ function recordAlerts(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+// tsx keeps function names with a helper the page does not have; functions handed to the page
+// need it there.
+const NAME_HELPER = 'window.__name = (target) => target;';
+
 async function throttle(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -120,6 +124,7 @@ async function measureLatency(browser: Browser, server: DemoServer, rate: number
   server.backend.reset(false);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
   await page.addInitScript(recordAlerts);
   if (rate > 1) await throttle(page, rate);
   await signInAndSilence(page, server);
@@ -130,19 +135,26 @@ async function measureLatency(browser: Browser, server: DemoServer, rate: number
     const placedAt = Date.now();
     const { orderID } = server.backend.placeOrder(demoAccounts.vendor.email);
     const marker = `#${orderID}`;
-    const handle = await page.waitForFunction(
-      ({ marker: text, since }) => {
-        const w = window as unknown as {
-          __banner: { text: string; at: number }[];
-          __rings: number[];
-        };
-        const shown = w.__banner.find((b) => b.text.includes(text) && b.at >= since);
-        const rung = w.__rings.find((at) => at >= since);
-        return shown && rung ? Math.max(shown.at, rung) : null;
-      },
-      { marker, since: placedAt },
-      { timeout: 30_000, polling: 50 },
-    );
+    const handle = await page
+      .waitForFunction(
+        ({ marker: text, since }) => {
+          const w = window as unknown as {
+            __banner: { text: string; at: number }[];
+            __rings: number[];
+          };
+          const shown = w.__banner.find((b) => b.text.includes(text) && b.at >= since);
+          const rung = w.__rings.find((at) => at >= since);
+          return shown && rung ? Math.max(shown.at, rung) : null;
+        },
+        { marker, since: placedAt },
+        { timeout: 30_000, polling: 50 },
+      )
+      .catch(async (error: unknown) => {
+        const seen = await page.evaluate(() =>
+          JSON.stringify(window as unknown as object, ['__banner', '__rings', 'text', 'at']),
+        );
+        throw new Error(`${marker} not alerted (placed at ${placedAt}): ${seen}; ${String(error)}`);
+      });
     latencies.push(((await handle.jsonValue()) as number) - placedAt);
     await silence(page);
   }
@@ -235,6 +247,7 @@ async function measureShift(browser: Browser, server: DemoServer, rate: number) 
   server.backend.reset(false);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
   await page.clock.install();
   if (rate > 1) await throttle(page, rate);
   let inFlight = 0;
