@@ -256,4 +256,41 @@ test.describe('with sound allowed', () => {
     await expect(page.getByRole('switch', { name: 'صوت التنبيه' })).toBeAttached();
     await app.snap('arabic');
   });
+
+  test('the Order alerts check answers "can I hear orders?" and fixes what it can', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    await page.evaluate(() => {
+      (window as unknown as { Notification: { permission: string } }).Notification.permission =
+        'default';
+    });
+    await openProfile(page);
+    const open = page.getByRole('button', { name: 'Order alerts' });
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    const check = page.getByRole('heading', { name: 'Order alerts' });
+    await expect(check).toBeVisible();
+
+    await expect(page.getByText('Not asked')).toBeVisible();
+    await page.getByRole('button', { name: 'Ask again' }).click();
+    await expect(page.getByText('Granted', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ask again' })).toHaveCount(0);
+
+    await expect(page.getByText('No player id stored, not sent this launch')).toBeVisible();
+    await expect(
+      page.getByText(/^last good check at \d\d:\d\d, 0 failed checks in a row$/),
+    ).toBeVisible();
+    await expect(page.getByText('Every 20 seconds')).toBeVisible();
+
+    const before = await ringStarts(page);
+    await page.getByRole('button', { name: 'Test sound' }).click();
+    await expect(page.getByText('On, the test sound played')).toBeVisible();
+    expect(await ringStarts(page)).toBeGreaterThan(before);
+    await app.snap('order-alerts-check');
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(check).toHaveCount(0);
+  });
 });

@@ -21,7 +21,10 @@ export async function watchPage(page: Page): Promise<void> {
     w.__notifications = shown;
     class FakeNotification {
       static permission = 'granted';
-      static requestPermission = async () => 'granted';
+      static requestPermission = async () => {
+        FakeNotification.permission = 'granted';
+        return 'granted';
+      };
       onclick: (() => void) | null = null;
       constructor(readonly title: string) {
         shown.push(this);
