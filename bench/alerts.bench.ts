@@ -15,7 +15,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumExecutable } from '../e2e/chromium';
 import demoAccounts from '../server/demo-account.json';
@@ -27,8 +27,9 @@ const INTERVAL_S = 5;
 const LATENCY_TARGET_MS = (INTERVAL_S + 1) * 1000;
 const LATENCY_ORDERS = 6;
 const SHIFT_CHECKS = Number(process.env.BENCH_SHIFT_CHECKS ?? 2160);
-const WARM_UP_CHECKS = 60;
-const HEAP_TARGET_BYTES = 2 * 1024 * 1024;
+// After a warm-up, at a check where the orders were just answered, as at the end.
+const WARM_UP_CHECKS = 63;
+const HEAP_TARGET_BYTES = 2_000_000;
 const VIEWPORT = { width: 412, height: 915 };
 const PENDING = /\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
 
@@ -210,9 +211,16 @@ function countHeldResources(): void {
     if (!set) byKey.set(key, (set = new Set()));
     return set;
   };
+  // Listeners on page elements go with the elements (counted below); the ones that can pile up
+  // are on the window and the document.
+  const global = (target: EventTarget) =>
+    target === window ||
+    target === document ||
+    target === document.documentElement ||
+    target === document.body;
   EventTarget.prototype.addEventListener = function (this: EventTarget, type, listener, options) {
     const set = entries(this, type, options);
-    if (listener && !set.has(listener)) {
+    if (listener && global(this) && !set.has(listener)) {
       set.add(listener);
       held.listeners += 1;
     }
@@ -224,23 +232,26 @@ function countHeldResources(): void {
     listener,
     options,
   ) {
-    if (listener && entries(this, type, options).delete(listener)) held.listeners -= 1;
+    if (listener && global(this) && entries(this, type, options).delete(listener)) {
+      held.listeners -= 1;
+    }
     return remove.call(this, type, listener, options);
   };
 }
 
-async function sample(page: Page): Promise<Sample> {
-  return page.evaluate(() => {
-    (window as unknown as { gc?: () => void }).gc?.();
+// The faked clock replaces `performance`, memory figures included: the heap is read over CDP.
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counts = await page.evaluate(() => {
     const w = window as unknown as { __held: { timers: Set<unknown>; listeners: number } };
-    const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
     return {
-      heap: memory?.usedJSHeapSize ?? NaN,
       timers: w.__held.timers.size,
       listeners: w.__held.listeners,
       elements: document.getElementsByTagName('*').length,
     };
   });
+  return { heap: usedSize, ...counts };
 }
 
 async function measureShift(browser: Browser, server: DemoServer, rate: number) {
@@ -265,6 +276,7 @@ async function measureShift(browser: Browser, server: DemoServer, rate: number) 
   page.on('requestfailed', settled);
   await signInAndSilence(page, server);
   await page.evaluate(countHeldResources);
+  const cdp = await context.newCDPSession(page);
 
   const email = demoAccounts.vendor.email;
   const runCheck = async () => {
@@ -295,9 +307,12 @@ async function measureShift(browser: Browser, server: DemoServer, rate: number) 
       const button = page.getByRole('button', { name: 'Silence' });
       if (await button.count()) await button.click();
     }
-    if (check === WARM_UP_CHECKS) first = await sample(page);
+    if (check === WARM_UP_CHECKS) first = await sample(page, cdp);
   }
-  const last = await sample(page);
+  const answer = page.getByRole('button', { name: 'Silence' });
+  if (await answer.count()) await answer.click();
+  await runCheck();
+  const last = await sample(page, cdp);
   await context.close();
   if (!first) throw new Error('The shift is shorter than its warm-up');
 
@@ -337,7 +352,6 @@ async function main(): Promise<void> {
       '--disable-gpu',
       '--no-first-run',
       '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
       '--autoplay-policy=no-user-gesture-required',
     ],
   });

@@ -257,6 +257,19 @@ describe('the check', () => {
     expect(found.map((ids) => new Set(ids))).toEqual([new Set(first), new Set(second)]);
     watcher.dispose();
   });
+  it('tells which orders left the list, once the list is read to its end', async () => {
+    const { backend, watcher } = setUp();
+    const first = backend.add(3);
+    const left: string[][] = [];
+    watcher.onOrdersLeft((ids) => left.push([...ids]));
+    watcher.start();
+    await settle();
+    backend.remove(first[0]);
+    await nextCheck();
+    await nextCheck();
+    expect(left).toEqual([[first[0]]]);
+    watcher.dispose();
+  });
 });
 
 describe('the session', () => {

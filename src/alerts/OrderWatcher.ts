@@ -106,6 +106,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private ringGeneration = 0;
   private cancelGesture: (() => void) | undefined;
   private readonly foundListeners = new Set<(orders: readonly OrderListDataReponse[]) => void>();
+  private readonly leftListeners = new Set<(orderIds: readonly string[]) => void>();
 
   constructor(private readonly deps: OrderWatcherDeps) {
     super(initialOrderWatcherState);
@@ -215,6 +216,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     };
   }
 
+  /** The ids of orders that left the pending list (answered here or elsewhere). */
+  onOrdersLeft(listener: (orderIds: readonly string[]) => void): () => void {
+    this.leftListeners.add(listener);
+    return () => {
+      this.leftListeners.delete(listener);
+    };
+  }
+
   /** Number of timers the watcher holds now (benchmarks look for leaks with it). */
   get heldTimers(): number {
     return (this.timer === undefined ? 0 : 1) + (this.ringTimer === undefined ? 0 : 1);
@@ -223,6 +232,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   override dispose(): void {
     this.stop();
     this.foundListeners.clear();
+    this.leftListeners.clear();
     super.dispose();
   }
 
@@ -322,6 +332,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private apply(pending: Set<string>, pageOrder: string[]): void {
     const before = new Set(this.state.waiting.map((o) => o.orderId));
     const entered = [...pending].filter((id) => !this.pending.has(id));
+    const left = [...this.pending].filter((id) => !pending.has(id));
     this.pending = pending;
     for (const id of [...this.records.keys()]) if (!pending.has(id)) this.records.delete(id);
     const waitingIds = waitingAfterCheck(
@@ -348,6 +359,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     if (enteredRecords.length > 0) {
       for (const listener of [...this.foundListeners]) listener(enteredRecords);
     }
+    if (left.length > 0) for (const listener of [...this.leftListeners]) listener(left);
     this.syncRing();
   }
 

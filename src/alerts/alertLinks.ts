@@ -62,6 +62,21 @@ export function onFoundOrders(listener: FoundListener): () => void {
   };
 }
 
+type LeftListener = (orderIds: readonly string[]) => void;
+const leftListeners = new Set<LeftListener>();
+
+/** Orders that left the pending list since the check before. */
+export function publishLeftOrders(orderIds: readonly string[]): void {
+  for (const listener of [...leftListeners]) listener(orderIds);
+}
+
+export function onLeftOrders(listener: LeftListener): () => void {
+  leftListeners.add(listener);
+  return () => {
+    leftListeners.delete(listener);
+  };
+}
+
 function fill(text: string, values: Record<string, string>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }

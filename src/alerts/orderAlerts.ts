@@ -9,6 +9,7 @@ import {
   fillText,
   newOrdersText,
   publishFoundOrders,
+  publishLeftOrders,
   publishWaitingCount,
   setAcknowledgeSink,
 } from './alertLinks';
@@ -43,6 +44,7 @@ export const orderWatcher = new OrderWatcher({
 setAcknowledgeSink((orderIds) => orderWatcher.acknowledge(orderIds));
 orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));
 orderWatcher.onOrdersFound(publishFoundOrders);
+orderWatcher.onOrdersLeft(publishLeftOrders);
 
 export function noConnectionText(since: number): string {
   const date = new Date(since);

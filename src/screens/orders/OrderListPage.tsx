@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { newOrdersText, onFoundOrders } from '../../alerts/alertLinks';
+import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
 import { handleScrollWithIndex } from '../../common/utils';
 import { useFirstShow } from '../../hooks/useFirstShow';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
@@ -119,16 +119,23 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const list = useRef<FlatList<OrderListDataReponse>>(null);
   const atTop = useRef(true);
   const [incoming, setIncoming] = useState<readonly OrderListDataReponse[]>([]);
-  useEffect(
-    () =>
-      live
-        ? onFoundOrders((orders) => {
-            if (atTop.current) notifier.addFoundOrders(orders);
-            else setIncoming((held) => [...orders, ...held]);
-          })
-        : undefined,
-    [live, notifier],
-  );
+  useEffect(() => {
+    if (!live) return undefined;
+    const stopFound = onFoundOrders((orders) => {
+      if (atTop.current) notifier.addFoundOrders(orders);
+      else setIncoming((held) => [...orders, ...held]);
+    });
+    // Answered here or on another device: the card goes, as after a change from this list.
+    const stopLeft = onLeftOrders((orderIds) => {
+      const gone = new Set(orderIds);
+      for (const orderId of orderIds) movable?.removeOrderToList(orderId);
+      setIncoming((held) => held.filter((order) => !gone.has(order.orderId ?? '')));
+    });
+    return () => {
+      stopFound();
+      stopLeft();
+    };
+  }, [live, notifier, movable]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     atTop.current = event.nativeEvent.contentOffset.y < TOP_SLACK;
   }, []);
