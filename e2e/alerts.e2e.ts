@@ -90,7 +90,7 @@ test.describe('with sound allowed', () => {
     await app.snap('viewed');
   });
 
-  test('an order confirmed on another device ends its alert at the next check', async ({
+  test('an order confirmed on another device ends its alert and leaves the list at the next check', async ({
     page,
     app,
   }) => {
@@ -99,10 +99,15 @@ test.describe('with sound allowed', () => {
     await nextCheck(page);
     await expect(banner(page)).toContainText(`New order #${orderID}`);
 
+    const card = page.getByRole('button', { name: `Order ID : ${orderID}`, exact: true });
+    await expect(card).toBeVisible();
+
     await app.hook(`orders/${orderId}/status`, { status: 'CONFIRMED' });
     await nextCheck(page);
     await expect(banner(page)).toHaveCount(0);
     await expect(page).toHaveTitle(APP_TITLE);
+    // The open Pending tab lets it go too.
+    await expect(card).toHaveCount(0);
   });
 
   test('confirming the waiting order from its card ends the alert', async ({ page, app }) => {
