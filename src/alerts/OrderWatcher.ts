@@ -308,7 +308,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         complete = false;
         break;
       }
-      const reply = await this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, { quiet });
+      let reply;
+      try {
+        reply = await this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, { quiet });
+      } catch (error) {
+        // A 401 the HTTP layer could not read: the token is refused all the same.
+        if (failure?.status === 401) return { kind: 'expired' };
+        throw error;
+      }
       if (reply === undefined) {
         return failure?.status === 401 ? { kind: 'expired' } : { kind: 'failed' };
       }

@@ -8,7 +8,7 @@ import { useMemoryDatabase } from '../database/testing';
 import { translate } from '../localization/localization';
 import { ApiHelper } from '../network/api_helper';
 import { API } from '../network/api_service';
-import { envelope, installTestBackend } from '../network/testBackend';
+import { envelope, installTestBackend, jsonText } from '../network/testBackend';
 import { useQuietLog } from '../testing/useQuietLog';
 import { customDialog } from '../widgets/alertBox';
 import { OrderWatcher } from './OrderWatcher';
@@ -83,6 +83,14 @@ it('401: the session-expiry dialog once, and the checks end', async () => {
   ]);
   expect(subject.state.running).toBe(false);
   subject.checkNow();
+  expect(backend.seen).toHaveLength(1);
+});
+
+it('a 401 with a body that is no error record also ends the checks', async () => {
+  backend.answer(() => jsonText('["expired"]', 401));
+  const subject = watcher();
+  subject.start();
+  await until(subject, (state) => !state.running);
   expect(backend.seen).toHaveLength(1);
 });
 
