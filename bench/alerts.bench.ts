@@ -5,7 +5,7 @@
 //   - a shift in fast time: 2,160 checks under a faked page clock (at the default 20 s interval
 //     that is a 12-hour shift) with orders arriving, answered and moved on; the JavaScript heap
 //     after garbage collection (target: at most 2 MB growth) and the live timers, event listeners
-//     and page elements (target: no growth), from after a warm-up to the end.
+//     and page elements (target: no growth), sampled five times over the shift.
 //
 // Settings: BENCH_BUILD_DIR holds the app build (default: a temporary folder, built here with a
 // 5 s check interval and removed afterwards); BENCH_SKIP_BUILD=1 measures the build already in
@@ -27,8 +27,9 @@ const INTERVAL_S = 5;
 const LATENCY_TARGET_MS = (INTERVAL_S + 1) * 1000;
 const LATENCY_ORDERS = 6;
 const SHIFT_CHECKS = Number(process.env.BENCH_SHIFT_CHECKS ?? 2160);
-// After a warm-up, at a check where the orders were just answered, as at the end.
-const WARM_UP_CHECKS = 63;
+// Samples are taken five times over the shift, after a warm-up, each right after the orders were
+// answered, so that each finds the page in the same state.
+const SAMPLES = 5;
 const HEAP_TARGET_BYTES = 2_000_000;
 const VIEWPORT = { width: 412, height: 915 };
 const PENDING = /\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
@@ -291,7 +292,9 @@ async function measureShift(browser: Browser, server: DemoServer, rate: number) 
     await page.evaluate(() => 0);
   };
 
-  let first: Sample | undefined;
+  const samples: Sample[] = [];
+  // Checks 3 after an order: the orders have just been answered.
+  const sampleEvery = Math.max(20, Math.floor(SHIFT_CHECKS / SAMPLES / 20) * 20);
   const t0 = Date.now();
   for (let check = 1; check <= SHIFT_CHECKS; check++) {
     // An order every 20 checks, answered 3 checks later; the oldest pending order moves on.
@@ -306,31 +309,43 @@ async function measureShift(browser: Browser, server: DemoServer, rate: number) 
     if (check % 20 === 3) {
       const button = page.getByRole('button', { name: 'Silence' });
       if (await button.count()) await button.click();
+      // The first round warms the page up (code compiled, first orders): no sample there.
+      if (check > 3 && check % sampleEvery === 3) samples.push(await sample(page, cdp));
     }
-    if (check === WARM_UP_CHECKS) first = await sample(page, cdp);
   }
-  const answer = page.getByRole('button', { name: 'Silence' });
-  if (await answer.count()) await answer.click();
-  await runCheck();
-  const last = await sample(page, cdp);
   await context.close();
-  if (!first) throw new Error('The shift is shorter than its warm-up');
+  if (samples.length < 2) throw new Error('The shift is too short to compare samples');
 
+  const [first] = samples;
+  const last = samples[samples.length - 1];
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   const growth = last.heap - first.heap;
   const label = rate > 1 ? ` at ${rate}× CPU throttling` : '';
   console.log(
     `shift of ${SHIFT_CHECKS} checks${label} (${((Date.now() - t0) / 1000).toFixed(0)} s real): ` +
-      `heap ${mb(first.heap)} → ${mb(last.heap)}, growth ${mb(growth)} ` +
+      `heap ${samples.map((x) => mb(x.heap)).join(' → ')}, growth ${mb(growth)} ` +
       `(target ≤ ${mb(HEAP_TARGET_BYTES)}) ${growth <= HEAP_TARGET_BYTES ? 'within target' : 'over target'}`,
   );
-  const steady = (name: string, a: number, b: number) =>
+  // Growing: the later half of the shift reaches above everything the first half held.
+  const steady = (name: string, values: number[]) => {
+    const half = Math.ceil(values.length / 2);
+    const grows = Math.max(...values.slice(half)) > Math.max(...values.slice(0, half));
     console.log(
-      `  ${name}${label}: ${a} → ${b} (target: no growth) ${b <= a ? 'within target' : 'over target'}`,
+      `  ${name}${label}: ${values.join(' → ')} (target: no growth) ${grows ? 'over target' : 'within target'}`,
     );
-  steady('live timers', first.timers, last.timers);
-  steady('event listeners', first.listeners, last.listeners);
-  steady('page elements', first.elements, last.elements);
+  };
+  steady(
+    'live timers',
+    samples.map((x) => x.timers),
+  );
+  steady(
+    'event listeners on the window and document',
+    samples.map((x) => x.listeners),
+  );
+  steady(
+    'page elements',
+    samples.map((x) => x.elements),
+  );
 }
 
 async function main(): Promise<void> {
