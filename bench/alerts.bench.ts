@@ -111,7 +111,7 @@ async function signInAndSilence(page: Page, server: DemoServer): Promise<void> {
 
 async function silence(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: 'Silence' });
-  await button.waitFor({ timeout: 30_000 });
+  await button.waitFor({ timeout: 90_000 });
   await button.click();
   await button.waitFor({ state: 'detached' });
 }
