@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app tints the band under the navigation bar itself (EntryPage), so the system's own
       // contrast veil stays off; the buttons start light, over the dark brand colour.
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+      // The new-order ring.
+      'expo-audio',
     ],
     extra: {
       configText,

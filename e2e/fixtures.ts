@@ -40,12 +40,19 @@ async function collect(page: Page, logs: string[], failures: string[]): Promise<
   });
 }
 
-export const test = base.extend<{ app: App }>({
-  app: async ({ page, request }, use, testInfo) => {
+export const test = base.extend<{ app: App; orderAlerts: boolean }>({
+  // The new-order watcher checks the pending list in the background; only the tests of the alert
+  // itself want that, the others would see its requests among theirs.
+  orderAlerts: [false, { option: true }],
+  app: async ({ page, request, orderAlerts }, use, testInfo) => {
     const url = baseURL();
     const logs: string[] = [];
     const failures: string[] = [];
     await collect(page, logs, failures);
+    await page.addInitScript((on: boolean) => {
+      if (on) window.localStorage.removeItem('veko.orderAlerts');
+      else window.localStorage.setItem('veko.orderAlerts', 'off');
+    }, orderAlerts);
     const hook = async (pathName: string, body: unknown = {}) => {
       const response = await request.post(`${url}/__test/${pathName}`, { data: body });
       if (!response.ok()) throw new Error(`Test hook ${pathName} answered ${response.status()}`);

@@ -1,6 +1,8 @@
 // npm start: builds the web app against the demo backend (demo mode on, the seeded vendor's
 // sign-in pre-filled) and serves app, API and pictures on one port.
-//   npm start -- [--port 8080] [--no-build] [--test-hooks]
+// A customer places a new pending order for the demo vendor every two minutes, so the new-order
+// alert can be seen and heard; --no-new-orders turns that off.
+//   npm start -- [--port 8080] [--no-build] [--test-hooks] [--no-new-orders]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,13 +18,17 @@ interface StartOptions {
   port: number;
   build: boolean;
   testHooks: boolean;
+  newOrders: boolean;
 }
+
+const NEW_ORDER_EVERY_MS = 2 * 60 * 1000;
 
 function parseArgs(argv: string[]): StartOptions {
   const options: StartOptions = {
     port: 8080,
     build: true,
     testHooks: process.env.DEMO_TEST_HOOKS === '1',
+    newOrders: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -36,6 +42,8 @@ function parseArgs(argv: string[]): StartOptions {
       options.build = false;
     } else if (flag === '--test-hooks') {
       options.testHooks = true;
+    } else if (flag === '--no-new-orders') {
+      options.newOrders = false;
     } else {
       throw new Error(`Unknown option ${argv[i]}`);
     }
@@ -46,10 +54,12 @@ function parseArgs(argv: string[]): StartOptions {
 let stopping = false;
 let build: ReturnType<typeof spawn> | null = null;
 let server: DemoServer | null = null;
+let newOrders: ReturnType<typeof setInterval> | null = null;
 
 function stop(code: number): void {
   if (stopping) return;
   stopping = true;
+  if (newOrders) clearInterval(newOrders);
   build?.kill('SIGTERM');
   const done = server ? server.close() : Promise.resolve();
   done.finally(() => process.exit(code));
@@ -78,7 +88,9 @@ async function main(): Promise<void> {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
     console.error((error as Error).message);
-    console.error('Usage: npm start -- [--port 8080] [--no-build] [--test-hooks]');
+    console.error(
+      'Usage: npm start -- [--port 8080] [--no-build] [--test-hooks] [--no-new-orders]',
+    );
     process.exit(2);
   }
   process.on('SIGINT', () => stop(0));
@@ -112,8 +124,18 @@ async function main(): Promise<void> {
   console.log(`  Sign in (pre-filled): ${vendor.email} / ${vendor.password}`);
   console.log(`           or by phone: ${vendor.mobileNumber} / ${vendor.password}`);
   console.log(`  Outlet manager:       ${manager.email} / ${manager.password}`);
+  if (options.newOrders) {
+    console.log('  A new pending order arrives every 2 minutes (--no-new-orders turns it off).');
+  }
   console.log('  Password recovery codes are printed below. Ctrl-C stops the server.');
   console.log('');
+  if (options.newOrders) {
+    const running = server;
+    newOrders = setInterval(() => {
+      const order = running.backend.placeOrder(vendor.email);
+      console.log(`New order #${order.orderID} placed for ${vendor.email}`);
+    }, NEW_ORDER_EVERY_MS);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -291,6 +291,58 @@ export class DemoBackend {
     return this.lastCode;
   }
 
+  /**
+   * A customer places an order: a new pending order at one outlet of the vendor signed in with
+   * `email` (by default that account's own outlet), made from one of the outlet's earlier orders.
+   */
+  placeOrder(email: string, franchiseId?: string): Order {
+    const account = this.data.accounts.find((a) => a.email === email);
+    if (!account) throw new ApiError(404, [`No account ${email}`]);
+    const outlet = franchiseId ?? account.franchiseId;
+    const template = this.data.orders.find((o) => o.franchiseId === outlet);
+    if (!template) throw new ApiError(404, [`No orders at outlet ${outlet} to copy`]);
+    const now = this.now();
+    const orderID =
+      Math.max(
+        ...this.data.orders.filter((o) => o.vendorId === template.vendorId).map((o) => o.orderID),
+      ) + 1;
+    const order: Order = {
+      ...template,
+      id: `6650ff${crypto.randomBytes(9).toString('hex')}`,
+      orderID,
+      status: 'PENDING',
+      createdAt: now,
+      updatedAt: now,
+      isAcceptedByDeliveryBoy: false,
+      assignedToName: null,
+    };
+    this.data.orders.push(order);
+    this.data.notifications.unshift({
+      id: `6650ff${crypto.randomBytes(9).toString('hex')}`,
+      vendorId: order.vendorId,
+      franchiseId: order.franchiseId,
+      notifyType: 'ORDER_PLACED',
+      orderID,
+      orderId: order.id,
+      title: `New order #${orderID} placed`,
+      createdAt: now,
+      isRead: false,
+    });
+    return order;
+  }
+
+  /** Moves an order (by record id or number) to another status, as another device would. */
+  moveOrder(order: string | number, status: string): Order {
+    if (!(ORDER_STATUSES as readonly string[]).includes(status)) {
+      throw new ApiError(422, [`Unknown order status ${status}`]);
+    }
+    const found = this.data.orders.find((o) => o.id === order || o.orderID === order);
+    if (!found) throw new ApiError(404, [`No order ${order}`]);
+    found.status = status as OrderStatus;
+    found.updatedAt = this.now();
+    return found;
+  }
+
   /** Whether a path is one of the protocol's, whatever the method. */
   knowsPath(path: string): boolean {
     return this.routes.some((route) => this.match(route, path) !== null);

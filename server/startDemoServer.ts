@@ -42,6 +42,12 @@
  *                                  "token"), status (null while unanswered) }; ?since=<seq>
  *                                  for the newer ones only
  *   DELETE /__test/requests        forget them
+ *   POST   /__test/orders          a customer places a pending order, answer 201 with
+ *                                  { orderId, orderID, franchiseId }. Body (all optional):
+ *                                  { "email": account (default the demo vendor),
+ *                                    "franchiseId": outlet (default the account's own) }
+ *   POST   /__test/orders/<id>/status   moves an order (record id or number) as another device
+ *                                  would. Body { "status": "CONFIRMED" }
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
@@ -57,6 +63,7 @@ import {
   withWrongTypes,
   type Fault,
 } from './faults';
+import demoAccounts from './demo-account.json';
 import { ImageStore } from './images';
 import { toJsonText, type JsonObject, type JsonValue } from './json';
 import { IMAGE_TRANSFORM } from './seed';
@@ -401,6 +408,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       }
     }
     const faultId = /^\/__test\/faults\/(\d+)$/.exec(route);
+    const orderMove = /^\/__test\/orders\/([^/]+)\/status$/.exec(route);
+    const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<
+      string,
+      unknown
+    >;
+    const optionalText = (key: string) =>
+      typeof fields[key] === 'string' ? (fields[key] as string) : undefined;
     if (route === '/__test/faults' && method === 'POST') {
       try {
         hookJson(res, 201, faults.add(body) as unknown as JsonObject);
@@ -421,6 +435,33 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         removed ? 200 : 404,
         removed ? { removed: Number(faultId[1]) } : { error: 'No such fault' },
       );
+    } else if (route === '/__test/orders' && method === 'POST') {
+      try {
+        const order = backend.placeOrder(
+          optionalText('email') ?? demoAccounts.vendor.email,
+          optionalText('franchiseId'),
+        );
+        hookJson(res, 201, {
+          orderId: order.id,
+          orderID: order.orderID,
+          franchiseId: order.franchiseId,
+        });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        hookJson(res, error.status, { error: error.errors.join(' ') });
+      }
+    } else if (orderMove && method === 'POST') {
+      try {
+        const key = decodeURIComponent(orderMove[1]);
+        const order = backend.moveOrder(
+          /^\d+$/.test(key) ? Number(key) : key,
+          optionalText('status') ?? '',
+        );
+        hookJson(res, 200, { orderId: order.id, orderID: order.orderID, status: order.status });
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        hookJson(res, error.status, { error: error.errors.join(' ') });
+      }
     } else if (route === '/__test/reset' && method === 'POST') {
       const keepSessions =
         typeof body === 'object' &&

@@ -2,6 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { APP_TITLE, pageTitle } from './alerts/alertLinks';
+import { LazyOrderAlerts } from './alerts/LazyOrderAlerts';
 import { db } from './appInstances';
 import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
@@ -15,7 +17,7 @@ import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
 import { DialogHost, ToastHost } from './widgets/alertBox';
 
-export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+export { APP_TITLE };
 
 /** The status bar and the navigation bar: white at 24 %. */
 const SYSTEM_BAR_COLOUR = 'rgba(255,255,255,0.24)';
@@ -47,10 +49,11 @@ export function EntryPage() {
     <LocaleRoot>
       <View style={styles.root}>
         <StatusBar barStyle="dark-content" backgroundColor={SYSTEM_BAR_COLOUR} translucent />
+        <LazyOrderAlerts />
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          documentTitle={{ formatter: () => pageTitle() }}
           onReady={history.onReady}
           onStateChange={history.onStateChange}
         >

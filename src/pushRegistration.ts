@@ -50,11 +50,19 @@ export async function configLocalNotification(
   }
 }
 
+let sentThisLaunch = false;
+
+/** Whether the backend took this device's player id since the app started. */
+export function playerIdSentThisLaunch(): boolean {
+  return sentThisLaunch;
+}
+
 /**
  * Tells the backend the player id while a vendor is signed in; otherwise the next sign-in sends
  * it. An absent answer was already reported by the HTTP layer.
  */
 export async function updatePlayerId(playerId: string): Promise<void> {
   if (!db.isLoggedIn()) return;
-  await api.updateProfilePlayerId(playerId);
+  const answer = await api.updateProfilePlayerId(playerId);
+  if (answer !== undefined) sentThisLaunch = true;
 }

@@ -32,6 +32,12 @@ export const Constants = {
   get oneSignalKey(): string | null {
     return setting('ONE_SIGNAL_KEY');
   },
+  /** Seconds between two new-order checks: "ORDER_CHECK_SECONDS", default 20, at least 5. */
+  get orderCheckSeconds(): number {
+    const text = setting('ORDER_CHECK_SECONDS')?.trim() ?? '';
+    const value = /^\d+(\.\d+)?$/.test(text) ? Number(text) : 20;
+    return Math.max(5, value);
+  },
   get demoEmail(): string {
     return Constants.predefined === 'true' ? buildDemoCredentials().email : '';
   },

@@ -25,7 +25,15 @@ function background(write: Promise<void>): void {
   write.catch((error: unknown) => logError('Session store write failed', error));
 }
 
-const SESSION_KEYS = ['token', 'role', 'id', 'franchiseName', 'franchiseId', 'franchisesList'];
+const SESSION_KEYS = [
+  'token',
+  'role',
+  'id',
+  'franchiseName',
+  'franchiseId',
+  'franchisesList',
+  'acknowledgedOrders',
+];
 
 /** Stateless accessor of the session store box "user"; every instance works on the same box. */
 export class DB {
@@ -147,6 +155,33 @@ export class DB {
 
   saveKeepScreenOn(on: boolean): void {
     background(box().put('keepScreenOn', on ? 'true' : 'false'));
+  }
+
+  /** Ids of the orders answered on this device, oldest first (session data). */
+  getAcknowledgedOrders(): string[] {
+    const text = box().get('acknowledgedOrders');
+    if (text === null) return [];
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return Array.isArray(decoded) ? decoded.filter((id) => typeof id === 'string') : [];
+    } catch (error) {
+      // A damaged list only means orders ring again.
+      logError('Stored acknowledged orders unreadable', error);
+      return [];
+    }
+  }
+
+  saveAcknowledgedOrders(ids: readonly string[]): void {
+    background(box().put('acknowledgedOrders', JSON.stringify(ids)));
+  }
+
+  /** The new-order ring setting of this device: on unless turned off; survives sign-out. */
+  isAlertSoundOn(): boolean {
+    return box().get('alertSound') !== 'off';
+  }
+
+  saveAlertSound(on: boolean): void {
+    background(box().put('alertSound', on ? 'on' : 'off'));
   }
 
   /**

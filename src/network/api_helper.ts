@@ -270,11 +270,18 @@ function redirectFailure(response: AxiosResponse): AxiosError {
   );
 }
 
+/**
+ * A request made in the background (the new-order check): its failures are handed here instead of
+ * shown in a dialog. A 401 still takes the usual session-expiry path, and is reported here too.
+ */
+export type QuietFailure = (failure: { status?: number }) => void;
+
 interface Exchange {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   query?: BaseModel;
   body?: BaseModel;
+  quiet?: QuietFailure;
 }
 
 /** Generic HTTP operations of the service facade. Holds no state: each request has its own client. */
@@ -283,9 +290,12 @@ export class ApiHelper {
   async get<T>(
     path: string,
     decoder: Decoder<T>,
-    options: { reqModel?: BaseModel } = {},
+    options: { reqModel?: BaseModel; quiet?: QuietFailure } = {},
   ): Promise<T | undefined> {
-    const payload = await this.exchange({ method: 'GET', path, query: options.reqModel }, 'Object');
+    const payload = await this.exchange(
+      { method: 'GET', path, query: options.reqModel, quiet: options.quiet },
+      'Object',
+    );
     return payload === undefined ? undefined : decoder.fromMap(payload.value);
   }
 
@@ -343,7 +353,7 @@ export class ApiHelper {
         headers: request.body === undefined ? undefined : { 'content-type': JSON_CONTENT_TYPE },
       });
     } catch (error) {
-      this._handleError(error);
+      this._handleError(error, request.quiet);
       return undefined;
     }
     const envelope = new BaseResponse().fromMap(bodyOf(response).value);
@@ -406,8 +416,13 @@ export class ApiHelper {
    * Shows the failure to the vendor. Returns normally when it was shown (the operation then yields
    * undefined); throws the decoding error when the error body cannot be read.
    */
-  private _handleError(error: unknown): void {
+  private _handleError(error: unknown, quiet?: QuietFailure): void {
     const response = isAxiosError(error) ? error.response : undefined;
+    if (quiet !== undefined && response?.status !== 401) {
+      quiet({ status: response?.status });
+      return;
+    }
+    quiet?.({ status: 401 });
     const body = response === undefined ? undefined : bodyOf(response);
     if (response === undefined || body === undefined || body.value === null) {
       showDialog(DIALOG_STATUS.FAIL, translate('SERVER_NOT_RESPONDING'));

@@ -28,7 +28,7 @@ import { ProductListResponse } from '../models/api_response_models/ProductListRe
 import { ProfileDataResponse } from '../models/api_response_models/ProfileDataResponse';
 import { SearchDataResponse } from '../models/api_response_models/SearchDataResponse';
 import { DecodingError, isJsonObject } from '../models/base_models';
-import type { ApiHelper } from './api_helper';
+import type { ApiHelper, QuietFailure } from './api_helper';
 
 /** A value the request needs is not in the session store (or not given); nothing was sent. */
 export class MissingValueError extends Error {
@@ -151,6 +151,7 @@ export class API {
   async getOrderBaseOnStatus(
     status: string,
     page: number,
+    options: { quiet?: QuietFailure } = {},
   ): Promise<OrdersListResponse | undefined> {
     const query = new PaginationRequest({
       limit: PAGE_SIZE,
@@ -160,7 +161,7 @@ export class API {
     return this.apiHelper.get(
       `/orders/vendor/order-by-status/${pathId(status, 'order status given')}`,
       new OrdersListResponse(),
-      { reqModel: query },
+      { reqModel: query, quiet: options.quiet },
     );
   }
 

@@ -1,13 +1,17 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
+import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
 import { useFirstShow } from '../../hooks/useFirstShow';
 import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
@@ -19,7 +23,7 @@ import { navigationRef, pushAndWait } from '../../navigation/navigation';
 import type { Provider } from '../../providers/provider';
 import { useProvider } from '../../providers/provider';
 import { ticketPrinterProvider } from '../../providers/providers';
-import { primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
+import { fonts, primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
@@ -37,7 +41,12 @@ export interface OrderListPageProps {
   emptyTextKey: string;
   /** The buttons on every card (pending and confirmed lists); their holder must allow changes. */
   actions?: readonly StatusAction[];
+  /** Orders found by the new-order check come into the list as they are found (pending). */
+  live?: boolean;
 }
+
+// Scrolled less than this from the top counts as at the top.
+const TOP_SLACK = 24;
 
 /** Unique, stable list keys: the order id, with a counter should the backend repeat an order. */
 function listKeys(orders: readonly OrderListDataReponse[]): string[] {
@@ -54,7 +63,7 @@ function listKeys(orders: readonly OrderListDataReponse[]): string[] {
  * One status list of the orders page: loading, the empty text, or the cards with pull-to-refresh.
  * Each page reloads from page 1 when it is created.
  */
-export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPageProps) {
+export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderListPageProps) {
   useLocale();
   const [state, notifier] = useProvider<OrderListState, OrderListStateNotifier>(provider);
   const movable = notifier instanceof StatusChangeOrderListStateNotifier ? notifier : undefined;
@@ -119,6 +128,36 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     [movable, selection],
   );
 
+  // Orders found further down the list wait above the cards in view until asked for.
+  const list = useRef<FlatList<OrderListDataReponse>>(null);
+  const atTop = useRef(true);
+  const [incoming, setIncoming] = useState<readonly OrderListDataReponse[]>([]);
+  useEffect(() => {
+    if (!live) return undefined;
+    const stopFound = onFoundOrders((orders) => {
+      if (atTop.current) notifier.addFoundOrders(orders);
+      else setIncoming((held) => [...orders, ...held]);
+    });
+    // Answered here or on another device: the card goes, as after a change from this list.
+    const stopLeft = onLeftOrders((orderIds) => {
+      const gone = new Set(orderIds);
+      for (const orderId of orderIds) movable?.removeOrderToList(orderId);
+      setIncoming((held) => held.filter((order) => !gone.has(order.orderId ?? '')));
+    });
+    return () => {
+      stopFound();
+      stopLeft();
+    };
+  }, [live, notifier, movable]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atTop.current = event.nativeEvent.contentOffset.y < TOP_SLACK;
+  }, []);
+  const showIncoming = useCallback(() => {
+    notifier.addFoundOrders(incoming);
+    setIncoming([]);
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [notifier, incoming]);
+
   const data = state.data;
   useEffect(() => {
     if (selection !== undefined && !state.isLoading && data !== undefined) {
@@ -165,23 +204,33 @@ export function OrderListPage({ provider, emptyTextKey, actions }: OrderListPage
     );
   }
   return (
-    <FlatList
-      // A list cannot change its number of columns in place: a new one is drawn.
-      key={columns}
-      numColumns={columns}
-      testID="order-list"
-      style={styles.page}
-      data={data}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      // A few cards fill a phone screen: build little beyond them.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      refreshControl={listRefreshControl(refreshing, onRefresh)}
-    />
+    <View style={styles.page}>
+      <FlatList
+        // A list cannot change its number of columns in place: a new one is drawn.
+        key={columns}
+        numColumns={columns}
+        ref={list}
+        testID="order-list"
+        style={styles.page}
+        onScroll={live ? onScroll : undefined}
+        scrollEventThrottle={100}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        // A few cards fill a phone screen: build little beyond them.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={listRefreshControl(refreshing, onRefresh)}
+      />
+      {incoming.length > 0 ? (
+        <Pressable accessibilityRole="button" style={styles.pill} onPress={showIncoming}>
+          <Text style={styles.pillText}>{newOrdersText(incoming)}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -206,4 +255,15 @@ const OrderRow = memo(function OrderRow({ columns, ...card }: OrderRowProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
+  pill: {
+    position: 'absolute',
+    top: 12,
+    alignSelf: 'center',
+    backgroundColor: primary,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  pillText: { color: white, fontFamily: fonts.bold, fontSize: 15 },
 });

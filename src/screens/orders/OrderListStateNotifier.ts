@@ -1,3 +1,4 @@
+import { acknowledgeOrder } from '../../alerts/alertLinks';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
 import type { OrderStatus } from '../../models/enumerations';
 import type { API } from '../../network/api_service';
@@ -22,6 +23,19 @@ export class OrderListStateNotifier extends PagedListNotifier<
   /** Requests the next page of orders not yet seen and adds them. */
   fetchOrderData(): Promise<void> {
     return this.fetchPage((page) => this.api.getOrderBaseOnStatus(this.status, page));
+  }
+
+  /**
+   * Orders that entered the list since it was loaded (the new-order check found them), put on
+   * top; orders the list already has are left out. A list not loaded yet waits for its first page.
+   */
+  addFoundOrders(orders: readonly OrderListDataReponse[]): void {
+    const { data } = this.state;
+    if (data === undefined || this.state.isLoading) return;
+    const present = new Set(data.map((order) => order.orderId));
+    const fresh = orders.filter((order) => !present.has(order.orderId));
+    if (fresh.length === 0) return;
+    this.update({ data: [...fresh, ...data], total: this.state.total + fresh.length });
   }
 }
 
@@ -49,6 +63,7 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
       const message = await guarded(`Order ${orderId} to ${status}`, () =>
         this.api.updateOrderStatus(orderId, status),
       );
+      if (message != null) acknowledgeOrder(orderId);
       return message ?? undefined;
     } finally {
       this.changing.delete(orderId);

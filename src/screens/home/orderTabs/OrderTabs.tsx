@@ -3,6 +3,7 @@ import { useNavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useWaitingCount } from '../../../alerts/alertLinks';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { CancelledOrderListPage } from '../../orders/cancelled/CancelledOrderListPage';
@@ -59,6 +60,13 @@ function TabLabel({ focused, children }: { focused: boolean; children: string })
   );
 }
 
+/** The Pending label carries the number of orders waiting for an answer. */
+function PendingTabLabel({ focused }: { focused: boolean }) {
+  const waiting = useWaitingCount();
+  const label = translate('PENDING');
+  return <TabLabel focused={focused}>{waiting > 0 ? `${label} (${waiting})` : label}</TabLabel>;
+}
+
 const screenOptions = {
   tabBarScrollEnabled: true,
   lazy: true,
@@ -84,9 +92,12 @@ export function OrderTabs({ initialIndex = 0 }: { initialIndex?: number }) {
           name={tab.name}
           component={tab.page}
           options={{
-            tabBarLabel: ({ focused }) => (
-              <TabLabel focused={focused}>{translate(tab.name)}</TabLabel>
-            ),
+            tabBarLabel: ({ focused }) =>
+              tab.name === 'PENDING' ? (
+                <PendingTabLabel focused={focused} />
+              ) : (
+                <TabLabel focused={focused}>{translate(tab.name)}</TabLabel>
+              ),
             tabBarAccessibilityLabel: translate(tab.name),
           }}
         />

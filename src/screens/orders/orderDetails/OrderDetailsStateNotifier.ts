@@ -1,3 +1,4 @@
+import { acknowledgeOrder } from '../../../alerts/alertLinks';
 import type { OrderStatus } from '../../../models/enumerations';
 import type { API } from '../../../network/api_service';
 import { guarded } from '../../../providers/reportFailure';
@@ -37,6 +38,7 @@ export class OrderDetailsStateNotifier extends StateNotifier<OrderDetailsState> 
       const message = await guarded(`Order ${orderId} to ${status}`, () =>
         this.api.updateOrderStatus(orderId, status),
       );
+      if (message != null) acknowledgeOrder(orderId);
       return message ?? undefined;
     } finally {
       this.changing = false;

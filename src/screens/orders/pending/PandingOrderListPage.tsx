@@ -11,6 +11,7 @@ export function PandingOrderListPage() {
       provider={pendingOrderProvider}
       emptyTextKey="NO_PENDING_ORDERS"
       actions={ACTIONS}
+      live
     />
   );
 }

@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Svg, { Path } from 'react-native-svg';
 
 import { KeepScreenOnSwitch } from '../../../device/KeepScreenOn';
+import { AlertSoundSetting } from '../../../alerts/AlertSoundSetting';
+import { OrderAlertsCheck } from '../../../alerts/OrderAlertsCheck';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
@@ -90,6 +92,8 @@ export function Profile() {
       </View>
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
+      <AlertSoundSetting />
+      <OrderAlertsCheck />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>

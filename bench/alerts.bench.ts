@@ -1,0 +1,386 @@
+// The new-order alert in the web build, in headless Chromium, against the demo backend. Figures,
+// each with its target, at full speed and at 4× CPU throttling:
+//   - alert latency: from the backend placing an order to the banner showing it and the ring
+//     starting, with a check every 5 s (target: at most the interval + 1 s);
+//   - a shift in fast time: 2,160 checks under a faked page clock (at the default 20 s interval
+//     that is a 12-hour shift) with orders arriving, answered and moved on; the JavaScript heap
+//     after garbage collection (target: at most 2 MB growth) and the live timers, event listeners
+//     and page elements (target: no growth), sampled five times over the shift.
+//
+// Settings: BENCH_BUILD_DIR holds the app build (default: a temporary folder, built here with a
+// 5 s check interval and removed afterwards); BENCH_SKIP_BUILD=1 measures the build already in
+// BENCH_BUILD_DIR/app. BENCH_SHIFT_CHECKS changes the number of checks of the shift.
+// Exits non-zero only when something could not be measured.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { chromiumExecutable } from '../e2e/chromium';
+import demoAccounts from '../server/demo-account.json';
+import { startDemoServer, type DemoServer } from '../server/startDemoServer';
+import { demoBuildEnv } from '../scripts/demoBuild';
+
+const root = path.resolve(__dirname, '..');
+const INTERVAL_S = 5;
+const LATENCY_TARGET_MS = (INTERVAL_S + 1) * 1000;
+const LATENCY_ORDERS = 6;
+const SHIFT_CHECKS = Number(process.env.BENCH_SHIFT_CHECKS ?? 2160);
+// Samples are taken five times over the shift, after a warm-up, each right after the orders were
+// answered, so that each finds the page in the same state.
+const SAMPLES = 5;
+const HEAP_TARGET_BYTES = 2_000_000;
+const VIEWPORT = { width: 412, height: 915 };
+const PENDING = /\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
+
+function appBuild(): { dir: string; cleanUp: () => void } {
+  const configured = process.env.BENCH_BUILD_DIR;
+  if (process.env.BENCH_SKIP_BUILD) {
+    const dir = configured && path.join(configured, 'app');
+    if (!dir || !fs.existsSync(path.join(dir, 'index.html'))) {
+      throw new Error('BENCH_SKIP_BUILD needs BENCH_BUILD_DIR with a build made by this bench.');
+    }
+    return { dir, cleanUp: () => {} };
+  }
+  const outDir = configured ?? fs.mkdtempSync(path.join(os.tmpdir(), 'alerts-bench-'));
+  const dir = path.join(outDir, 'app');
+  const envFile = path.join(outDir, 'bench.env');
+  fs.writeFileSync(
+    envFile,
+    `${fs.readFileSync(path.join(root, 'server', 'demo.env'), 'utf8')}\nORDER_CHECK_SECONDS=${INTERVAL_S}\n`,
+  );
+  const started = Date.now();
+  const result = spawnSync('npx', ['tsx', path.join(root, 'scripts', 'build-web.ts')], {
+    cwd: root,
+    env: { ...process.env, ...demoBuildEnv(), APP_ENV_FILE: envFile, WEB_OUTPUT_DIR: dir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The web build failed.');
+  console.log(`built the app in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return {
+    dir,
+    cleanUp: () => {
+      if (!configured) fs.rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Records when the banner changes and when the ring starts, in the page's own clock. */
+function recordAlerts(): void {
+  const w = window as unknown as {
+    __banner: { text: string; at: number }[];
+    __rings: number[];
+  };
+  w.__banner = [];
+  w.__rings = [];
+  const now = () => performance.timeOrigin + performance.now();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const started = play.call(this);
+    started.then(
+      () => w.__rings.push(now()),
+      () => undefined,
+    );
+    return started;
+  };
+  let last = '';
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="new-order-banner"]')?.textContent ?? '';
+    if (text !== last) {
+      last = text;
+      w.__banner.push({ text, at: now() });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+// tsx keeps function names with a helper the page does not have; functions handed to the page
+// need it there.
+const NAME_HELPER = 'window.__name = (target) => target;';
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function signInAndSilence(page: Page, server: DemoServer): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await silence(page);
+}
+
+async function silence(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Silence' });
+  await button.waitFor({ timeout: 90_000 });
+  await button.click();
+  await button.waitFor({ state: 'detached' });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function measureLatency(browser: Browser, server: DemoServer, rate: number) {
+  server.backend.reset(false);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.addInitScript(recordAlerts);
+  if (rate > 1) await throttle(page, rate);
+  await signInAndSilence(page, server);
+  const latencies: number[] = [];
+  for (let i = 0; i < LATENCY_ORDERS; i++) {
+    // Orders arrive at any moment between two checks.
+    await page.waitForTimeout(((i * 1733) % (INTERVAL_S * 1000)) + 200);
+    const placedAt = Date.now();
+    const { orderID } = server.backend.placeOrder(demoAccounts.vendor.email);
+    const marker = `#${orderID}`;
+    const handle = await page
+      .waitForFunction(
+        ({ marker: text, since }) => {
+          const w = window as unknown as {
+            __banner: { text: string; at: number }[];
+            __rings: number[];
+          };
+          const shown = w.__banner.find((b) => b.text.includes(text) && b.at >= since);
+          const rung = w.__rings.find((at) => at >= since);
+          return shown && rung ? Math.max(shown.at, rung) : null;
+        },
+        { marker, since: placedAt },
+        { timeout: 30_000, polling: 50 },
+      )
+      .catch(async (error: unknown) => {
+        const seen = await page.evaluate(() =>
+          JSON.stringify(window as unknown as object, ['__banner', '__rings', 'text', 'at']),
+        );
+        throw new Error(`${marker} not alerted (placed at ${placedAt}): ${seen}; ${String(error)}`);
+      });
+    latencies.push(((await handle.jsonValue()) as number) - placedAt);
+    await silence(page);
+  }
+  await context.close();
+  const worst = Math.max(...latencies);
+  console.log(
+    `alert latency${rate > 1 ? ` at ${rate}× CPU throttling` : ''} (check every ${INTERVAL_S} s): ` +
+      `median ${(median(latencies) / 1000).toFixed(2)} s, slowest ${(worst / 1000).toFixed(2)} s ` +
+      `over ${latencies.length} orders (target ≤ ${LATENCY_TARGET_MS / 1000} s) ` +
+      `${worst <= LATENCY_TARGET_MS ? 'within target' : 'over target'}`,
+  );
+}
+
+interface Sample {
+  heap: number;
+  timers: number;
+  listeners: number;
+  elements: number;
+}
+
+/** Counts the live timers and listeners the page's code holds, from here on. */
+function countHeldResources(): void {
+  const w = window as unknown as { __held: { timers: Set<unknown>; listeners: number } };
+  const held = { timers: new Set<unknown>(), listeners: 0 };
+  w.__held = held;
+  const setTimer = window.setTimeout.bind(window);
+  const clearTimer = window.clearTimeout.bind(window);
+  window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) => {
+    const id = setTimer(
+      () => {
+        held.timers.delete(id);
+        run();
+      },
+      ms,
+      ...rest,
+    );
+    held.timers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id: number) => {
+    held.timers.delete(id);
+    clearTimer(id);
+  }) as typeof window.clearTimeout;
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  // The browser keeps one registration per target, type, phase and listener: so does the count.
+  const registered = new WeakMap<EventTarget, Map<string, Set<unknown>>>();
+  const entries = (target: EventTarget, type: string, options?: boolean | EventListenerOptions) => {
+    const key = `${type}:${typeof options === 'boolean' ? options : Boolean(options?.capture)}`;
+    let byKey = registered.get(target);
+    if (!byKey) registered.set(target, (byKey = new Map()));
+    let set = byKey.get(key);
+    if (!set) byKey.set(key, (set = new Set()));
+    return set;
+  };
+  // Listeners on page elements go with the elements (counted below); the ones that can pile up
+  // are on the window and the document.
+  const global = (target: EventTarget) =>
+    target === window ||
+    target === document ||
+    target === document.documentElement ||
+    target === document.body;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type, listener, options) {
+    const set = entries(this, type, options);
+    if (listener && global(this) && !set.has(listener)) {
+      set.add(listener);
+      held.listeners += 1;
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (
+    this: EventTarget,
+    type,
+    listener,
+    options,
+  ) {
+    if (listener && global(this) && entries(this, type, options).delete(listener)) {
+      held.listeners -= 1;
+    }
+    return remove.call(this, type, listener, options);
+  };
+}
+
+// The faked clock replaces `performance`, memory figures included: the heap is read over CDP.
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counts = await page.evaluate(() => {
+    const w = window as unknown as { __held: { timers: Set<unknown>; listeners: number } };
+    return {
+      timers: w.__held.timers.size,
+      listeners: w.__held.listeners,
+      elements: document.getElementsByTagName('*').length,
+    };
+  });
+  return { heap: usedSize, ...counts };
+}
+
+async function measureShift(browser: Browser, server: DemoServer, rate: number) {
+  server.backend.reset(false);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.clock.install();
+  if (rate > 1) await throttle(page, rate);
+  let inFlight = 0;
+  let started = 0;
+  page.on('request', (request) => {
+    if (PENDING.test(request.url())) {
+      inFlight += 1;
+      started += 1;
+    }
+  });
+  const settled = (request: { url(): string }) => {
+    if (PENDING.test(request.url())) inFlight -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  await signInAndSilence(page, server);
+  await page.evaluate(countHeldResources);
+  const cdp = await context.newCDPSession(page);
+
+  const email = demoAccounts.vendor.email;
+  const runCheck = async () => {
+    const before = started;
+    await page.clock.fastForward(INTERVAL_S * 1000);
+    const deadline = Date.now() + 30_000;
+    while (started === before || inFlight > 0) {
+      if (Date.now() > deadline) throw new Error('A check did not finish');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    // Lets the page handle the last answer.
+    await page.evaluate(() => 0);
+  };
+
+  const samples: Sample[] = [];
+  // Checks 3 after an order: the orders have just been answered.
+  const sampleEvery = Math.max(20, Math.floor(SHIFT_CHECKS / SAMPLES / 20) * 20);
+  const t0 = Date.now();
+  for (let check = 1; check <= SHIFT_CHECKS; check++) {
+    // An order every 20 checks, answered 3 checks later; the oldest pending order moves on.
+    if (check % 20 === 0) {
+      server.backend.placeOrder(email);
+      const oldest = server.backend.data.orders
+        .filter((o) => o.status === 'PENDING')
+        .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())[0];
+      if (oldest) server.backend.moveOrder(oldest.id, 'CONFIRMED');
+    }
+    await runCheck();
+    if (check % 20 === 3) {
+      const button = page.getByRole('button', { name: 'Silence' });
+      if (await button.count()) await button.click();
+      // The first round warms the page up (code compiled, first orders): no sample there.
+      if (check > 3 && check % sampleEvery === 3) samples.push(await sample(page, cdp));
+    }
+  }
+  await context.close();
+  if (samples.length < 2) throw new Error('The shift is too short to compare samples');
+
+  const [first] = samples;
+  const last = samples[samples.length - 1];
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const growth = last.heap - first.heap;
+  const label = rate > 1 ? ` at ${rate}× CPU throttling` : '';
+  console.log(
+    `shift of ${SHIFT_CHECKS} checks${label} (${((Date.now() - t0) / 1000).toFixed(0)} s real): ` +
+      `heap ${samples.map((x) => mb(x.heap)).join(' → ')}, growth ${mb(growth)} ` +
+      `(target ≤ ${mb(HEAP_TARGET_BYTES)}) ${growth <= HEAP_TARGET_BYTES ? 'within target' : 'over target'}`,
+  );
+  // Growing: the later half of the shift reaches above everything the first half held.
+  const steady = (name: string, values: number[]) => {
+    const half = Math.ceil(values.length / 2);
+    const grows = Math.max(...values.slice(half)) > Math.max(...values.slice(0, half));
+    console.log(
+      `  ${name}${label}: ${values.join(' → ')} (target: no growth) ${grows ? 'over target' : 'within target'}`,
+    );
+  };
+  steady(
+    'live timers',
+    samples.map((x) => x.timers),
+  );
+  steady(
+    'event listeners on the window and document',
+    samples.map((x) => x.listeners),
+  );
+  steady(
+    'page elements',
+    samples.map((x) => x.elements),
+  );
+}
+
+async function main(): Promise<void> {
+  const executablePath = chromiumExecutable();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
+  const build = appBuild();
+  const server = await startDemoServer({
+    port: 0,
+    host: '127.0.0.1',
+    testHooks: false,
+    distDir: build.dir,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  try {
+    for (const rate of [1, 4]) await measureLatency(browser, server, rate);
+    for (const rate of [1, 4]) await measureShift(browser, server, rate);
+  } finally {
+    await browser.close();
+    await server.close();
+    build.cleanUp();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

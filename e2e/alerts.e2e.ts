@@ -1,0 +1,301 @@
+// New-order alerts in the browser: the banner, the ring, the page title, the Pending tab and the
+// no-connection bar, against the demo backend with a faked page clock (a check every 20 s).
+import type { Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { banner, ringStarts, watchPage } from './alertsPage';
+import { expect, test, type App } from './fixtures';
+import {
+  addFault,
+  allDialogs,
+  fakeClock,
+  openProfile,
+  openTab,
+  orderCards,
+  signIn,
+  statusTab,
+} from './journey';
+
+const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+const CHECK_MS = 20_000;
+const PENDING_PATH = '/orders/vendor/order-by-status/PENDING';
+
+test.use({ orderAlerts: true });
+
+const noConnectionBar = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'No connection to the server since' });
+
+/** Signs in and answers the orders already pending, so the next alert is about new ones only. */
+async function signInQuietly(page: Page, app: App): Promise<void> {
+  await signIn(page, app);
+  await expect(banner(page)).toContainText(/\d+ new orders/);
+  await banner(page).getByRole('button', { name: 'Silence' }).click();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page).toHaveTitle(APP_TITLE);
+}
+
+async function placeOrder(app: App): Promise<{ orderId: string; orderID: number }> {
+  return (await app.hook('orders')) as { orderId: string; orderID: number };
+}
+
+async function nextCheck(page: Page): Promise<void> {
+  await page.clock.fastForward(CHECK_MS);
+}
+
+// The browser may start sound without a gesture; alertsSoundBlocked.e2e.ts has the other case.
+test.use({
+  launchOptions: {
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+test.describe('with sound allowed', () => {
+  test.beforeEach(async ({ page }) => {
+    await watchPage(page);
+    await fakeClock(page);
+  });
+
+  test('a new order: banner with its number, ring and title; View opens it on Pending', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    const { orderID } = await placeOrder(app);
+    const before = await ringStarts(page);
+
+    await nextCheck(page);
+    await expect(banner(page)).toContainText(`New order #${orderID}`);
+    await expect(page).toHaveTitle('(1) New orders');
+    await expect.poll(() => ringStarts(page)).toBeGreaterThan(before);
+    await expect(statusTab(page, 'Pending')).toContainText('Pending (1)');
+    await app.snap('banner');
+
+    // It keeps ringing while nobody answers.
+    const first = await ringStarts(page);
+    await page.clock.fastForward(6000);
+    await expect.poll(() => ringStarts(page)).toBeGreaterThan(first);
+
+    await openProfile(page);
+    await banner(page).getByRole('button', { name: 'View' }).click();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: `Order ID : ${orderID}` })).toBeVisible();
+    await expect(page).toHaveTitle(APP_TITLE);
+    await expect(statusTab(page, 'Pending')).not.toContainText('(1)');
+
+    const after = await ringStarts(page);
+    await page.clock.fastForward(15_000);
+    expect(await ringStarts(page)).toBe(after);
+    await app.snap('viewed');
+  });
+
+  test('an order confirmed on another device ends its alert and leaves the list at the next check', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    const { orderId, orderID } = await placeOrder(app);
+    await nextCheck(page);
+    await expect(banner(page)).toContainText(`New order #${orderID}`);
+
+    const card = page.getByRole('button', { name: `Order ID : ${orderID}`, exact: true });
+    await expect(card).toBeVisible();
+
+    await app.hook(`orders/${orderId}/status`, { status: 'CONFIRMED' });
+    await nextCheck(page);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(page).toHaveTitle(APP_TITLE);
+    // The open Pending tab lets it go too.
+    await expect(card).toHaveCount(0);
+  });
+
+  test('confirming the waiting order from its card ends the alert', async ({ page, app }) => {
+    await signInQuietly(page, app);
+    const { orderID } = await placeOrder(app);
+    await nextCheck(page);
+    await expect(banner(page)).toContainText(`New order #${orderID}`);
+    // The list was loaded before the order came: show it anew. The newest order comes first.
+    await openTab(page, statusTab(page, 'Confirmed'));
+    await openTab(page, statusTab(page, 'Pending'));
+    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+    await page.getByRole('button', { name: 'Confirmed', exact: true }).first().click();
+    await allDialogs(page).getByRole('button', { name: 'OK' }).click();
+    await expect(banner(page)).toHaveCount(0);
+    // Answered here: the next check does not bring it back.
+    await nextCheck(page);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('the Pending tab takes in a found order without a spinner or a reload', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    await expect(orderCards(page).first()).toBeVisible();
+    const { orderID } = await placeOrder(app);
+    await nextCheck(page);
+    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('further down the list, a found order waits behind a button; the cards stay', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    const list = page.getByTestId('order-list');
+    await expect(orderCards(page).first()).toBeVisible();
+    await list.evaluate((element) => {
+      (element as HTMLElement).scrollTop = 1500;
+    });
+    const inView = orderCards(page).nth(2);
+    const name = await inView.getAttribute('aria-label');
+    // Measured within the list: the banner above the screen pushes the whole screen down.
+    const offsetInList = async (card: typeof inView) =>
+      ((await card.boundingBox())?.y ?? NaN) - ((await list.boundingBox())?.y ?? NaN);
+    const before = await offsetInList(inView);
+
+    const { orderID } = await placeOrder(app);
+    await nextCheck(page);
+    const pill = page.getByRole('button', { name: `New order #${orderID}` });
+    await expect(pill).toBeVisible();
+    const same = page.getByRole('button', { name: name ?? '', exact: true });
+    expect(await offsetInList(same)).toBe(before);
+    await app.snap('new-orders-button');
+
+    await pill.click();
+    await expect(pill).toHaveCount(0);
+    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+  });
+
+  test('a hidden page gets one browser notification; clicking it opens Pending', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    await openProfile(page);
+    await page.evaluate(() => {
+      (window as unknown as { __hidden: boolean }).__hidden = true;
+    });
+    const { orderID } = await placeOrder(app);
+    await nextCheck(page);
+    await expect(banner(page)).toContainText(`New order #${orderID}`);
+    const titles = () =>
+      page.evaluate(() =>
+        (window as unknown as { __notifications: { title: string }[] }).__notifications.map(
+          (n) => n.title,
+        ),
+      );
+    expect(await titles()).toEqual([`New order #${orderID}`]);
+    // The next check finds nothing new: no second notification.
+    await nextCheck(page);
+    expect(await titles()).toEqual([`New order #${orderID}`]);
+
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __hidden: boolean;
+        __notifications: { onclick: (() => void) | null }[];
+      };
+      w.__hidden = false;
+      w.__notifications[0].onclick?.();
+    });
+    await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: `Order ID : ${orderID}` })).toBeVisible();
+  });
+
+  test('failing checks show no dialog; the bar comes after three and goes at recovery', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    await addFault(app, { method: 'GET', path: PENDING_PATH, kind: 'error', times: 'always' });
+    await nextCheck(page);
+    await nextCheck(page);
+    await expect(allDialogs(page)).toHaveCount(0);
+    await expect(noConnectionBar(page)).toHaveCount(0);
+
+    await nextCheck(page);
+    await expect(noConnectionBar(page)).toHaveText(
+      /^No connection to the server since \d\d:\d\d\. New orders may not ring\.$/,
+    );
+    await expect(allDialogs(page)).toHaveCount(0);
+    await app.snap('no-connection');
+
+    await app.clear('faults');
+    await nextCheck(page);
+    await expect(noConnectionBar(page)).toHaveCount(0);
+  });
+
+  test('the alert sound switch turns the ring off and on', async ({ page, app }) => {
+    await signIn(page, app);
+    await expect(banner(page)).toBeVisible();
+    await expect.poll(() => ringStarts(page)).toBeGreaterThan(0);
+
+    await openProfile(page);
+    const sound = page.getByRole('switch', { name: 'Alert sound' });
+    await sound.scrollIntoViewIfNeeded();
+    await expect(sound).toBeChecked();
+    await sound.click();
+    await expect(sound).not.toBeChecked();
+    const off = await ringStarts(page);
+    await page.clock.fastForward(15_000);
+    expect(await ringStarts(page)).toBe(off);
+    // Still shown, only silent.
+    await expect(banner(page)).toBeVisible();
+
+    await sound.click();
+    await expect(sound).toBeChecked();
+    await expect.poll(() => ringStarts(page)).toBeGreaterThan(off);
+  });
+
+  test('the texts show in Arabic', async ({ page, app }) => {
+    await signIn(page, app);
+    await openProfile(page);
+    const picker = page.getByRole('button', { name: /^Language/ });
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await expect(banner(page).or(page.getByRole('alert'))).toContainText('طلبات جديدة');
+    await expect(page.getByRole('button', { name: 'إسكات' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'صوت التنبيه' })).toBeAttached();
+    await app.snap('arabic');
+  });
+
+  test('the Order alerts check answers "can I hear orders?" and fixes what it can', async ({
+    page,
+    app,
+  }) => {
+    await signInQuietly(page, app);
+    await page.evaluate(() => {
+      (window as unknown as { Notification: { permission: string } }).Notification.permission =
+        'default';
+    });
+    await openProfile(page);
+    const open = page.getByRole('button', { name: 'Order alerts' });
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    const check = page.getByRole('heading', { name: 'Order alerts' });
+    await expect(check).toBeVisible();
+
+    await expect(page.getByText('Not asked')).toBeVisible();
+    await page.getByRole('button', { name: 'Ask again' }).click();
+    await expect(page.getByText('Granted', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ask again' })).toHaveCount(0);
+
+    await expect(page.getByText('No player id stored, not sent this launch')).toBeVisible();
+    await expect(
+      page.getByText(/^last good check at \d\d:\d\d, 0 failed checks in a row$/),
+    ).toBeVisible();
+    await expect(page.getByText('Every 20 seconds')).toBeVisible();
+
+    const before = await ringStarts(page);
+    await page.getByRole('button', { name: 'Test sound' }).click();
+    await expect(page.getByText('On, the test sound played')).toBeVisible();
+    expect(await ringStarts(page)).toBeGreaterThan(before);
+    await app.snap('order-alerts-check');
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(check).toHaveCount(0);
+  });
+});

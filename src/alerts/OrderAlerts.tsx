@@ -1,0 +1,142 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { db } from '../appInstances';
+import { translate } from '../localization/localization';
+import { useLocale } from '../localization/useLocale';
+import { navigationRef, replaceAll } from '../navigation/navigation';
+import { orderWatchingSwitchedOff, setPageTitle } from '../platform/pageAttention';
+import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';
+import { fonts, primary, secondary, white } from '../styles/styles';
+import { FAILURES_BEFORE_WARNING, type OrderWatcher } from './OrderWatcher';
+import {
+  newOrdersText,
+  noConnectionText,
+  orderWatcher,
+  pageTitle,
+  setOpenPending,
+} from './orderAlerts';
+
+/** The home on the Pending tab. */
+export function openPendingOrders(): void {
+  replaceAll('BottomTabs', { currentIndex: HOME_TABS.orders, orderTabIndex: 0 });
+}
+
+// Signed in means a stored token and the home at the bottom of the stack: sign-out and the
+// session-expiry dialog both replace the stack with the sign-in screen.
+function sessionShown(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return db.isLoggedIn() && routes.some((route) => route.name === 'BottomTabs');
+}
+
+/** Starts and stops the watcher with the session, and follows the franchise the home shows. */
+function useWatchWhileSignedIn(watcher: OrderWatcher): void {
+  useEffect(() => {
+    if (orderWatchingSwitchedOff()) return undefined;
+    setOpenPending(openPendingOrders);
+    const follow = () => {
+      if (!sessionShown()) watcher.stop();
+      else if (!watcher.state.running) watcher.start();
+      else watcher.followFranchise();
+    };
+    follow();
+    const unsubscribeReady = navigationRef.addListener('ready', follow);
+    const unsubscribeState = navigationRef.addListener('state', follow);
+    return () => {
+      unsubscribeReady();
+      unsubscribeState();
+      watcher.stop();
+    };
+  }, [watcher]);
+}
+
+function useWatcherState(watcher: OrderWatcher) {
+  return useSyncExternalStore(watcher.subscribe, () => watcher.state);
+}
+
+/**
+ * The new-order banner and the no-connection bar, above every screen. Mounted once at the root
+ * beside the dialog host.
+ */
+export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher }) {
+  useLocale();
+  useWatchWhileSignedIn(watcher);
+  const state = useWatcherState(watcher);
+  const count = state.waiting.length;
+
+  useEffect(() => {
+    if (Platform.OS === 'web') setPageTitle(pageTitle(count));
+  }, [count]);
+
+  const offline = state.running && state.failedChecks >= FAILURES_BEFORE_WARNING;
+  if (count === 0 && !offline) return null;
+  return (
+    <View style={styles.stack}>
+      {count > 0 ? (
+        <View accessibilityRole="alert" style={styles.banner} testID="new-order-banner">
+          <View style={styles.texts}>
+            <Text style={styles.title}>{newOrdersText(state.waiting)}</Text>
+            {state.soundBlocked ? (
+              <Text style={styles.hint}>{translate('TAP_TO_TURN_ON_SOUND')}</Text>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.view]}
+            onPress={() => {
+              watcher.acknowledgeAll();
+              openPendingOrders();
+            }}
+          >
+            <Text style={styles.viewText}>{translate('VIEW')}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => watcher.acknowledgeAll()}
+          >
+            <Text style={styles.buttonText}>{translate('SILENCE')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {offline && state.failingSince !== null ? (
+        <View accessibilityRole="alert" style={styles.offline} testID="no-connection-bar">
+          <Text style={styles.offlineText}>
+            {noConnectionText(state.lastGoodCheck ?? state.failingSince)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const topInset = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
+
+const styles = StyleSheet.create({
+  stack: { paddingTop: topInset, backgroundColor: primary },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: secondary,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  texts: { flex: 1 },
+  title: { color: white, fontFamily: fonts.bold, fontSize: 16 },
+  hint: { color: white, fontFamily: fonts.semiBold, fontSize: 13 },
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: white,
+    justifyContent: 'center',
+  },
+  view: { backgroundColor: white },
+  viewText: { color: secondary, fontFamily: fonts.bold, fontSize: 15 },
+  buttonText: { color: white, fontFamily: fonts.bold, fontSize: 15 },
+  offline: { backgroundColor: '#5A4A00', paddingHorizontal: 12, paddingVertical: 8 },
+  offlineText: { color: white, fontFamily: fonts.semiBold, fontSize: 14 },
+});

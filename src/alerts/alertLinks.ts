@@ -1,0 +1,92 @@
+// What order screens exchange with the watcher, without pulling the watcher (and its sound and
+// timers) into every screen and test that shows or changes an order.
+import { useSyncExternalStore } from 'react';
+
+import { translate } from '../localization/localization';
+import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
+
+type Sink = (orderIds: readonly string[]) => void;
+let sink: Sink | undefined;
+
+export function setAcknowledgeSink(next: Sink | undefined): void {
+  sink = next;
+}
+
+/** The vendor confirmed or cancelled this order on this device: it stops ringing. */
+export function acknowledgeOrder(orderId: string | null | undefined): void {
+  if (orderId) sink?.([orderId]);
+}
+
+let waitingCount = 0;
+const listeners = new Set<() => void>();
+
+export const APP_TITLE = 'VEKO ORDER MANAGEMENT APP';
+
+/** The page title: the app's name, or the number of waiting orders. */
+export function pageTitle(waiting: number = waitingCount): string {
+  return waiting === 0
+    ? APP_TITLE
+    : fill(translate('NEW_ORDERS_TITLE'), { count: String(waiting) });
+}
+
+export function publishWaitingCount(count: number): void {
+  if (count === waitingCount) return;
+  waitingCount = count;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The number of orders waiting for an answer (the Pending tab shows it). */
+export function useWaitingCount(): number {
+  return useSyncExternalStore(subscribe, () => waitingCount);
+}
+
+type FoundListener = (orders: readonly OrderListDataReponse[]) => void;
+const foundListeners = new Set<FoundListener>();
+
+/** Orders that entered the pending list, as the check that found them read them. */
+export function publishFoundOrders(orders: readonly OrderListDataReponse[]): void {
+  for (const listener of [...foundListeners]) listener(orders);
+}
+
+export function onFoundOrders(listener: FoundListener): () => void {
+  foundListeners.add(listener);
+  return () => {
+    foundListeners.delete(listener);
+  };
+}
+
+type LeftListener = (orderIds: readonly string[]) => void;
+const leftListeners = new Set<LeftListener>();
+
+/** Orders that left the pending list since the check before. */
+export function publishLeftOrders(orderIds: readonly string[]): void {
+  for (const listener of [...leftListeners]) listener(orderIds);
+}
+
+export function onLeftOrders(listener: LeftListener): () => void {
+  leftListeners.add(listener);
+  return () => {
+    leftListeners.delete(listener);
+  };
+}
+
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** "New order #1033" for one order, "3 new orders" for more. */
+export function newOrdersText(orders: readonly { orderID?: number | null }[]): string {
+  if (orders.length === 1) {
+    return fill(translate('NEW_ORDER_NUMBER'), { number: String(orders[0].orderID ?? '') });
+  }
+  return fill(translate('NEW_ORDERS_COUNT'), { count: String(orders.length) });
+}
+
+export { fill as fillText };

@@ -1,0 +1,45 @@
+import { logError } from '../common/log';
+import type { NotificationPermission } from './pageAttention';
+
+export type { NotificationPermission } from './pageAttention';
+
+export function setPageTitle(title: string): void {
+  if (document.title !== title) document.title = title;
+}
+
+export function isPageHidden(): boolean {
+  return document.visibilityState === 'hidden';
+}
+
+export function notificationPermission(): NotificationPermission {
+  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+}
+
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  return Notification.requestPermission();
+}
+
+export function showPageNotification(title: string, onClick: () => void): void {
+  if (notificationPermission() !== 'granted') return;
+  try {
+    const notification = new Notification(title, { tag: 'new-order' });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      onClick();
+    };
+  } catch (error) {
+    logError('Browser notification not shown', error);
+  }
+}
+
+// Browser tests of other features switch the watcher off for their page, so its background checks
+// neither take the faults they set nor add to the requests they count.
+export function orderWatchingSwitchedOff(): boolean {
+  try {
+    return window.localStorage.getItem('veko.orderAlerts') === 'off';
+  } catch {
+    return false;
+  }
+}
