@@ -57,8 +57,13 @@ test.describe('start-up', () => {
     // The page's own sign is replaced by the app's while the translations request hangs.
     await expect(page.locator('#startup-indicator')).toHaveCount(0);
     await expect(loading).toBeVisible();
-    const requests = await loggedRequests(app);
-    expect(requests.find((r) => r.path === '/languages/vendor')?.status).toBeNull();
+    // The request goes out once the store is open, which the app's sign does not wait for.
+    await expect
+      .poll(async () => {
+        const sent = (await loggedRequests(app)).find((r) => r.path === '/languages/vendor');
+        return sent === undefined ? 'not sent yet' : sent.status;
+      })
+      .toBeNull();
 
     // Ten seconds without an answer count as a failure: the built-in texts stay.
     await expect(signInButton(page)).toBeVisible({ timeout: 20_000 });

@@ -1,4 +1,4 @@
-// A short walk on a tablet-sized screen: the phone layouts stretch to it without spilling over.
+// A short walk on a tablet-sized screen held in landscape width: the wide layouts fit it.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -28,10 +28,12 @@ test('sign in, the orders as cards, and the tabs', async ({ page, app }) => {
   await signIn(page, app);
   await waitForOrderCards(page);
   await expectNoSidewaysSpill(page);
-  // The cards use the width of the screen, not a phone's strip of it.
+  // Wide enough for the split layout: the cards on the left, the chosen order's details beside.
   const card = await orderCards(page).first().boundingBox();
-  expect(card!.width).toBeGreaterThan(viewport.width * 0.8);
-  expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width);
+  expect(card!.x + card!.width).toBeLessThanOrEqual(viewport.width * 0.5);
+  const side = await page.getByTestId('order-details-side').boundingBox();
+  expect(side!.x).toBeGreaterThanOrEqual(card!.x + card!.width);
+  expect(side!.x + side!.width).toBeLessThanOrEqual(viewport.width);
   await app.snap('pending');
 
   await openTab(page, statusTab(page, 'Confirmed'));
