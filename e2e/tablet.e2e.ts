@@ -1,4 +1,4 @@
-// A short walk on a tablet-sized screen held in landscape width: the wide layouts fit it.
+// A short walk on a large tablet, 1024 wide: the wide layouts fit it without spilling over.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
