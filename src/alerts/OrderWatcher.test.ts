@@ -296,6 +296,30 @@ describe('the session', () => {
     watcher.dispose();
   });
 
+  it('hands the open Pending tab only orders that came in after a whole read of the list', async () => {
+    const { backend, store, watcher } = setUp();
+    backend.add(12);
+    const handed: string[][] = [];
+    watcher.onOrdersFound((orders) => handed.push(orders.map((o) => o.orderId as string)));
+    watcher.start();
+    await settle();
+    // The list as it stood at sign-in is the tab's own first load, not news.
+    expect(handed).toEqual([]);
+
+    const added = backend.add(1);
+    await nextCheck();
+    expect(handed).toEqual([added]);
+
+    // Another franchise: its list as it stands is not news either.
+    backend.add(4, 'F2');
+    store.values.set('franchiseId', 'F2');
+    backend.franchiseId = 'F2';
+    watcher.followFranchise();
+    await settle();
+    expect(handed).toEqual([added]);
+    watcher.dispose();
+  });
+
   it('stops at sign-out: no more checks, no ring, nothing waiting', async () => {
     const { backend, sound, watcher } = setUp();
     backend.add(1);

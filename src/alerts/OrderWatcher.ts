@@ -81,7 +81,9 @@ export interface OrderWatcherDeps {
 }
 
 type CheckOutcome =
-  { kind: 'ok'; pending: Set<string>; order: string[] } | { kind: 'failed' } | { kind: 'expired' };
+  | { kind: 'ok'; pending: Set<string>; order: string[]; complete: boolean }
+  | { kind: 'failed' }
+  | { kind: 'expired' };
 
 /**
  * Watches the pending orders of the chosen franchise while a vendor is signed in: one check every
@@ -97,6 +99,10 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private checkAgain = false;
   private franchiseId: string | null = null;
   private pending = new Set<string>();
+  // Whether a whole read of this franchise's list lies behind `pending`. Until then the orders a
+  // check meets are the list as it stood, not orders that came in: the open Pending tab loads
+  // those itself, and putting them on top would bury its newest cards under older ones.
+  private baseline = false;
   private records = new Map<string, OrderListDataReponse>();
   private acknowledged: string[] = [];
   private acknowledgedSet = new Set<string>();
@@ -123,6 +129,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.acknowledged = this.deps.db.getAcknowledgedOrders().slice(-MAX_ACKNOWLEDGED);
     this.acknowledgedSet = new Set(this.acknowledged);
     this.pending = new Set();
+    this.baseline = false;
     this.records = new Map();
     this.resumePage = 2;
     this.update({
@@ -144,6 +151,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.stopForeground?.();
     this.stopForeground = undefined;
     this.pending = new Set();
+    this.baseline = false;
     this.records = new Map();
     this.checkAgain = false;
     // The ring stops first: it follows `running` and `waiting`.
@@ -160,6 +168,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.franchiseId = franchiseId;
     this.generation += 1;
     this.pending = new Set();
+    this.baseline = false;
     this.records = new Map();
     this.resumePage = 2;
     this.update({ waiting: [] });
@@ -280,7 +289,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         failingSince: this.state.failingSince ?? this.deps.clock.now(),
       });
     } else {
-      this.apply(outcome.pending, outcome.order);
+      this.apply(outcome.pending, outcome.order, outcome.complete);
     }
     if (this.checkAgain) {
       this.checkAgain = false;
@@ -333,10 +342,17 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
     this.resumePage = complete ? 2 : page;
     for (const item of found) this.records.set(item.orderId as string, item);
-    return { kind: 'ok', pending: pendingAfterCheck(this.pending, seen, total), order };
+    return {
+      kind: 'ok',
+      pending: pendingAfterCheck(this.pending, seen, total),
+      order,
+      complete,
+    };
   }
 
-  private apply(pending: Set<string>, pageOrder: string[]): void {
+  private apply(pending: Set<string>, pageOrder: string[], complete: boolean): void {
+    const cameIn = this.baseline;
+    if (complete) this.baseline = true;
     const before = new Set(this.state.waiting.map((o) => o.orderId));
     const entered = [...pending].filter((id) => !this.pending.has(id));
     const left = [...this.pending].filter((id) => !pending.has(id));
@@ -363,7 +379,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     const enteredRecords = entered
       .map((id) => this.records.get(id))
       .filter((r): r is OrderListDataReponse => r !== undefined);
-    if (enteredRecords.length > 0) {
+    if (cameIn && enteredRecords.length > 0) {
       for (const listener of [...this.foundListeners]) listener(enteredRecords);
     }
     if (left.length > 0) for (const listener of [...this.leftListeners]) listener(left);
