@@ -50,6 +50,8 @@ export const test = base.extend<{ app: App; orderAlerts: boolean }>({
     const failures: string[] = [];
     await collect(page, logs, failures);
     await page.addInitScript((on: boolean) => {
+      // Pages without storage of their own (about:blank, where Back out of the app lands) refuse.
+      if (window.location.protocol !== 'http:' && window.location.protocol !== 'https:') return;
       if (on) window.localStorage.removeItem('veko.orderAlerts');
       else window.localStorage.setItem('veko.orderAlerts', 'off');
     }, orderAlerts);
