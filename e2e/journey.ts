@@ -103,6 +103,15 @@ export async function signIn(page: Page, app: App): Promise<void> {
   await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Nothing is laid out wider than the window (no sideways panning of the whole page). */
+export async function expectNoSidewaysSpill(page: Page): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
+}
+
 export async function waitForOrderCards(page: Page): Promise<void> {
   await expect(orderCards(page).first()).toBeVisible();
 }

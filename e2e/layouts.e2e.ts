@@ -1,11 +1,11 @@
 // The same screens at the sizes kitchens use: a phone, a tablet held upright at the pass and a
 // counter PC's browser window. Screenshots of each land in e2e/artifacts/screens/.
-import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
   backButton,
   dialog,
+  expectNoSidewaysSpill,
   openCatalogue,
   openProductList,
   orderCards,
@@ -23,15 +23,6 @@ const SIZES = [
   { name: 'tablet', width: 820, height: 1180 },
   { name: 'counter', width: 1280, height: 800 },
 ] as const;
-
-/** Nothing is laid out wider than the window (no sideways panning of the whole page). */
-async function expectNoSidewaysSpill(page: Page): Promise<void> {
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }));
-  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
-}
 
 for (const size of SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {

@@ -1,9 +1,8 @@
 // A short walk on a large tablet, 1024 wide: the wide layouts fit it without spilling over.
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import {
   bottomTab,
+  expectNoSidewaysSpill,
   openCatalogue,
   openTab,
   orderCards,
@@ -11,15 +10,6 @@ import {
   statusTab,
   waitForOrderCards,
 } from './journey';
-
-/** Nothing is laid out wider than the screen (no sideways panning of the whole page). */
-async function expectNoSidewaysSpill(page: Page): Promise<void> {
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }));
-  expect(scrollWidth).toBeLessThanOrEqual(innerWidth);
-}
 
 test('sign in, the orders as cards, and the tabs', async ({ page, app }) => {
   const viewport = page.viewportSize()!;
