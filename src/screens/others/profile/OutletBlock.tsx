@@ -12,6 +12,7 @@ import {
 
 import { formatNumber } from '../../../common/format';
 import { translate } from '../../../localization/localization';
+import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { useLocale } from '../../../localization/useLocale';
 import type { Earnings } from '../../../models/api_response_models/Earnings';
 import type { GraphDataResponse } from '../../../models/api_response_models/GraphDataResponse';
@@ -55,9 +56,12 @@ export const OutletBlock = memo(function OutletBlock({
   // Memoised: draws again for a language switch only through this.
   useLocale();
   const { height } = useWindowDimensions();
+  // A phone's block fills most of the screen; on a taller tablet or PC window that would only
+  // stretch it with blank space, so there it takes the height of what it shows.
+  const phone = useLayoutClass() === 'phone';
   return (
-    <View style={[styles.block, { minHeight: Math.round(height * 0.74) }]}>
-      <View style={[styles.fields, { minHeight: Math.round(height * 0.42) }]}>
+    <View style={[styles.block, phone && { minHeight: Math.round(height * 0.74) }]}>
+      <View style={[styles.fields, phone && { minHeight: Math.round(height * 0.42) }]}>
         <ReadOnlyField label={translate('RESTAURANT_NAME')} value={profile.restaurantName} />
         <ReadOnlyField
           label={translate('RESTAURAT_ADDRESS')}
