@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumExecutable } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
 import demoAccounts from '../server/demo-account.json';
 import { startDemoServer, type DemoServer } from '../server/startDemoServer';
 import { demoBuildEnv } from '../scripts/demoBuild';
@@ -364,8 +364,7 @@ async function main(): Promise<void> {
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: [
-      '--disable-gpu',
-      '--no-first-run',
+      ...CHROMIUM_ARGS,
       '--enable-precise-memory-info',
       '--autoplay-policy=no-user-gesture-required',
     ],

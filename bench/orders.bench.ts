@@ -18,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page, type Route } from 'playwright-core';
 
-import { chromiumExecutable } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
 import { demoBuildEnv } from '../scripts/demoBuild';
 import { startDemoServer } from '../server/startDemoServer';
 
@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     executablePath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   try {
     for (const slowdown of [1, 4]) await measure(browser, server.url, slowdown);
