@@ -11,6 +11,7 @@ import { EntryPage } from './EntryPage';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { warmUpBoxFiles } from './platform/boxFiles';
 import { installFocusRing } from './platform/focusRing';
+import { installLayoutBatch } from './platform/layoutBatch';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts, primary } from './styles/styles';
 
@@ -122,6 +123,7 @@ export function main(): void {
   startup ??= startUp();
   startup.catch(() => undefined);
   installFocusRing();
+  installLayoutBatch();
   registerRootComponent(Root);
 }
 
