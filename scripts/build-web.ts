@@ -33,7 +33,7 @@ const result = spawnSync(
       EXPO_OFFLINE: '1',
       // The configuration file is read by app.config.ts, not loaded into the environment.
       EXPO_NO_DOTENV: '1',
-      // Drops the exports nobody imports (most of date-fns, unused AES modes, …) from the
+      // Drops the exports nobody imports (unused AES modes, …) from the
       // production bundle: a smaller first download and less script to run before the first screen.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',

@@ -1,5 +1,5 @@
 // Number display shared by every screen and by the wire records' text form. Apart from the date
-// formatting in format.ts, so that the records (loaded at start-up) do not pull in date-fns.
+// formatting in format.ts, so that the records (loaded at start-up) do not pull in the date code.
 import type { Num } from '../models/base_models';
 
 type Numeric = Num | number | null | undefined;
