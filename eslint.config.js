@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'e2e/artifacts/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'coverage/*',
+      'bench/out/*',
+    ],
   },
   {
     rules: {

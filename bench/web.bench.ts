@@ -18,7 +18,8 @@
 //
 // Settings: BENCH_RUNS (cold starts and tab openings per app, default 7); BENCH_BUILD_DIR keeps
 // the builds there (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures
-// the builds already in BENCH_BUILD_DIR. Exits non-zero only when something could not be
+// the builds already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start or tab measures only that
+// figure (the floor comes with the tab). Exits non-zero only when something could not be
 // measured, not when a figure is over its target.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +39,8 @@ const blankAppDir = path.join(__dirname, 'blank-app');
 const BUNDLE_TARGET = 1.3;
 const START_TARGET = 1.3;
 const TAB_TARGET = 1.5;
+const ONLY = process.env.BENCH_ONLY ?? '';
+const measures = (figure: 'bundle' | 'start' | 'tab') => ONLY === '' || ONLY === figure;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const CARDS = 10;
 const VIEWPORT = { width: 412, height: 915 };
@@ -885,7 +888,7 @@ async function main(): Promise<void> {
     const appDist = path.join(outDir, 'app');
     const blankDist = path.join(outDir, 'blank');
 
-    reportBundles(readBundle(appDist), readBundle(blankDist));
+    if (measures('bundle')) reportBundles(readBundle(appDist), readBundle(blankDist));
 
     // Both served by the same static server, the demo backend, which also answers the app's API.
     const serve = async (distDir: string) => {
@@ -903,10 +906,11 @@ async function main(): Promise<void> {
     const blankServer = await serve(blankDist);
     browser = await launch();
     for (const rate of CPU_RATES) {
-      await measureColdStarts(browser, appServer.url, blankServer.url, rate);
+      if (measures('start')) await measureColdStarts(browser, appServer.url, blankServer.url, rate);
     }
-    for (const rate of CPU_RATES)
-      await measurePendingTab(browser, appServer, blankServer.url, rate);
+    for (const rate of CPU_RATES) {
+      if (measures('tab')) await measurePendingTab(browser, appServer, blankServer.url, rate);
+    }
     if (keep) console.log(`builds kept in ${outDir}`);
   } finally {
     await browser?.close();
