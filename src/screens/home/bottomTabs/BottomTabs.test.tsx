@@ -217,3 +217,42 @@ describe('home for other roles', () => {
     }
   });
 });
+
+describe('switching pages', () => {
+  const MANAGER = { ...VENDOR, role: 'MANAGER' };
+  const withHidden = { includeHiddenElements: true };
+
+  it('takes the page left down a moment later, hidden from touch and reading until then', async () => {
+    backend();
+    renderScreen('BottomTabs', undefined, { store: MANAGER });
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'List' }));
+    expect(await screen.findByText('Catalogue page')).toBeTruthy();
+    // Still there under the catalogue, but not offered to anyone.
+    expect(screen.queryByText('No pending orders')).toBeNull();
+    const left = screen.getByText('No pending orders', withHidden);
+    expect(screen.queryByRole('tab', { name: 'Pending' })).toBeNull();
+    let hidden: unknown = left;
+    while (
+      hidden &&
+      (hidden as { props: { pointerEvents?: string } }).props.pointerEvents !== 'none'
+    ) {
+      hidden = (hidden as { parent: unknown }).parent;
+    }
+    expect(hidden).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('No pending orders', withHidden)).toBeNull());
+    expect(screen.getByText('Catalogue page')).toBeTruthy();
+  });
+
+  it('opens a new page that loads afresh when the tab just left is shown again at once', async () => {
+    const seen = backend();
+    renderScreen('BottomTabs', undefined, { store: MANAGER });
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'List' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    await waitFor(() => expect(seen.orderQueries).toHaveLength(2));
+    expect(await screen.findByText('No pending orders')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Catalogue page', withHidden)).toBeNull());
+    expect(screen.getAllByText('No pending orders', withHidden)).toHaveLength(1);
+  });
+});

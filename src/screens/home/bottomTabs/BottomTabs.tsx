@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useContext, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -125,9 +125,7 @@ export function BottomTabs({ route }: Props) {
               />
             </View>
           </View>
-          <View style={styles.body}>
-            <Page index={currentIndex} orderTabIndex={route.params?.orderTabIndex ?? 0} />
-          </View>
+          <Pages index={currentIndex} orderTabIndex={route.params?.orderTabIndex ?? 0} />
         </>
       )}
       <View
@@ -147,7 +145,75 @@ export function BottomTabs({ route }: Props) {
   );
 }
 
-/** Only the current tab's page exists; switching tabs creates the new page afresh. */
+/** How long a page that was left stays, hidden under the new one, before it is taken down. */
+export const LEFT_PAGE_MS = 1000;
+
+interface Visit {
+  /** One per visit of a tab: a page shown again is a new page. */
+  id: number;
+  index: number;
+}
+
+interface Visits {
+  current: Visit | null;
+  left: Visit | null;
+}
+
+/**
+ * Only the current tab's page is in use; switching tabs creates the new page afresh. The page
+ * that was left is taken down a moment later rather than in the tap: taking down a page of lists
+ * costs as much as drawing one on a slow tablet, and the new page's request should not wait for
+ * it. Until then it stays under the new page, hidden from touch and from assistive technology.
+ */
+function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
+  const [visits, setVisits] = useState<Visits>(() => ({ current: { id: 0, index }, left: null }));
+  const { current, left } = visits;
+  const nextId = Math.max(current?.id ?? 0, left?.id ?? 0) + 1;
+  if (current !== null && current.index !== index) {
+    // Back to the tab just left: its old page goes first, so that the new one does not inherit
+    // its state holders (they are let go one turn after their last page).
+    setVisits(
+      left?.index === index
+        ? { current: null, left: current }
+        : { current: { id: nextId, index }, left: current },
+    );
+  }
+  useEffect(() => {
+    if (current !== null) return undefined;
+    const timer = setTimeout(() => setVisits((v) => ({ ...v, current: { id: nextId, index } })), 0);
+    return () => clearTimeout(timer);
+  }, [current, index, nextId]);
+  useEffect(() => {
+    if (left === null) return undefined;
+    const timer = setTimeout(
+      () => setVisits((v) => (v.left?.id === left.id ? { ...v, left: null } : v)),
+      LEFT_PAGE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [left]);
+
+  return (
+    <View style={styles.body}>
+      {left !== null ? (
+        <View
+          key={left.id}
+          style={styles.leftPage}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Page index={left.index} orderTabIndex={orderTabIndex} />
+        </View>
+      ) : null}
+      {current !== null ? (
+        <View key={current.id} style={styles.currentPage}>
+          <Page index={current.index} orderTabIndex={orderTabIndex} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
   const layout = useLayoutClass();
   if (index === HOME_TABS.orders) {
@@ -265,6 +331,8 @@ const styles = StyleSheet.create({
   locationMark: { width: 13, height: 17, tintColor: white, marginEnd: 8 },
   title: { flex: 1 },
   body: { flex: 1 },
+  currentPage: { flex: 1, zIndex: 1, backgroundColor: white },
+  leftPage: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, zIndex: 0 },
   bottomBar: { flexDirection: 'row', backgroundColor: primary },
   shrink: { flexShrink: 1 },
   pickerFace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 8 },
