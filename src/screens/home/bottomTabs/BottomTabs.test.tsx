@@ -222,7 +222,7 @@ describe('switching pages', () => {
   const MANAGER = { ...VENDOR, role: 'MANAGER' };
   const withHidden = { includeHiddenElements: true };
 
-  it('takes the page left down a moment later, hidden from touch and reading until then', async () => {
+  it('takes the page left down a moment later, hidden from assistive technology until then', async () => {
     backend();
     renderScreen('BottomTabs', undefined, { store: MANAGER });
     expect(await screen.findByText('No pending orders')).toBeTruthy();

@@ -163,7 +163,9 @@ interface Visits {
  * Only the current tab's page is in use; switching tabs creates the new page afresh. The page
  * that was left is taken down a moment later rather than in the tap: taking down a page of lists
  * costs as much as drawing one on a slow tablet, and the new page's request should not wait for
- * it. Until then it stays under the new page, hidden from touch and from assistive technology.
+ * it. Until then it stays under the new page, which covers it from touch, and is hidden from
+ * assistive technology. Nothing else of it changes: a page of lists restyled is as slow as one
+ * taken down.
  */
 function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
   const [visits, setVisits] = useState<Visits>(() => ({ current: { id: 0, index }, left: null }));
@@ -197,8 +199,7 @@ function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number 
       {left !== null ? (
         <View
           key={left.id}
-          style={styles.leftPage}
-          pointerEvents="none"
+          style={styles.page}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
@@ -206,7 +207,7 @@ function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number 
         </View>
       ) : null}
       {current !== null ? (
-        <View key={current.id} style={styles.currentPage}>
+        <View key={current.id} style={styles.page}>
           <Page index={current.index} orderTabIndex={orderTabIndex} />
         </View>
       ) : null}
@@ -331,8 +332,9 @@ const styles = StyleSheet.create({
   locationMark: { width: 13, height: 17, tintColor: white, marginEnd: 8 },
   title: { flex: 1 },
   body: { flex: 1 },
-  currentPage: { flex: 1, zIndex: 1, backgroundColor: white },
-  leftPage: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, zIndex: 0 },
+  // Both fill the body from the start: a page that is left keeps its box exactly, so nothing of it
+  // is laid out again; the newer one comes later and covers it.
+  page: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: white },
   bottomBar: { flexDirection: 'row', backgroundColor: primary },
   shrink: { flexShrink: 1 },
   pickerFace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 8 },
