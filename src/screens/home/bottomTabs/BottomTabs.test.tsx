@@ -232,13 +232,9 @@ describe('switching pages', () => {
     expect(screen.queryByText('No pending orders')).toBeNull();
     const left = screen.getByText('No pending orders', withHidden);
     expect(screen.queryByRole('tab', { name: 'Pending' })).toBeNull();
-    let hidden: unknown = left;
-    while (
-      hidden &&
-      (hidden as { props: { pointerEvents?: string } }).props.pointerEvents !== 'none'
-    ) {
-      hidden = (hidden as { parent: unknown }).parent;
-    }
+    type Node = { props: Record<string, unknown>; parent: Node | null } | null;
+    let hidden = left as Node;
+    while (hidden !== null && hidden.props['aria-hidden'] !== true) hidden = hidden.parent;
     expect(hidden).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('No pending orders', withHidden)).toBeNull());
     expect(screen.getByText('Catalogue page')).toBeTruthy();
