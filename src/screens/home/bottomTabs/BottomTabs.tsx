@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -199,7 +200,7 @@ function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number 
       {left !== null ? (
         <View
           key={left.id}
-          style={styles.page}
+          style={[styles.page, styles.leftPage]}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
@@ -335,6 +336,9 @@ const styles = StyleSheet.create({
   // Both fill the body from the start: a page that is left keeps its box exactly, so nothing of it
   // is laid out again; the newer one comes later and covers it.
   page: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: white },
+  // A browser then neither lays it out nor paints it, yet keeps it as it was; not inherited, so
+  // nothing inside is restyled. Native platforms ignore it.
+  leftPage: { contentVisibility: 'hidden' } as ViewStyle,
   bottomBar: { flexDirection: 'row', backgroundColor: primary },
   shrink: { flexShrink: 1 },
   pickerFace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 8 },
