@@ -163,18 +163,28 @@ describe('redirects', () => {
   });
 
   it.each([
-    ['lands where it was sent', 'http://h/api/x', 'http://h/api/x', false],
-    ['lands elsewhere', 'http://h/api/x', 'http://h/login', true],
-    ['went to a relative address and lands there', '/api/x?page=1', 'http://h/api/x?page=1', false],
-    ['went to a relative address and lands elsewhere', '/api/x', 'http://h/api/y', true],
-    ['reports no landing address', 'http://h/api/x', '', false],
-  ])('a phone request that %s (%s, landed at %p): followed %s', (_, url, landed, followed) => {
-    const response = { config: { url }, request: { responseURL: landed } } as never;
-    expect(followedRedirect(response)).toBe(followed);
-  });
+    ['lands where it was sent', 'http://h/api/x', 'http://h/api/x', false, false],
+    ['lands elsewhere', 'http://h/api/x', 'http://h/login', false, true],
+    ['says it was redirected', 'http://h/api/x', 'http://h/api/x', true, true],
+    [
+      'went to a relative address and lands there',
+      '/api/x?page=1',
+      'http://h/api/x?page=1',
+      undefined,
+      false,
+    ],
+    ['went to a relative address and lands elsewhere', '/api/x', 'http://h/api/y', undefined, true],
+    ['reports no landing address', 'http://h/api/x', '', undefined, false],
+  ])(
+    'a phone request that %s (%s, landed at %p, redirected %p): followed %s',
+    (_, requested, url, redirected, followed) => {
+      expect(followedRedirect(requested, { url, redirected })).toBe(followed);
+    },
+  );
 
-  it('a request of the node client has no landing address: never taken for a redirect', () => {
-    expect(followedRedirect({ config: { url: '/x' }, request: {} } as never)).toBe(false);
+  it('an answer of the node client carries the address as sent, escapes and all: never taken for a redirect', () => {
+    const url = `${TEST_API_URL}orders?franchiseId=a%20b%26c%3Dd&limit`;
+    expect(followedRedirect(url, { url, redirected: false })).toBe(false);
   });
 });
 
@@ -404,7 +414,7 @@ describe('logging', () => {
       expect(lines.slice(at)).toEqual([
         '\n🎇🎇🎇 ERROR 🎇🎇🎇',
         '🎇🎇🎇 status code: 422',
-        '🎇🎇🎇 error: AxiosError: Request failed with status code 422',
+        '🎇🎇🎇 error: HttpError: Request failed with status code 422',
       ]);
       expect(lines.join('\n')).not.toMatch(/asha|Asha|98765/);
       // The vendor is still told what the backend said.

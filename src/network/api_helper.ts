@@ -1,14 +1,5 @@
 // The only code that talks HTTP. Every transport or server failure is shown to the vendor here and
 // reaches the caller as `undefined`; only decoding and contract errors reach the caller as errors.
-import {
-  AxiosError,
-  type AxiosInstance,
-  create,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
-
 import { Constants } from '../common/constant';
 import { log, logError, logsBodies } from '../common/log';
 import { printWrapped } from '../common/utils';
@@ -61,6 +52,7 @@ class MalformedBodyError extends Error {
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const ACCEPT = 'application/json, text/plain, */*';
 const LOG_MARK = '🎇🎇🎇';
 const MASK = '******';
 const SECRET_MEMBERS = new Set(['password', 'newPassword', 'otp', 'token', 'verificationToken']);
@@ -131,11 +123,8 @@ interface Body {
   readonly isJson: boolean;
 }
 
-function decodeBody(response: AxiosResponse): Body {
-  const raw: unknown = response.data;
-  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw);
-  const contentType = String(response.headers['content-type'] ?? '');
-  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+function decodeBody(text: string, contentType: string | null): Body {
+  const mediaType = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (text === '' || mediaType !== 'application/json') return { value: text, isJson: false };
   try {
     return { value: parseJson(text), isJson: true };
@@ -148,60 +137,69 @@ function bodyText(body: Body): string {
   return body.isJson ? stringifyJson(maskSecrets(body.value)) : String(body.value);
 }
 
-// Each response's decoded body, set by the decoding hook and read by the logging hook and the caller.
-const decodedBodies = new WeakMap<AxiosResponse, Body>();
+interface Sent {
+  readonly method: string;
+  /** Full address with the query. */
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly data?: string;
+}
 
-function bodyOf(response: AxiosResponse): Body {
-  let body = decodedBodies.get(response);
-  if (body === undefined) {
-    body = decodeBody(response);
-    decodedBodies.set(response, body);
+interface Answer {
+  readonly status: number;
+  readonly body: Body;
+}
+
+/** A request that failed: with the answer when the backend sent one outside 200–299. */
+class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly response?: Answer,
+  ) {
+    super(message);
+    this.name = 'HttpError';
   }
-  return body;
 }
 
 /** The address without its query: what a production log may show of a request. */
-function withoutQuery(url: string | undefined): string {
-  return (url ?? '').split('?')[0];
+function withoutQuery(url: string): string {
+  return url.split('?')[0];
 }
 
 // A production build logs the road of each request (method, address, status) but no body, no
 // query and no headers: those carry customers' names, phones and addresses.
-function logRequest(
-  config: InternalAxiosRequestConfig,
-  query: Record<string, unknown> | undefined,
-) {
+function logRequest(sent: Sent, query: Record<string, unknown> | undefined) {
   log(`\n${LOG_MARK} REQUEST ${LOG_MARK}`);
   if (!logsBodies()) {
-    log(`${LOG_MARK} url: ${withoutQuery(config.url)}`);
-    log(`${LOG_MARK} method: ${(config.method ?? '').toUpperCase()}`);
+    log(`${LOG_MARK} url: ${withoutQuery(sent.url)}`);
+    log(`${LOG_MARK} method: ${sent.method}`);
     return;
   }
-  let data: unknown = config.data ?? null;
-  if (typeof config.data === 'string') {
+  let data: unknown = null;
+  if (sent.data !== undefined) {
     try {
-      data = parseJson(config.data);
+      data = parseJson(sent.data);
     } catch {
       data = '(not JSON)';
     }
   }
-  printWrapped(`${LOG_MARK} url: ${config.url ?? ''}`);
-  printWrapped(`${LOG_MARK} headers: ${stringifyJson(maskHeaders(config.headers.toJSON()))}`);
+  printWrapped(`${LOG_MARK} url: ${sent.url}`);
+  printWrapped(`${LOG_MARK} headers: ${stringifyJson(maskHeaders(sent.headers))}`);
   printWrapped(`${LOG_MARK} data: ${stringifyJson(maskSecrets(data))}`);
-  printWrapped(`${LOG_MARK} method: ${(config.method ?? '').toUpperCase()}`);
+  printWrapped(`${LOG_MARK} method: ${sent.method}`);
   printWrapped(`${LOG_MARK} queryParameters: ${stringifyJson(maskSecrets(query ?? {}))}`);
 }
 
-function logResponse(response: AxiosResponse) {
+function logResponse(sent: Sent, response: Answer) {
   log(`\n${LOG_MARK} RESPONSE ${LOG_MARK}`);
   if (!logsBodies()) {
-    log(`${LOG_MARK} url: ${withoutQuery(response.config.url)}`);
+    log(`${LOG_MARK} url: ${withoutQuery(sent.url)}`);
     log(`${LOG_MARK} status code: ${response.status}`);
     return;
   }
-  printWrapped(`${LOG_MARK} url: ${response.config.url ?? ''}`);
+  printWrapped(`${LOG_MARK} url: ${sent.url}`);
   printWrapped(`${LOG_MARK} status code: ${response.status}`);
-  printWrapped(`${LOG_MARK} response: ${bodyText(bodyOf(response))}`);
+  printWrapped(`${LOG_MARK} response: ${bodyText(response.body)}`);
 }
 
 function describeFailure(error: unknown): string {
@@ -210,7 +208,7 @@ function describeFailure(error: unknown): string {
 
 function logFailure(error: unknown) {
   log(`\n${LOG_MARK} ERROR ${LOG_MARK}`);
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = error instanceof HttpError ? error.response : undefined;
   if (response === undefined) {
     printWrapped(`${LOG_MARK} error: ${describeFailure(error)}`);
     return;
@@ -222,7 +220,7 @@ function logFailure(error: unknown) {
   }
   try {
     printWrapped(
-      `${LOG_MARK} error: ${new ErrorResponse().fromMap(bodyOf(response).value).toString()}`,
+      `${LOG_MARK} error: ${new ErrorResponse().fromMap(response.body.value).toString()}`,
     );
   } catch (decoding) {
     printWrapped(
@@ -243,31 +241,62 @@ function showDialog(...args: Parameters<typeof customDialog>): void {
 }
 
 /**
- * A phone's XMLHttpRequest follows redirects by itself, whatever the client asks: the answer then
- * comes from another address than the one requested.
+ * A phone's fetch follows redirects by itself, whatever the client asks: the answer then comes
+ * from another address than the one requested.
  */
-export function followedRedirect(response: AxiosResponse): boolean {
-  const request: unknown = response.request;
-  if (typeof request !== 'object' || request === null || !('responseURL' in request)) return false;
-  const landed = request.responseURL;
-  if (typeof landed !== 'string' || landed === '') return false;
+export function followedRedirect(
+  requested: string,
+  response: { readonly url: string; readonly redirected?: boolean },
+): boolean {
+  if (response.redirected === true) return true;
+  const landed = response.url;
+  if (landed === '') return false;
   try {
-    // The configured address may be relative to the page; the landing address never is.
-    return new URL(response.config.url ?? '', landed).href !== new URL(landed).href;
+    // The requested address may be relative to the page; the landing address never is.
+    return new URL(requested, landed).href !== new URL(landed).href;
   } catch {
     return false;
   }
 }
 
-/** The failure of a redirect that was followed anyway: like the browser's, its answer is unread. */
-function redirectFailure(response: AxiosResponse): AxiosError {
-  return new AxiosError(
-    'Redirect not followed',
-    AxiosError.ERR_BAD_RESPONSE,
-    response.config,
-    response.request,
-    { ...response, status: 0, statusText: '', data: '', headers: {} },
-  );
+/**
+ * One request, its hooks in order: log it, send it, decode the answer, log the answer or the
+ * failure. Resolves to an answer with a status in 200–299; anything else rejects.
+ */
+async function send(sent: Sent, query: Record<string, unknown> | undefined): Promise<Answer> {
+  logRequest(sent, query);
+  let answer: Answer;
+  try {
+    const response = await fetch(sent.url, {
+      ...httpTransport,
+      method: sent.method,
+      headers: sent.headers,
+      body: sent.data,
+    });
+    // A redirect is a failure like any status outside 200–299: following one would send a
+    // sign-in again as a GET and decode whatever that answers as the sign-in's result. A browser
+    // hands back the redirect itself, unread; a phone's answer from elsewhere is left unread too.
+    if (response.type === 'opaqueredirect' || followedRedirect(sent.url, response)) {
+      throw new HttpError('Redirect not followed', {
+        status: 0,
+        body: { value: '', isJson: false },
+      });
+    }
+    // Bodies are read as text and decoded here, so that 12 and 12.0 stay apart. A malformed JSON
+    // body counts as no response at all.
+    answer = {
+      status: response.status,
+      body: decodeBody(await response.text(), response.headers.get('content-type')),
+    };
+    if (answer.status < 200 || answer.status > 299) {
+      throw new HttpError(`Request failed with status code ${answer.status}`, answer);
+    }
+  } catch (error) {
+    logFailure(error);
+    throw error;
+  }
+  logResponse(sent, answer);
+  return answer;
 }
 
 /**
@@ -284,7 +313,7 @@ interface Exchange {
   quiet?: QuietFailure;
 }
 
-/** Generic HTTP operations of the service facade. Holds no state: each request has its own client. */
+/** Generic HTTP operations of the service facade. Holds no state: each request is sent on its own. */
 export class ApiHelper {
   /** GET whose payload is one object, decoded by `decoder`. */
   async get<T>(
@@ -343,73 +372,31 @@ export class ApiHelper {
     const baseUrl = Constants.apiUrl;
     if (!baseUrl) throw new MissingBaseUrlError();
     const query = request.query?.toMap();
-    const client = this.createClient(query);
-    let response: AxiosResponse;
+    const data = request.body === undefined ? undefined : stringifyJson(request.body.toMap());
+    const headers: Record<string, string> = {
+      Accept: ACCEPT,
+      Authorization: `bearer ${session.getToken() ?? 'null'}`,
+    };
+    if (data !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
+    let response: Answer;
     try {
-      response = await client.request({
-        method: request.method,
-        url: joinUrl(baseUrl, request.path) + queryString(query),
-        data: request.body === undefined ? undefined : stringifyJson(request.body.toMap()),
-        headers: request.body === undefined ? undefined : { 'content-type': JSON_CONTENT_TYPE },
-      });
+      response = await send(
+        {
+          method: request.method,
+          url: joinUrl(baseUrl, request.path) + queryString(query),
+          headers,
+          data,
+        },
+        query,
+      );
     } catch (error) {
       this._handleError(error, request.quiet);
       return undefined;
     }
-    const envelope = new BaseResponse().fromMap(bodyOf(response).value);
+    const envelope = new BaseResponse().fromMap(response.body.value);
     const payload = envelope.response_data;
     if (!kindMatches(kind, payload)) throw new ContractError(kind, payload);
     return { value: payload };
-  }
-
-  private createClient(query: Record<string, unknown> | undefined): AxiosInstance {
-    const client = create({
-      ...httpTransport,
-      headers: { Authorization: `bearer ${session.getToken() ?? 'null'}` },
-      // Bodies are read as text and decoded here, so that 12 and 12.0 stay apart.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transformRequest: [(data: unknown) => data],
-      timeout: 0,
-      // A redirect is a failure like any status outside 200–299: following one would send a
-      // sign-in again as a GET and decode whatever that answers as the sign-in's result. (In a
-      // browser this makes fetch hand back the redirect itself, unread, with status 0.)
-      maxRedirects: 0,
-    });
-    client.interceptors.request.use((config) => {
-      logRequest(config, query);
-      return config;
-    });
-    // First hook: decode the body (a malformed JSON body counts as no response at all).
-    client.interceptors.response.use(
-      (response) => {
-        if (followedRedirect(response)) return Promise.reject(redirectFailure(response));
-        bodyOf(response);
-        return response;
-      },
-      (error: unknown) => {
-        if (isAxiosError(error) && error.response !== undefined) {
-          try {
-            bodyOf(error.response);
-          } catch (malformed) {
-            return Promise.reject(malformed);
-          }
-        }
-        return Promise.reject(error);
-      },
-    );
-    // Second hook: log what came back.
-    client.interceptors.response.use(
-      (response) => {
-        logResponse(response);
-        return response;
-      },
-      (error: unknown) => {
-        logFailure(error);
-        return Promise.reject(error);
-      },
-    );
-    return client;
   }
 
   /**
@@ -417,18 +404,17 @@ export class ApiHelper {
    * undefined); throws the decoding error when the error body cannot be read.
    */
   private _handleError(error: unknown, quiet?: QuietFailure): void {
-    const response = isAxiosError(error) ? error.response : undefined;
+    const response = error instanceof HttpError ? error.response : undefined;
     if (quiet !== undefined && response?.status !== 401) {
       quiet({ status: response?.status });
       return;
     }
     quiet?.({ status: 401 });
-    const body = response === undefined ? undefined : bodyOf(response);
-    if (response === undefined || body === undefined || body.value === null) {
+    if (response === undefined || response.body.value === null) {
       showDialog(DIALOG_STATUS.FAIL, translate('SERVER_NOT_RESPONDING'));
       return;
     }
-    const errorResponse = new ErrorResponse().fromMap(body.value);
+    const errorResponse = new ErrorResponse().fromMap(response.body.value);
     if (response.status === 401) {
       // The stored token stays: the next sign-in overwrites it. The cached outlets go, so that
       // whoever signs in next sees only their own.
