@@ -1,4 +1,7 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +15,8 @@ import { DeliveredOrderListPage } from '../../orders/delivered/DeliveredOrderLis
 import { OutforDeliveryOrderListPage } from '../../orders/outForDelivery/OutforDeliveryOrderListPage';
 import { PandingOrderListPage } from '../../orders/pending/PandingOrderListPage';
 import { ReadytoPickupOrderListPage } from '../../orders/readyToPickup/ReadytoPickupOrderListPage';
-import { fonts, primary, white, withOpacity } from '../../../styles/styles';
+import { fonts, white, withOpacity } from '../../../styles/styles';
+import { StatusTabBar } from './StatusTabBar';
 
 const white54 = withOpacity(white, 0.54);
 
@@ -52,6 +56,8 @@ export const ORDER_TAB_COUNT = TABS.length;
 
 const Tab = createMaterialTopTabNavigator<OrderTabsParamList>();
 
+const renderTabBar = (props: MaterialTopTabBarProps) => <StatusTabBar {...props} />;
+
 function TabLabel({ focused, children }: { focused: boolean; children: string }) {
   return (
     <Text style={[styles.label, focused ? styles.selected : styles.unselected]} numberOfLines={1}>
@@ -68,13 +74,7 @@ function PendingTabLabel({ focused }: { focused: boolean }) {
 }
 
 const screenOptions = {
-  tabBarScrollEnabled: true,
   lazy: true,
-  tabBarStyle: { backgroundColor: primary, elevation: 0, shadowOpacity: 0 },
-  tabBarIndicatorStyle: { backgroundColor: white },
-  tabBarItemStyle: { width: 'auto' as const, paddingHorizontal: 16 },
-  tabBarActiveTintColor: white,
-  tabBarInactiveTintColor: white54,
   sceneStyle: { backgroundColor: white },
 };
 
@@ -85,7 +85,11 @@ export function OrderTabs({ initialIndex = 0 }: { initialIndex?: number }) {
     ? Math.min(Math.max(initialIndex, 0), TABS.length - 1)
     : 0;
   return (
-    <Tab.Navigator initialRouteName={TABS[start].name} screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName={TABS[start].name}
+      screenOptions={screenOptions}
+      tabBar={renderTabBar}
+    >
       {TABS.map((tab) => (
         <Tab.Screen
           key={tab.name}

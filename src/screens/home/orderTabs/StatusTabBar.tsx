@@ -1,0 +1,101 @@
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { primary, white } from '../../../styles/styles';
+
+interface Span {
+  x: number;
+  width: number;
+}
+
+/**
+ * The bar over the status pages: the labels in a row that scrolls sideways, a line under the
+ * chosen one. The line moves when a page is chosen rather than along with a swipe: the library's
+ * bar measures and animates every label on each frame, and mounting it cost about as much as the
+ * page it opens on a slow tablet.
+ */
+export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
+  const scroller = useRef<ScrollView>(null);
+  const spans = useRef<Span[]>([]);
+  const visible = useRef(0);
+  const scrolled = useRef(0);
+  const { index, routes } = state;
+
+  // A page reached by swiping may have its label out of view: bring it in.
+  useEffect(() => {
+    const span = spans.current[index];
+    if (span === undefined || visible.current === 0) return;
+    const left = scrolled.current;
+    if (span.x >= left && span.x + span.width <= left + visible.current) return;
+    const x = Math.max(0, span.x - (visible.current - span.width) / 2);
+    scroller.current?.scrollTo({ x, animated: true });
+  }, [index]);
+
+  return (
+    <View style={styles.bar} role="tablist">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onLayout={(event: LayoutChangeEvent) => {
+          visible.current = event.nativeEvent.layout.width;
+        }}
+        onScroll={(event) => {
+          scrolled.current = event.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.row}
+      >
+        {routes.map((route, at) => {
+          const { options } = descriptors[route.key];
+          const focused = at === index;
+          const title = options.title ?? route.name;
+          const label: ReactNode =
+            typeof options.tabBarLabel === 'function'
+              ? options.tabBarLabel({ focused, color: white, children: title })
+              : (options.tabBarLabel ?? title);
+          const press = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              role="tab"
+              aria-selected={focused}
+              accessibilityLabel={options.tabBarAccessibilityLabel}
+              testID={options.tabBarButtonTestID}
+              onPress={press}
+              onLayout={(event: LayoutChangeEvent) => {
+                const { x, width } = event.nativeEvent.layout;
+                spans.current[at] = { x, width };
+              }}
+              style={styles.tab}
+            >
+              {label}
+              <View style={[styles.line, focused && styles.chosen]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: primary },
+  row: { flexGrow: 1 },
+  tab: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 2 },
+  chosen: { backgroundColor: white },
+});
