@@ -149,6 +149,33 @@ test.describe('profile', () => {
     await app.snap('arabic');
   });
 
+  test('in Arabic every status tab shows its own orders, not a blank page', async ({
+    page,
+    app,
+  }) => {
+    await openProfile(page, app);
+    const picker = page.getByRole('button', { name: /^Language/ });
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await page.getByRole('tab', { name: 'الطلبات', exact: true }).click();
+    for (const [tab, status] of [
+      ['مؤكد', 'تم تأكيد الطلب'],
+      ['ملغى', 'تم إلغاء الطلب'],
+      ['قيد الانتظار', 'الطلب قيد الانتظار'],
+    ]) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      // The chosen page's first card is on the screen, not beside it.
+      const card = page.getByText(status).first();
+      await expect(card).toBeInViewport();
+    }
+    await app.snap('arabic-status-tabs');
+  });
+
   test('signing out shows the sign-in screen, and a reload stays signed out', async ({
     page,
     app,

@@ -1,13 +1,15 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { APP_TITLE, pageTitle } from './alerts/alertLinks';
 import { LazyOrderAlerts } from './alerts/LazyOrderAlerts';
 import { db } from './appInstances';
 import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
+import { isRightToLeft } from './localization/localization';
 import { LocaleRoot } from './localization/LocaleRoot';
+import { useLocale } from './localization/useLocale';
 import { navigationRef } from './navigation/navigation';
 import { RootNavigator } from './navigation/RootNavigator';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
@@ -34,6 +36,10 @@ export function EntryPage() {
     [],
   );
   const history = useBrowserHistory();
+  // In the browser the navigators' own layout (the status pages' pager) must follow the language,
+  // as the page does; left to itself it pages the wrong way under Arabic and shows a blank page.
+  // Native pagers keep the system's direction.
+  useLocale();
   const navigationBarHeight = useMemo(() => prepareNavigationBar(), []);
 
   useFirstShow(() => {
@@ -53,6 +59,7 @@ export function EntryPage() {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
+          direction={Platform.OS === 'web' ? (isRightToLeft() ? 'rtl' : 'ltr') : undefined}
           documentTitle={{ formatter: () => pageTitle() }}
           onReady={history.onReady}
           onStateChange={history.onStateChange}
