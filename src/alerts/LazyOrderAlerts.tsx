@@ -17,7 +17,7 @@ export function LazyOrderAlerts() {
     [],
   );
   useFirstShow(() => {
-    import('./OrderAlerts').then(
+    import('../screens/signedInScreens').then(
       (module) => {
         if (mounted.current) setAlerts(() => module.OrderAlerts);
       },

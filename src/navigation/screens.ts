@@ -1,10 +1,11 @@
 import { lazyScreen } from '../components/LazyScreen';
 
-// Every screen's code loads on first use, so the first download holds only the shell. The
-// start-up preloads the first screen (see preloadFirstScreen) while its other steps run.
+// Every screen's code loads on first use, so the first download holds only the shell; the screens
+// of a signed-in vendor come in one download (signedInScreens). The start-up preloads the first
+// screen (see preloadFirstScreen) while its other steps run.
 export const Login = lazyScreen(() => import('../screens/auth/login/Login').then((m) => m.Login));
 export const BottomTabs = lazyScreen(() =>
-  import('../screens/home/bottomTabs/BottomTabs').then((m) => m.BottomTabs),
+  import('../screens/signedInScreens').then((m) => m.BottomTabs),
 );
 export const ForgotPassword = lazyScreen(() =>
   import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
@@ -16,16 +17,16 @@ export const ResetPassword = lazyScreen(() =>
   import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
 );
 export const OrderDetailsPage = lazyScreen(() =>
-  import('../screens/orders/orderDetails/OrderDetailsPage').then((m) => m.OrderDetailsPage),
+  import('../screens/signedInScreens').then((m) => m.OrderDetailsPage),
 );
 export const OrderNotification = lazyScreen(() =>
-  import('../screens/others/notifications/OrderNotification').then((m) => m.OrderNotification),
+  import('../screens/signedInScreens').then((m) => m.OrderNotification),
 );
 export const ProductList = lazyScreen(() =>
-  import('../screens/lists/productList/ProductList').then((m) => m.ProductList),
+  import('../screens/signedInScreens').then((m) => m.ProductList),
 );
 export const ProductDetails = lazyScreen(() =>
-  import('../screens/lists/productDetails/ProductDetails').then((m) => m.ProductDetails),
+  import('../screens/signedInScreens').then((m) => m.ProductDetails),
 );
 
 const FIRST_SCREENS = { Login, BottomTabs } as const;

@@ -1,10 +1,8 @@
 import { lazy } from 'react';
 
-// The catalogue and the profile pull heavy code (the profile's charts): each is loaded on its
-// first visit, so the home opens without waiting for it.
-export const AllDishesPage = lazy(() =>
-  import('../../lists/allDishes/AllDishes').then((m) => ({ default: m.AllDishes })),
-);
+// The catalogue comes with the home; the profile pulls heavy code (its charts) and is loaded on
+// its first visit, so the home opens without waiting for it.
+export { AllDishes as AllDishesPage } from '../../lists/allDishes/AllDishes';
 
 export const ProfilePage = lazy(() =>
   import('../../others/profile/Profile').then((m) => ({ default: m.Profile })),

@@ -1,0 +1,9 @@
+// The screens of a signed-in vendor, and the new-order alerts, in one download. They share most of
+// their code (cards, lists, state holders, buttons); loaded apart, the bundler would move what they
+// share into the common chunk that the sign-in screen downloads before it is drawn.
+export { OrderAlerts } from '../alerts/OrderAlerts';
+export { BottomTabs } from './home/bottomTabs/BottomTabs';
+export { ProductDetails } from './lists/productDetails/ProductDetails';
+export { ProductList } from './lists/productList/ProductList';
+export { OrderDetailsPage } from './orders/orderDetails/OrderDetailsPage';
+export { OrderNotification } from './others/notifications/OrderNotification';
