@@ -146,8 +146,30 @@ export function BottomTabs({ route }: Props) {
   );
 }
 
-/** How long a page that was left stays, hidden under the new one, before it is taken down. */
-export const LEFT_PAGE_MS = 1000;
+/**
+ * A page that was left stays, hidden under the new one, at least this long (the new page's own
+ * start), and is then taken down at the first idle moment, or after LEFT_PAGE_LATEST_MS at most.
+ */
+const LEFT_PAGE_MS = 300;
+const LEFT_PAGE_LATEST_MS = 1000;
+
+type IdleCallback = (run: () => void, options: { timeout: number }) => number;
+
+/** Runs `run` after `delay` and then when the thread is idle; returns the cancel. */
+function afterDelayWhenIdle(run: () => void, delay: number, latest: number): () => void {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  const cancelIdle = (globalThis as { cancelIdleCallback?: (handle: number) => void })
+    .cancelIdleCallback;
+  let handle: number | undefined;
+  const timer = setTimeout(() => {
+    if (idle === undefined) run();
+    else handle = idle(run, { timeout: latest });
+  }, delay);
+  return () => {
+    clearTimeout(timer);
+    if (handle !== undefined) cancelIdle?.(handle);
+  };
+}
 
 interface Visit {
   /** One per visit of a tab: a page shown again is a new page. */
@@ -188,11 +210,11 @@ function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number 
   }, [current, index, nextId]);
   useEffect(() => {
     if (left === null) return undefined;
-    const timer = setTimeout(
+    return afterDelayWhenIdle(
       () => setVisits((v) => (v.left?.id === left.id ? { ...v, left: null } : v)),
       LEFT_PAGE_MS,
+      LEFT_PAGE_LATEST_MS,
     );
-    return () => clearTimeout(timer);
   }, [left]);
 
   return (
