@@ -166,8 +166,13 @@ describe('order list pages', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(seen.pages).toEqual(['CONFIRMED:1', 'CONFIRMED:1']));
     expect(stackRouteNames()).toEqual(['BottomTabs']);
-    expect(await screen.findByText('Order ID : 1004')).toBeTruthy();
-    expect(screen.getAllByText('Order ID : 1003')).toHaveLength(1);
+    // The list holds the new order once, after the three (only the first rows are drawn here).
+    await waitFor(() => {
+      const listed = (screen.getByTestId('order-list').props.data as { orderID?: number }[]).map(
+        (order) => order.orderID,
+      );
+      expect(listed).toEqual([1001, 1002, 1003, 1004]);
+    });
   });
 
   it('after cards are moved on, the end of the list brings the orders that moved up', async () => {

@@ -217,8 +217,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        // A few cards fill a phone screen: build little beyond them.
-        initialNumToRender={4}
+        // Three rows of cards fill the screen of a phone, a tablet or the split list: the first
+        // drawing builds no more, the rest follow in batches.
+        initialNumToRender={3}
         maxToRenderPerBatch={4}
         windowSize={5}
         onEndReached={onEndReached}
