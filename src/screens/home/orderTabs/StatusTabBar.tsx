@@ -1,6 +1,13 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { primary, white } from '../../../styles/styles';
 
@@ -18,12 +25,19 @@ interface Span {
 export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
   const scroller = useRef<ScrollView>(null);
   const spans = useRef<Span[]>([]);
+  const nodes = useRef<(View | null)[]>([]);
   const visible = useRef(0);
   const scrolled = useRef(0);
   const { index, routes } = state;
 
-  // A page reached by swiping may have its label out of view: bring it in.
+  // A page reached by swiping may have its label out of view: bring it in. A browser does it
+  // itself, right to left included.
   useEffect(() => {
+    const node = nodes.current[index] as unknown as Partial<Element> | null | undefined;
+    if (Platform.OS === 'web' && typeof node?.scrollIntoView === 'function') {
+      node.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+      return;
+    }
     const span = spans.current[index];
     if (span === undefined || visible.current === 0) return;
     const left = scrolled.current;
@@ -66,6 +80,9 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
           return (
             <Pressable
               key={route.key}
+              ref={(node) => {
+                nodes.current[at] = node;
+              }}
               role="tab"
               aria-selected={focused}
               accessibilityLabel={options.tabBarAccessibilityLabel}
