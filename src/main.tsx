@@ -10,6 +10,7 @@ import { initDatabase } from './database/initDatabase';
 import { EntryPage } from './EntryPage';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { warmUpBoxFiles } from './platform/boxFiles';
+import { warmUpBoxKeys } from './platform/secureKeyStore';
 import { installFocusRing } from './platform/focusRing';
 import { installLayoutBatch } from './platform/layoutBatch';
 import { getCurrency, getLocalizationData } from './startupFetches';
@@ -49,9 +50,10 @@ export async function startUp(): Promise<void> {
   const fonts = loadFonts().catch((error: unknown) =>
     logError('Fonts not loaded; the system font stands in', error),
   );
-  // Part of making the platform ready: the store's storage is looked up (nothing is opened)
-  // while the configuration is read.
+  // Part of making the platform ready: the store's storage and its key's database are looked up
+  // (nothing is read) while the configuration is read.
   warmUpBoxFiles();
+  warmUpBoxKeys();
   await step('Reading the configuration file', () => dotenv.load());
   await step('Opening the session store', () => initDatabase());
   // The open store tells which screen comes first; its code loads while the next steps run.

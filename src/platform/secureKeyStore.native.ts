@@ -21,3 +21,6 @@ export function platformSecureKeyStore(): SecureKeyStore {
 export function platformBoxKeys(entry: string): BoxKeys {
   return new SecureKeyStoreBoxKeys(store, entry);
 }
+
+/** The keychain / keystore needs no preparing. */
+export function warmUpBoxKeys(): void {}

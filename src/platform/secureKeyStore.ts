@@ -32,3 +32,6 @@ export function platformSecureKeyStore(): SecureKeyStore {
 export function platformBoxKeys(entry: string): BoxKeys {
   return new SecureKeyStoreBoxKeys(platformSecureKeyStore(), entry);
 }
+
+/** Gets the key's storage ready ahead of the store's open; only the browser's needs it. */
+export function warmUpBoxKeys(): void {}

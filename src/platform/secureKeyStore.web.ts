@@ -114,3 +114,9 @@ export function platformBoxKeys(entry: string): BoxKeys {
 export function platformSecureKeyStore(): SecureKeyStore {
   throw new Error('The browser keeps the box key as a Web Crypto key, not as text.');
 }
+
+/** Opens the key's database ahead of the store's open (nothing is read); a failure waits for it. */
+export function warmUpBoxKeys(): void {
+  if (typeof indexedDB === 'undefined') return;
+  database().catch(() => undefined);
+}
