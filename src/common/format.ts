@@ -54,7 +54,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 export function formatDateTime(timestamp: string | null | undefined): string {
   if (!timestamp) return '';
   const date = parseTimestamp(timestamp);
-  if (date === null || Number.isNaN(date.getTime())) return '';
+  if (date === null) return '';
   const hours = date.getHours();
   return (
     `${two(date.getDate())}-${MONTHS[date.getMonth()]}-${two(date.getFullYear() % 100)}, ` +
