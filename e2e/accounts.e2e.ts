@@ -6,6 +6,7 @@ import demoAccounts from '../server/demo-account.json';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
+  chooseArabic,
   dialog,
   loggedRequests,
   openProfile,
@@ -139,10 +140,7 @@ test.describe('amounts in Arabic', () => {
   }) => {
     await signIn(page, app);
     await openProfile(page);
-    const picker = page.getByRole('button', { name: /^Language/ });
-    await picker.scrollIntoViewIfNeeded();
-    await picker.click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await chooseArabic(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
     // The earnings, and the totals of the summary cards.

@@ -8,6 +8,7 @@ import { expect, test, type App } from './fixtures';
 import {
   addFault,
   allDialogs,
+  chooseArabic,
   fakeClock,
   openProfile,
   openTab,
@@ -252,10 +253,7 @@ test.describe('with sound allowed', () => {
   test('the texts show in Arabic', async ({ page, app }) => {
     await signIn(page, app);
     await openProfile(page);
-    const picker = page.getByRole('button', { name: /^Language/ });
-    await picker.scrollIntoViewIfNeeded();
-    await picker.click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await chooseArabic(page);
     await expect(banner(page).or(page.getByRole('alert'))).toContainText('طلبات جديدة');
     await expect(page.getByRole('button', { name: 'إسكات' })).toBeVisible();
     await expect(page.getByRole('switch', { name: 'صوت التنبيه' })).toBeAttached();

@@ -142,6 +142,14 @@ export async function openProfile(page: Page): Promise<void> {
   await openTab(page, bottomTab(page, 'Profile'));
 }
 
+/** Arabic from the profile's language picker (the profile is open). */
+export async function chooseArabic(page: Page): Promise<void> {
+  const picker = page.getByRole('button', { name: /^Language/ });
+  await picker.scrollIntoViewIfNeeded();
+  await picker.click();
+  await page.getByRole('menuitem', { name: 'العربية' }).click();
+}
+
 /** The forgot-password screen from the sign-in screen. */
 export async function openForgotPassword(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Forgot Password' }).click();

@@ -6,10 +6,11 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   addFault,
+  bottomTab,
+  chooseArabic,
   dialog,
   openProfile,
   openTab,
-  bottomTab,
   orderCards,
   signIn,
   waitForOrderCards,
@@ -176,8 +177,7 @@ test.describe('kitchen tickets', () => {
     await interceptPrinting(page);
     await signIn(page, app);
     await openProfile(page);
-    await page.getByRole('button', { name: /^Language/ }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await chooseArabic(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
     await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));

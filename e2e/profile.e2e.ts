@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { demoAccount } from '../scripts/demoBuild';
 import { expect, test, type App } from './fixtures';
+import { chooseArabic } from './journey';
 
 interface Earning {
   date: string;
@@ -112,10 +113,7 @@ test.describe('profile', () => {
   }) => {
     await openProfile(page, app);
 
-    const picker = page.getByRole('button', { name: /^Language/ });
-    await picker.scrollIntoViewIfNeeded();
-    await picker.click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await chooseArabic(page);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
 
     await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
@@ -154,10 +152,7 @@ test.describe('profile', () => {
     app,
   }) => {
     await openProfile(page, app);
-    const picker = page.getByRole('button', { name: /^Language/ });
-    await picker.scrollIntoViewIfNeeded();
-    await picker.click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await chooseArabic(page);
     await page.getByRole('tab', { name: 'الطلبات', exact: true }).click();
     for (const [tab, status] of [
       ['مؤكد', 'تم تأكيد الطلب'],
