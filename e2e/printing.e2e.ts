@@ -84,6 +84,15 @@ async function printFromDetails(page: Page): Promise<Ticket> {
   return (await tickets(page))[0];
 }
 
+/**
+ * The ticket as the only document of the page. The app is left first: writing over its document
+ * while it runs leaves its timers working on nodes that are gone.
+ */
+async function showAlone(page: Page, html: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.setContent(html);
+}
+
 test.describe('kitchen tickets', () => {
   test('"Print" on the details prints the order’s ticket and nothing else', async ({
     page,
@@ -111,7 +120,7 @@ test.describe('kitchen tickets', () => {
 
     // The printed page alone, at the roll's width.
     await page.setViewportSize({ width: Math.round(80 * MM), height: 800 });
-    await page.setContent(ticket.html);
+    await showAlone(page, ticket.html);
     await page.emulateMedia({ media: 'print' });
     const layout = () =>
       page.evaluate(() => {
@@ -164,7 +173,7 @@ test.describe('kitchen tickets', () => {
 
     // The README's picture of a ticket.
     await page.setViewportSize({ width: Math.round(80 * MM), height: 400 });
-    await page.setContent(ticket.html.replace('<body>', '<body style="margin: 4mm">'));
+    await showAlone(page, ticket.html.replace('<body>', '<body style="margin: 4mm">'));
     fs.mkdirSync(path.resolve(__dirname, 'artifacts'), { recursive: true });
     await page.screenshot({
       path: path.resolve(__dirname, 'artifacts', 'ticket.png'),
@@ -189,7 +198,7 @@ test.describe('kitchen tickets', () => {
     expect(ticket.text).toContain('رقم الطلب');
 
     await page.setViewportSize({ width: Math.round(80 * MM), height: 800 });
-    await page.setContent(ticket.html);
+    await showAlone(page, ticket.html);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     // Labels start at the right, amounts sit at the left.
