@@ -11,9 +11,6 @@ import {
 
 import { primary, white } from '../../../styles/styles';
 
-// In a browser the chosen label is scrolled into view by the browser, so no label is measured.
-const BROWSER_SCROLL = Platform.OS === 'web';
-
 interface Span {
   x: number;
   width: number;
@@ -33,16 +30,12 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
   const scrolled = useRef(0);
   const { index, routes } = state;
 
-  // A page reached by swiping may have its label out of view: bring it in (not at mount, where
-  // the chosen label is in view and a scroll would cost a layout before the page's request). A
-  // browser does it itself, right to left included; elsewhere the bar's measures tell where.
-  const shownIndex = useRef(index);
+  // A page reached by swiping may have its label out of view: bring it in. A browser does it
+  // itself, right to left included.
   useEffect(() => {
-    if (shownIndex.current === index) return;
-    shownIndex.current = index;
     const node = nodes.current[index] as unknown as Partial<Element> | null | undefined;
-    if (BROWSER_SCROLL) {
-      node?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    if (Platform.OS === 'web' && typeof node?.scrollIntoView === 'function') {
+      node.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
       return;
     }
     const span = spans.current[index];
@@ -59,20 +52,12 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
         ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
-        onLayout={
-          BROWSER_SCROLL
-            ? undefined
-            : (event: LayoutChangeEvent) => {
-                visible.current = event.nativeEvent.layout.width;
-              }
-        }
-        onScroll={
-          BROWSER_SCROLL
-            ? undefined
-            : (event) => {
-                scrolled.current = event.nativeEvent.contentOffset.x;
-              }
-        }
+        onLayout={(event: LayoutChangeEvent) => {
+          visible.current = event.nativeEvent.layout.width;
+        }}
+        onScroll={(event) => {
+          scrolled.current = event.nativeEvent.contentOffset.x;
+        }}
         scrollEventThrottle={100}
         contentContainerStyle={styles.row}
       >
@@ -103,14 +88,10 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
               accessibilityLabel={options.tabBarAccessibilityLabel}
               testID={options.tabBarButtonTestID}
               onPress={press}
-              onLayout={
-                BROWSER_SCROLL
-                  ? undefined
-                  : (event: LayoutChangeEvent) => {
-                      const { x, width } = event.nativeEvent.layout;
-                      spans.current[at] = { x, width };
-                    }
-              }
+              onLayout={(event: LayoutChangeEvent) => {
+                const { x, width } = event.nativeEvent.layout;
+                spans.current[at] = { x, width };
+              }}
               style={styles.tab}
             >
               {label}
