@@ -6,9 +6,10 @@ import type { API } from '../network/api_service';
 import type { AlertSound } from '../platform/alertSound';
 import { StateNotifier } from '../providers/StateNotifier';
 import {
-  MAX_PAGES_PER_CHECK,
-  needsAnotherPage,
-  pendingAfterCheck,
+  afterPage,
+  type PageRead,
+  pendingAfterRead,
+  type ReadPlan,
   waitingAfterCheck,
 } from './pendingView';
 
@@ -80,22 +81,34 @@ export interface OrderWatcherDeps {
   onFound?(orders: readonly WaitingOrder[]): void;
 }
 
+/** What one check read: the ids in list order, their records, and whether the list was read whole. */
+interface CheckRead {
+  readonly ids: string[];
+  readonly records: OrderListDataReponse[];
+  readonly complete: boolean;
+  readonly totalWrong: boolean;
+}
+
 type CheckOutcome =
-  | { kind: 'ok'; pending: Set<string>; order: string[]; complete: boolean }
-  | { kind: 'failed' }
+  | ({ kind: 'ok' } & CheckRead)
+  // A page failed or gave no answer in time; what the pages before it showed is kept.
+  | ({ kind: 'failed' } & CheckRead)
   | { kind: 'expired' };
+
+/** A check with no answer after this long counts as failed (or after one interval, if longer). */
+export const CHECK_TIME_LIMIT_MS = 10_000;
+const TIMED_OUT = Symbol('timed out');
 
 /**
  * Watches the pending orders of the chosen franchise while a vendor is signed in: one check every
  * few seconds, the orders waiting for an answer, and the ring while any is waiting.
  */
 export class OrderWatcher extends StateNotifier<OrderWatcherState> {
-  // Bumped on stop and on a franchise change: a check of an older generation is dropped.
+  // Bumped on start, stop and a franchise change: a check of an older generation writes nothing.
   private generation = 0;
   private timer: unknown;
-  private checking = false;
-  // The page a check goes on from after page 1 (see readPending).
-  private resumePage = 2;
+  // The generation whose check is under way: a check that hangs in an old session blocks no other.
+  private checkingGeneration: number | null = null;
   private checkAgain = false;
   private franchiseId: string | null = null;
   private pending = new Set<string>();
@@ -103,6 +116,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   // check meets are the list as it stood, not orders that came in: the open Pending tab loads
   // those itself, and putting them on top would bury its newest cards under older ones.
   private baseline = false;
+  // Whole reads alternate with reads of page 1 (where newest-first backends put what came in), so
+  // a long list costs half as much and every order is still found, and every departure seen,
+  // within two checks.
+  private wholeDue = true;
+  // Cleared once this list's totals were seen to wander between the pages of one read.
+  private trustTotal = true;
+  // After a 401 no check starts until the sign-in screen has been shown.
+  private expired = false;
   private records = new Map<string, OrderListDataReponse>();
   private acknowledged: string[] = [];
   private acknowledgedSet = new Set<string>();
@@ -120,6 +141,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   /** Starts watching for the session now stored; a second start only checks at once. */
   start(): void {
+    if (this.expired) return;
     if (this.state.running) {
       this.followFranchise();
       return;
@@ -128,10 +150,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.franchiseId = this.deps.db.getFranchiseId();
     this.acknowledged = this.deps.db.getAcknowledgedOrders().slice(-MAX_ACKNOWLEDGED);
     this.acknowledgedSet = new Set(this.acknowledged);
-    this.pending = new Set();
-    this.baseline = false;
-    this.records = new Map();
-    this.resumePage = 2;
+    this.forgetList();
     this.update({
       ...initialOrderWatcherState,
       running: true,
@@ -144,20 +163,19 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.checkNow();
   }
 
-  /** Stops checking and ringing and forgets the session's orders (sign-out, session expiry). */
+  /** Stops checking and ringing and forgets the session's orders (sign-out, sign-in screen). */
   stop(): void {
-    this.generation += 1;
-    this.clearTimer();
-    this.stopForeground?.();
-    this.stopForeground = undefined;
-    this.pending = new Set();
-    this.baseline = false;
-    this.records = new Map();
-    this.checkAgain = false;
-    // The ring stops first: it follows `running` and `waiting`.
-    this.update({ running: false, waiting: [] });
-    this.syncRing();
-    this.update({ ...initialOrderWatcherState, soundOn: this.state.soundOn });
+    this.expired = false;
+    this.halt();
+  }
+
+  /**
+   * The backend refused the session's token: stop at once, and stay stopped until the sign-in
+   * screen has shown (`stop`), whatever the screens do meanwhile.
+   */
+  sessionExpired(): void {
+    this.halt();
+    this.expired = true;
   }
 
   /** Checks now if the stored franchise is not the one watched: its orders replace the others. */
@@ -167,10 +185,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     if (franchiseId === this.franchiseId) return;
     this.franchiseId = franchiseId;
     this.generation += 1;
-    this.pending = new Set();
-    this.baseline = false;
-    this.records = new Map();
-    this.resumePage = 2;
+    this.forgetList();
     this.update({ waiting: [] });
     this.syncRing();
     this.checkNow();
@@ -179,7 +194,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   /** Runs a check at once (or right after the one under way) and restarts the interval. */
   checkNow(): void {
     if (!this.state.running) return;
-    if (this.checking) {
+    if (this.checkingGeneration === this.generation) {
       this.checkAgain = true;
       return;
     }
@@ -245,51 +260,83 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     super.dispose();
   }
 
+  private halt(): void {
+    this.generation += 1;
+    this.checkingGeneration = null;
+    this.clearTimer();
+    this.stopForeground?.();
+    this.stopForeground = undefined;
+    this.forgetList();
+    // The ring stops first: it follows `running` and `waiting`.
+    this.update({ running: false, waiting: [] });
+    this.syncRing();
+    this.update({ ...initialOrderWatcherState, soundOn: this.state.soundOn });
+  }
+
+  private forgetList(): void {
+    this.pending = new Set();
+    this.baseline = false;
+    this.records = new Map();
+    this.wholeDue = true;
+    this.trustTotal = true;
+    this.checkAgain = false;
+  }
+
   private clearTimer(): void {
     if (this.timer !== undefined) this.deps.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 
+  private intervalMs(): number {
+    return Math.max(5, this.deps.intervalSeconds()) * 1000;
+  }
+
   private schedule(): void {
     this.clearTimer();
     if (!this.state.running || !this.deps.foreground.isForeground()) return;
-    const ms = Math.max(5, this.deps.intervalSeconds()) * 1000;
     this.timer = this.deps.clock.setTimeout(() => {
       this.timer = undefined;
       this.checkNow();
-    }, ms);
+    }, this.intervalMs());
   }
 
   private async runCheck(): Promise<void> {
     const generation = this.generation;
-    this.checking = true;
+    this.checkingGeneration = generation;
+    const plan: ReadPlan = { whole: this.wholeDue, trustTotal: this.trustTotal };
     let outcome: CheckOutcome;
     try {
-      outcome = await this.readPending();
+      outcome = await this.readPending(plan, generation);
+      if (outcome.kind === 'ok' && outcome.totalWrong && plan.whole) {
+        // The totals disagreed, so this read proves no departure: read again at once without
+        // them rather than leave a departed order ringing for another two checks.
+        const again = await this.readPending({ whole: true, trustTotal: false }, generation);
+        outcome = again.kind === 'ok' ? { ...again, totalWrong: true } : again;
+      }
     } catch (error) {
       logError('New-order check failed', error);
-      outcome = { kind: 'failed' };
+      outcome = { kind: 'failed', ids: [], records: [], complete: false, totalWrong: false };
     } finally {
-      this.checking = false;
+      if (this.checkingGeneration === generation) this.checkingGeneration = null;
     }
-    if (generation !== this.generation || !this.state.running) {
-      // Stale: the session or franchise changed meanwhile; one fresh check replaces it.
-      this.checkAgain = false;
-      if (this.state.running) this.checkNow();
-      return;
-    }
+    // Stale: the session or franchise changed meanwhile, and its own check is already out.
+    if (generation !== this.generation || !this.state.running) return;
     if (outcome.kind === 'expired') {
-      // The HTTP layer has shown the session-expiry dialog; checking on would only repeat it.
-      this.stop();
+      this.sessionExpired();
       return;
     }
+    if (outcome.totalWrong) this.trustTotal = false;
+    // What the pages read showed is true even when a later page failed.
+    this.apply(outcome);
     if (outcome.kind === 'failed') {
+      this.wholeDue = true;
       this.update({
         failedChecks: this.state.failedChecks + 1,
         failingSince: this.state.failingSince ?? this.deps.clock.now(),
       });
     } else {
-      this.apply(outcome.pending, outcome.order, outcome.complete);
+      this.wholeDue = !outcome.complete;
+      this.update({ failedChecks: 0, failingSince: null, lastGoodCheck: this.deps.clock.now() });
     }
     if (this.checkAgain) {
       this.checkAgain = false;
@@ -299,81 +346,100 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
   }
 
-  private async readPending(): Promise<CheckOutcome> {
+  // Reads pages as the plan says; writes no state, so a stale check can simply be dropped.
+  private async readPending(plan: ReadPlan, generation: number): Promise<CheckOutcome> {
     let failure: { status?: number } | undefined;
     const quiet: QuietFailure = (reported) => {
       failure = reported;
     };
+    const pages: PageRead[] = [];
+    const ids: string[] = [];
     const seen = new Set<string>();
-    const order: string[] = [];
-    const found: OrderListDataReponse[] = [];
-    let total = 0;
-    // Page 1 first; then, when a check before ran out of pages, on from where it stopped, so
-    // that a list longer than one check can read is still read to its end over a few checks.
-    let page = 1;
-    let complete = true;
-    for (let read = 0; ; read++) {
-      if (read === MAX_PAGES_PER_CHECK) {
-        complete = false;
-        break;
-      }
+    const records: OrderListDataReponse[] = [];
+    const failed = (): CheckOutcome => ({
+      kind: 'failed',
+      ids,
+      records,
+      complete: false,
+      totalWrong: false,
+    });
+    for (let page = 1; ; page++) {
+      // A check whose session or franchise changed stops asking; its result is dropped anyway.
+      if (generation !== this.generation) return failed();
       let reply;
       try {
-        reply = await this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, { quiet });
+        reply = await this.withinLimit(
+          this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, { quiet }),
+        );
       } catch (error) {
         // A 401 the HTTP layer could not read: the token is refused all the same.
         if (failure?.status === 401) return { kind: 'expired' };
-        throw error;
+        logError('New-order check failed', error);
+        return failed();
       }
-      if (reply === undefined) {
-        return failure?.status === 401 ? { kind: 'expired' } : { kind: 'failed' };
+      if (reply === TIMED_OUT) {
+        logError('New-order check failed', new Error('No answer in time'));
+        return failed();
       }
-      const orders = reply.data ?? [];
-      for (const item of orders) {
+      if (reply === undefined) return failure?.status === 401 ? { kind: 'expired' } : failed();
+      const data = reply.data ?? [];
+      const pageIds: string[] = [];
+      for (const item of data) {
         const id = item.orderId;
-        if (id == null || seen.has(id)) continue;
+        if (id == null) continue;
+        pageIds.push(id);
+        if (seen.has(id)) continue;
         seen.add(id);
-        order.push(id);
-        found.push(item);
+        ids.push(id);
+        records.push(item);
       }
-      total = reply.total ?? seen.size;
-      if (orders.length === 0 || !needsAnotherPage(this.pending, seen, total)) break;
-      page = page === 1 ? Math.max(2, this.resumePage) : page + 1;
+      pages.push({ ids: pageIds, size: data.length, total: reply.total });
+      const step = afterPage(pages, plan);
+      if (!step.next) {
+        return { kind: 'ok', ids, records, complete: step.complete, totalWrong: step.totalWrong };
+      }
     }
-    this.resumePage = complete ? 2 : page;
-    for (const item of found) this.records.set(item.orderId as string, item);
-    return {
-      kind: 'ok',
-      pending: pendingAfterCheck(this.pending, seen, total),
-      order,
-      complete,
-    };
   }
 
-  private apply(pending: Set<string>, pageOrder: string[], complete: boolean): void {
+  // A page with no answer after the limit counts as failed; the check goes on with the next one.
+  private withinLimit<T>(request: Promise<T>): Promise<T | typeof TIMED_OUT> {
+    const ms = Math.max(CHECK_TIME_LIMIT_MS, this.intervalMs());
+    return new Promise((resolve, reject) => {
+      const handle = this.deps.clock.setTimeout(() => resolve(TIMED_OUT), ms);
+      request.then(
+        (value) => {
+          this.deps.clock.clearTimeout(handle);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.deps.clock.clearTimeout(handle);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  private apply(read: CheckRead): void {
     const cameIn = this.baseline;
-    if (complete) this.baseline = true;
+    if (read.complete) this.baseline = true;
     const before = new Set(this.state.waiting.map((o) => o.orderId));
+    const pending = pendingAfterRead(this.pending, read.ids, read.complete);
     const entered = [...pending].filter((id) => !this.pending.has(id));
     const left = [...this.pending].filter((id) => !pending.has(id));
     this.pending = pending;
-    for (const id of [...this.records.keys()]) if (!pending.has(id)) this.records.delete(id);
+    for (const record of read.records) this.records.set(record.orderId as string, record);
+    for (const id of left) this.records.delete(id);
     const waitingIds = waitingAfterCheck(
       this.state.waiting.map((o) => o.orderId),
       pending,
-      pageOrder,
+      read.ids,
       this.acknowledgedSet,
     );
     const waiting = waitingIds.map((orderId) => ({
       orderId,
       orderID: this.records.get(orderId)?.orderID ?? null,
     }));
-    this.update({
-      waiting,
-      failedChecks: 0,
-      failingSince: null,
-      lastGoodCheck: this.deps.clock.now(),
-    });
+    this.update({ waiting });
     const newlyWaiting = waiting.filter((o) => !before.has(o.orderId));
     if (newlyWaiting.length > 0) this.deps.onFound?.(newlyWaiting);
     const enteredRecords = entered
