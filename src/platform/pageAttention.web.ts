@@ -23,7 +23,13 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
 export function showPageNotification(title: string, onClick: () => void): void {
   if (notificationPermission() !== 'granted') return;
   try {
-    const notification = new Notification(title, { tag: 'new-order' });
+    // One tag keeps a single notification on screen; `renotify` makes each replacement sound and
+    // show again, or the orders of a later check would slip in without a word.
+    const options: NotificationOptions & { renotify?: boolean } = {
+      tag: 'new-order',
+      renotify: true,
+    };
+    const notification = new Notification(title, options);
     notification.onclick = () => {
       window.focus();
       notification.close();
