@@ -5,7 +5,9 @@
 //   - a shift in fast time: 2,160 checks under a faked page clock (at the default 20 s interval
 //     that is a 12-hour shift) with orders arriving, answered and moved on; the JavaScript heap
 //     after garbage collection (target: at most 2 MB growth) and the live timers, event listeners
-//     and page elements (target: no growth), sampled five times over the shift.
+//     and page elements (target: no growth), sampled five times over the shift;
+//   - requests per check with 300 pending orders, unchanged and with one in and one out every
+//     check (target: never more than the list has pages, and the empty one after a full last page).
 //
 // Settings: BENCH_BUILD_DIR holds the app build (default: a temporary folder, built here with a
 // 5 s check interval and removed afterwards); BENCH_SKIP_BUILD=1 measures the build already in
@@ -177,6 +179,87 @@ interface Sample {
   elements: number;
 }
 
+/**
+ * Signs in (silencing what is pending) and gives a step that runs one check under the faked page
+ * clock to its end, with the number of pending-list requests that check made.
+ */
+async function checkRunner(page: Page, server: DemoServer) {
+  let inFlight = 0;
+  let started = 0;
+  page.on('request', (request) => {
+    if (PENDING.test(request.url())) {
+      inFlight += 1;
+      started += 1;
+    }
+  });
+  const settled = (request: { url(): string }) => {
+    if (PENDING.test(request.url())) inFlight -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  await signInAndSilence(page, server);
+  // The Pending tab's own first load is done before the checks counted here.
+  await page
+    .getByRole('button', { name: /^Order ID/ })
+    .first()
+    .waitFor();
+
+  const runCheck = async (): Promise<number> => {
+    const before = started;
+    await page.clock.fastForward(INTERVAL_S * 1000);
+    const deadline = Date.now() + 30_000;
+    while (started === before || inFlight > 0) {
+      if (Date.now() > deadline) throw new Error('A check did not finish');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    // Lets the page handle the last answer (and ask for a next page, if it does).
+    await page.evaluate(() => 0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    return started - before;
+  };
+  return { runCheck };
+}
+
+const LONG_LIST = 300;
+const COUNTED_CHECKS = 20;
+
+/** Requests per check with a pending list of 300, first unchanged, then changing every check. */
+async function measureRequestsPerCheck(browser: Browser, server: DemoServer) {
+  server.backend.reset(false);
+  const email = demoAccounts.vendor.email;
+  const pendingOrders = () => server.backend.data.orders.filter((o) => o.status === 'PENDING');
+  while (pendingOrders().length < LONG_LIST) server.backend.placeOrder(email);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.clock.install();
+  const { runCheck } = await checkRunner(page, server);
+  const pages = Math.ceil(LONG_LIST / 10);
+  const report = (name: string, counts: number[]) => {
+    const mean = counts.reduce((a, b) => a + b, 0) / counts.length;
+    const most = Math.max(...counts);
+    console.log(
+      `requests per check, ${LONG_LIST} pending (${pages} pages), ${name}: mean ${mean.toFixed(1)}, ` +
+        `most ${most} (${counts.join(' ')}); target: never more than the pages, and the empty ` +
+        `page after a full last one (${pages + 1}) ${most <= pages + 1 ? 'within target' : 'over target'}`,
+    );
+  };
+  const steady: number[] = [];
+  for (let i = 0; i < COUNTED_CHECKS; i++) steady.push(await runCheck());
+  report('nothing changing', steady);
+  const changing: number[] = [];
+  for (let i = 0; i < COUNTED_CHECKS; i++) {
+    // One order in, the oldest out: the list stays at 300.
+    server.backend.placeOrder(email);
+    const oldest = pendingOrders().sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())[0];
+    server.backend.moveOrder(oldest.id, 'CONFIRMED');
+    changing.push(await runCheck());
+  }
+  report('one in and one out each check', changing);
+  await context.close();
+}
+
 /** Counts the live timers and listeners the page's code holds, from here on. */
 function countHeldResources(): void {
   const w = window as unknown as { __held: { timers: Set<unknown>; listeners: number } };
@@ -262,36 +345,11 @@ async function measureShift(browser: Browser, server: DemoServer, rate: number) 
   await page.addInitScript({ content: NAME_HELPER });
   await page.clock.install();
   if (rate > 1) await throttle(page, rate);
-  let inFlight = 0;
-  let started = 0;
-  page.on('request', (request) => {
-    if (PENDING.test(request.url())) {
-      inFlight += 1;
-      started += 1;
-    }
-  });
-  const settled = (request: { url(): string }) => {
-    if (PENDING.test(request.url())) inFlight -= 1;
-  };
-  page.on('requestfinished', settled);
-  page.on('requestfailed', settled);
-  await signInAndSilence(page, server);
+  const { runCheck } = await checkRunner(page, server);
   await page.evaluate(countHeldResources);
   const cdp = await context.newCDPSession(page);
 
   const email = demoAccounts.vendor.email;
-  const runCheck = async () => {
-    const before = started;
-    await page.clock.fastForward(INTERVAL_S * 1000);
-    const deadline = Date.now() + 30_000;
-    while (started === before || inFlight > 0) {
-      if (Date.now() > deadline) throw new Error('A check did not finish');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    // Lets the page handle the last answer.
-    await page.evaluate(() => 0);
-  };
-
   const samples: Sample[] = [];
   // Checks 3 after an order: the orders have just been answered.
   const sampleEvery = Math.max(20, Math.floor(SHIFT_CHECKS / SAMPLES / 20) * 20);
@@ -372,6 +430,7 @@ async function main(): Promise<void> {
   try {
     for (const rate of [1, 4]) await measureLatency(browser, server, rate);
     for (const rate of [1, 4]) await measureShift(browser, server, rate);
+    await measureRequestsPerCheck(browser, server);
   } finally {
     await browser.close();
     await server.close();

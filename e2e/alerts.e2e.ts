@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
-import { banner, ringStarts, watchPage } from './alertsPage';
+import { advanceChecks, banner, ringStarts, watchPage } from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -40,7 +40,7 @@ async function placeOrder(app: App): Promise<{ orderId: string; orderID: number 
 }
 
 async function nextCheck(page: Page): Promise<void> {
-  await page.clock.fastForward(CHECK_MS);
+  await advanceChecks(page, CHECK_MS);
 }
 
 // The browser may start sound without a gesture; alertsSoundBlocked.e2e.ts has the other case.

@@ -1,8 +1,37 @@
 // What the new-order alert tests watch in the page.
 import type { Page } from '@playwright/test';
 
+const PENDING_LIST = /\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/**
+ * Runs the checks due within `ms` of the page's faked clock, and waits (in real time, a few
+ * seconds at most: an answer that hangs stays out) until their requests are answered. Without the
+ * wait, the next jump of the clock would pass the time limit of an answer still on its way.
+ */
+export async function advanceChecks(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+  const out = inFlight.get(page);
+  if (!out) return;
+  const deadline = Date.now() + 3000;
+  for (;;) {
+    // A next page is asked for only after the answer before it was read: give the page a turn.
+    await page.evaluate(() => 0);
+    if (out.size === 0 || Date.now() > deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Counts the ring's starts and stops, and stands in for the browser's notifications. */
 export async function watchPage(page: Page): Promise<void> {
+  const out = new Set<unknown>();
+  inFlight.set(page, out);
+  page.on('request', (request) => {
+    if (PENDING_LIST.test(request.url())) out.add(request);
+  });
+  for (const event of ['requestfinished', 'requestfailed'] as const) {
+    page.on(event, (request) => out.delete(request));
+  }
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__ringStarts = 0;
