@@ -12,6 +12,8 @@ export const FAULT_KINDS = [
   'wrongTypes',
   'unknownEnum',
   'malformed',
+  'cutAfter',
+  'hangAfter',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -21,6 +23,8 @@ export const RESHAPING_KINDS: readonly FaultKind[] = [
   'wrongTypes',
   'unknownEnum',
   'malformed',
+  'cutAfter',
+  'hangAfter',
 ];
 
 export interface Fault {

@@ -27,6 +27,9 @@
  *                    wrongTypes    the real answer with every value of the wrong JSON type
  *                    unknownEnum   the real answer with every enumeration member set to `value`
  *                    malformed     the real answer cut in half (status 200, not valid JSON)
+ *                    cutAfter      the endpoint does its work, then the connection is cut
+ *                                  before any answer (a change made whose answer is lost)
+ *                    hangAfter     the endpoint does its work, then no answer ever comes
  *            error, unauthorized, hang, html and empty do not run the endpoint; the others do,
  *            and leave error answers as they are. The first matching fault, oldest first, wins.
  *   GET    /__test/faults          { "faults": [...] }
@@ -256,6 +259,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // A body that is not JSON is not logged: it may hold a password the mask cannot find.
     const entry = record(req, apiPath, query, badJson ? '<not JSON>' : body);
     const answer = (response: ApiResponse | null, fault: Fault | null) => {
+      if (fault?.kind === 'cutAfter' || fault?.kind === 'hangAfter') {
+        // The work is done; its answer never arrives (logged as unanswered).
+        if (!quiet)
+          log(
+            `${method} ${url.pathname} done, answer ${fault.kind === 'cutAfter' ? 'cut off' : 'held'}`,
+          );
+        if (fault.kind === 'cutAfter') res.destroy();
+        return;
+      }
       if (entry) entry.status = response?.status ?? res.statusCode;
       if (response) {
         let payload = response.body;

@@ -189,6 +189,41 @@ describe('test hooks', () => {
       expect(reply.json.status).toBe(401);
     });
 
+    it.each([
+      ['cutAfter', 'cut'],
+      ['hangAfter', 'held'],
+    ])('%s: the change is made, its answer never arrives', async (kind, outcome) => {
+      await client.addFault({ method: 'PUT', path: '/orders/admin/status-update/*', kind });
+      const [order] = (await pending()).json.response_data.data;
+      const sent = new Promise<string>((resolve) => {
+        const req = http.request(
+          `${client.server.url}/api/orders/admin/status-update/${order._id}`,
+          {
+            method: 'PUT',
+            headers: { Authorization: `bearer ${token}`, 'content-type': 'application/json' },
+          },
+          () => resolve('answered'),
+        );
+        req.on('error', () => resolve('cut'));
+        req.end(JSON.stringify({ orderStatus: 'CONFIRMED' }));
+      });
+      const details = async () =>
+        (await client.api('GET', `/orders/admin/detail/${order._id}`, { token })).json.response_data
+          .orderStatus;
+      if (outcome === 'cut') await expect(sent).resolves.toBe('cut');
+      else {
+        // Other requests are served meanwhile; the held one shows the change once it arrived.
+        while ((await details()) !== 'CONFIRMED') {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        let answered = false;
+        void sent.then(() => (answered = true));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(answered).toBe(false);
+      }
+      expect(await details()).toBe('CONFIRMED');
+    });
+
     it('delays an answer by the given time', async () => {
       await client.addFault({ path: '/languages/list', kind: 'delay', ms: 300 });
       const started = Date.now();

@@ -88,6 +88,33 @@ describe('getLocalizationData', () => {
     }
   });
 
+  it('aborts the request when the wait is over, and shows nothing', async () => {
+    useMemoryDatabase({});
+    backend.answer(
+      () =>
+        new Promise<Response>(() => {
+          // never answered
+        }),
+    );
+    const realFetch = globalThis.fetch;
+    const signals: AbortSignal[] = [];
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return realFetch(input, init);
+    });
+    const log = captureLog({ quiet: true });
+    try {
+      await expect(getLocalizationData(50)).resolves.toBeUndefined();
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(true);
+      expect(customDialog).not.toHaveBeenCalled();
+      expect(localization.json).toBeUndefined();
+    } finally {
+      log.stop();
+      spy.mockRestore();
+    }
+  });
+
   it('completes without a configured backend', async () => {
     useMemoryDatabase({});
     mockApiUrl = null;

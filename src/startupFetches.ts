@@ -14,11 +14,16 @@ export const TRANSLATIONS_WAIT_MS = 10_000;
  * are fixed once the first screen is up.
  */
 export async function getLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): Promise<void> {
+  const request = new AbortController();
   try {
-    const table = await withinTime(api.getLocalizationData(), waitMs, (error) =>
-      logError('Late server translations failed', error),
+    const table = await withinTime(
+      api.getLocalizationData({ signal: request.signal }),
+      waitMs,
+      (error) => logError('Late server translations failed', error),
     );
     if (table === TIMED_OUT) {
+      // Nobody will read the answer: the connection is not held open for it.
+      request.abort();
       log(`Server translations gave no answer in ${waitMs} ms; the built-in texts stay`);
       return;
     }

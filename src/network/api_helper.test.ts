@@ -18,11 +18,14 @@ import { customDialog } from '../widgets/alertBox';
 import {
   ApiHelper,
   ContractError,
+  REQUEST_TIMEOUT_MS,
+  type RequestFailure,
   followedRedirect,
   joinUrl,
   maskSecrets,
   MissingBaseUrlError,
 } from './api_helper';
+import { onSessionExpired } from './sessionExpiry';
 import { envelope, jsonText, TEST_API_URL, installTestBackend } from './testBackend';
 
 let mockApiUrl: string | null = null;
@@ -49,6 +52,11 @@ beforeEach(() => {
   jest.mocked(replaceAll).mockClear();
   useMemoryDatabase({ token: 'tok-1' });
 });
+
+/** Waits, however slow the machine, until `done` holds. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const failing = (status: number, body: JsonBodyType) => () => HttpResponse.json(body, { status });
 
@@ -83,29 +91,7 @@ describe('failures', () => {
     expect(dialog.mock.calls).toEqual([[status, shown]]);
   });
 
-  it('401: session-expiry dialog whose button goes to sign-in; the token stays, the cached outlets go', async () => {
-    const box = useMemoryDatabase({
-      token: 'tok-1',
-      franchisesList: '[{"_id":"f-1","franchiseName":"Indiranagar"}]',
-    });
-    backend.answer(failing(401, { status: 401, errors: ['Unauthorized'] }));
-    await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
-    expect(dialog).toHaveBeenCalledTimes(1);
-    const [status, message, okText, onOk] = dialog.mock.calls[0];
-    expect([status, message, okText]).toEqual([
-      'WARNING',
-      translate('SESSION_EXPIRED'),
-      translate('LOGIN'),
-    ]);
-    expect(replaceAll).not.toHaveBeenCalled();
-    (onOk as () => void)();
-    expect(replaceAll).toHaveBeenCalledWith('Login');
-    expect(box.get('token')).toBe('tok-1');
-    expect(box.get('franchisesList')).toBeNull();
-  });
-
   it.each([
-    ['401 with an empty body', () => new HttpResponse('', { status: 401 })],
     ['500 with an HTML page', () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 500 })],
     ['an error body of the wrong member types', failing(400, { errors: 'not a list' })],
     ['a success body that is not JSON', () => HttpResponse.text('{"response_data": {}}')],
@@ -123,6 +109,248 @@ describe('failures', () => {
     await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(MissingBaseUrlError);
     expect(backend.seen).toHaveLength(0);
     expect(dialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('session expiry', () => {
+  /** The dialogs stay up until the test answers them, as a vendor would. */
+  function heldDialogs() {
+    const answers: (() => void)[] = [];
+    dialog.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    return {
+      answerAll: async () => {
+        for (const answer of answers.splice(0)) answer();
+        await new Promise((resolve) => setImmediate(resolve));
+      },
+    };
+  }
+  afterEach(() => dialog.mockImplementation(() => Promise.resolve()));
+
+  const expiryDialogs = () =>
+    dialog.mock.calls.filter(
+      ([status, message]) => [status, message].join() === `WARNING,${translate('SESSION_EXPIRED')}`,
+    );
+
+  it.each([
+    ['an error body', failing(401, { status: 401, errors: ['Unauthorized'] })],
+    [
+      'an HTML page',
+      () => HttpResponse.html('<h1>401 Authorization Required</h1>', { status: 401 }),
+    ],
+    ['an error body of the wrong types', failing(401, { status: 'expired', errors: 'no' })],
+    ['a JSON body that is no object', () => jsonText('["expired"]', 401)],
+    ['an empty body', () => new HttpResponse('', { status: 401 })],
+    ['a malformed JSON body', () => jsonText('{"errors": [', 401)],
+  ])(
+    '401 with %s: the one dialog, its button goes to sign-in; the token stays, the cached outlets go',
+    async (_, answer) => {
+      const held = heldDialogs();
+      const box = useMemoryDatabase({
+        token: 'tok-1',
+        franchisesList: '[{"_id":"f-1","franchiseName":"Indiranagar"}]',
+      });
+      backend.answer(answer);
+      await expect(helper.get('/x', new LoginResponse())).resolves.toBeUndefined();
+      expect(dialog).toHaveBeenCalledTimes(1);
+      const [status, message, okText, onOk] = dialog.mock.calls[0];
+      expect([status, message, okText]).toEqual([
+        'WARNING',
+        translate('SESSION_EXPIRED'),
+        translate('LOGIN'),
+      ]);
+      expect(replaceAll).not.toHaveBeenCalled();
+      (onOk as () => void)();
+      expect(replaceAll).toHaveBeenCalledWith('Login');
+      await held.answerAll();
+      expect(replaceAll).toHaveBeenCalledTimes(1);
+      expect(box.get('token')).toBe('tok-1');
+      expect(box.get('franchisesList')).toBeNull();
+    },
+  );
+
+  it('a dialog closed without its button leads to sign-in too', async () => {
+    const held = heldDialogs();
+    backend.answer(failing(401, {}));
+    await helper.get('/x', new LoginResponse());
+    expect(replaceAll).not.toHaveBeenCalled();
+    await held.answerAll();
+    expect(jest.mocked(replaceAll).mock.calls).toEqual([['Login']]);
+  });
+
+  it('two screens and the background check meeting it at once: one dialog, listeners told once before it is answered', async () => {
+    const held = heldDialogs();
+    const heard: string[] = [];
+    const stop = onSessionExpired(() => heard.push(`expired, ${dialog.mock.calls.length} dialogs`));
+    try {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      backend.answer(async () => {
+        await gate;
+        return HttpResponse.html('<p>Unauthorized</p>', { status: 401 });
+      });
+      const quiet: RequestFailure[] = [];
+      const all = Promise.all([
+        helper.get('/orders', new LoginResponse()),
+        helper.getForArrayResponse('/franchises', new LoginResponse()),
+        helper.get('/pending', new LoginResponse(), { quiet: (failure) => quiet.push(failure) }),
+      ]);
+      await until(() => backend.seen.length === 3);
+      release();
+      await expect(all).resolves.toEqual([undefined, undefined, undefined]);
+      expect(expiryDialogs()).toHaveLength(1);
+      expect(heard).toEqual(['expired, 0 dialogs']);
+      // The background check hears of it too, whoever met it first.
+      expect(quiet.map((failure) => failure.status)).toEqual([401]);
+
+      // A request sent before the dialog was answered and refused after it: the same expiry.
+      let late: () => void = () => undefined;
+      backend.answer(
+        () =>
+          new Promise<Response>((resolve) => {
+            late = () => resolve(HttpResponse.json({}, { status: 401 }));
+          }),
+      );
+      const straggler = helper.get('/late', new LoginResponse());
+      await until(() => backend.seen.length === 4);
+      await held.answerAll();
+      late();
+      await expect(straggler).resolves.toBeUndefined();
+      expect(expiryDialogs()).toHaveLength(1);
+      expect(heard).toHaveLength(1);
+
+      // Signed in again, a new refusal is a new expiry.
+      backend.answer(failing(401, {}));
+      await helper.get('/again', new LoginResponse());
+      expect(expiryDialogs()).toHaveLength(2);
+      expect(heard).toHaveLength(2);
+      await held.answerAll();
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('time limits', () => {
+  /** An answer that never comes. */
+  function hang() {
+    backend.answer(
+      () =>
+        new Promise<Response>(() => {
+          // never answered
+        }),
+    );
+  }
+
+  it.each([
+    ['vendor dialog', undefined],
+    ['quiet caller', jest.fn()],
+  ])(
+    'no answer within the limit: the timed-out failure (%s), the fetch aborted',
+    async (_, quiet) => {
+      let signal: AbortSignal | undefined;
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>((_resolve, reject) => {
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        });
+      });
+      try {
+        const result = await helper.get('/x', new LoginResponse(), { timeoutMs: 40, quiet });
+        expect(result).toBeUndefined();
+        expect(signal?.aborted).toBe(true);
+      } finally {
+        fetchSpy.mockRestore();
+      }
+      const message = translate('REQUEST_TIMED_OUT');
+      if (quiet === undefined) expect(dialog.mock.calls).toEqual([['FAIL', message]]);
+      else {
+        expect(dialog).not.toHaveBeenCalled();
+        expect(quiet.mock.calls).toEqual([[{ status: undefined, timedOut: true, message }]]);
+      }
+    },
+  );
+
+  it("a hung answer over the network ends at the limit with the app's message", async () => {
+    hang();
+    await expect(helper.get('/x', new LoginResponse(), { timeoutMs: 60 })).resolves.toBeUndefined();
+    expect(dialog.mock.calls).toEqual([['FAIL', translate('REQUEST_TIMED_OUT')]]);
+  });
+
+  it('a body that stops half-way ends at the limit too', async () => {
+    backend.answer(
+      () =>
+        new HttpResponse(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"response_data": {'));
+              // the rest never comes
+            },
+          }),
+          { headers: { 'content-type': 'application/json' } },
+        ),
+    );
+    await expect(
+      helper.putForStringResponse('/x', new LoginRequest({}), { timeoutMs: 60 }),
+    ).resolves.toBeUndefined();
+    expect(dialog.mock.calls).toEqual([['FAIL', translate('REQUEST_TIMED_OUT')]]);
+  });
+
+  it('an answer within the limit is taken, and leaves no timer behind', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      backend.answer(() => envelope('done'));
+      const result = helper.putForStringResponse('/x', new LoginRequest({}), { timeoutMs: 5000 });
+      await expect(result).resolves.toBe('done');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('without a limit of its own a request waits REQUEST_TIMEOUT_MS, not more', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      hang();
+      let settled = false;
+      const result = helper.get('/x', new LoginResponse()).finally(() => (settled = true));
+      await until(() => backend.seen.length === 1);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    expect(dialog.mock.calls).toEqual([['FAIL', translate('REQUEST_TIMED_OUT')]]);
+  });
+
+  it.each([
+    ['before it is sent', true],
+    ['while it waits', false],
+  ])('aborted by the caller %s: absent, nothing shown or handed on', async (_, early) => {
+    hang();
+    const controller = new AbortController();
+    if (early) controller.abort();
+    const quiet = jest.fn();
+    const result = helper.get('/x', new LoginResponse(), { signal: controller.signal, quiet });
+    if (!early) {
+      await until(() => backend.seen.length === 1);
+      controller.abort();
+    }
+    await expect(result).resolves.toBeUndefined();
+    expect(dialog).not.toHaveBeenCalled();
+    expect(quiet).not.toHaveBeenCalled();
   });
 });
 

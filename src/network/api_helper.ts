@@ -14,9 +14,9 @@ import {
   parseJson,
   stringifyJson,
 } from '../models/base_models';
-import { replaceAll } from '../navigation/navigation';
 import { httpTransport } from '../platform/httpTransport';
 import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
+import { sessionExpired, stampRequest } from './sessionExpiry';
 
 /** Anything that decodes a JSON object into a T: in practice a fresh, empty record. */
 export interface Decoder<T> {
@@ -48,6 +48,25 @@ class MalformedBodyError extends Error {
   constructor(cause: unknown) {
     super(`Malformed JSON body: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'MalformedBodyError';
+  }
+}
+
+/** No answer in this long to a request the vendor waits for is a failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** No answer came within the request's time limit; the request was aborted. */
+class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The caller gave up on the request through its signal. */
+class RequestAbortedError extends Error {
+  constructor() {
+    super('Request aborted by the caller');
+    this.name = 'RequestAbortedError';
   }
 }
 
@@ -263,16 +282,24 @@ export function followedRedirect(
  * One request, its hooks in order: log it, send it, decode the answer, log the answer or the
  * failure. Resolves to an answer with a status in 200–299; anything else rejects.
  */
-async function send(sent: Sent, query: Record<string, unknown> | undefined): Promise<Answer> {
+async function send(
+  sent: Sent,
+  query: Record<string, unknown> | undefined,
+  limits: Limits,
+): Promise<Answer> {
   logRequest(sent, query);
+  const ending = endingOf(limits);
   let answer: Answer;
   try {
-    const response = await fetch(sent.url, {
-      ...httpTransport,
-      method: sent.method,
-      headers: sent.headers,
-      body: sent.data,
-    });
+    const response = await ending.race(
+      fetch(sent.url, {
+        ...httpTransport,
+        method: sent.method,
+        headers: sent.headers,
+        body: sent.data,
+        signal: ending.signal,
+      }),
+    );
     // A redirect is a failure like any status outside 200–299: following one would send a
     // sign-in again as a GET and decode whatever that answers as the sign-in's result. A browser
     // hands back the redirect itself, unread; a phone's answer from elsewhere is left unread too.
@@ -283,34 +310,104 @@ async function send(sent: Sent, query: Record<string, unknown> | undefined): Pro
       });
     }
     // Bodies are read as text and decoded here, so that 12 and 12.0 stay apart. A malformed JSON
-    // body counts as no response at all.
-    answer = {
-      status: response.status,
-      body: decodeBody(await response.text(), response.headers.get('content-type')),
-    };
+    // body counts as no response at all, except under a 401: that status says enough by itself.
+    const text = await ending.race(response.text());
+    let body: Body;
+    try {
+      body = decodeBody(text, response.headers.get('content-type'));
+    } catch (malformed) {
+      if (response.status !== 401) throw malformed;
+      body = { value: text, isJson: false };
+    }
+    answer = { status: response.status, body };
     if (answer.status < 200 || answer.status > 299) {
       throw new HttpError(`Request failed with status code ${answer.status}`, answer);
     }
   } catch (error) {
-    logFailure(error);
-    throw error;
+    // Whatever the fetch rejects with once aborted, the cause is the limit or the caller.
+    const failure = ending.cause() ?? error;
+    logFailure(failure);
+    throw failure;
+  } finally {
+    ending.done();
   }
   logResponse(sent, answer);
   return answer;
 }
 
-/**
- * A request made in the background (the new-order check): its failures are handed here instead of
- * shown in a dialog. A 401 still takes the usual session-expiry path, and is reported here too.
- */
-export type QuietFailure = (failure: { status?: number }) => void;
+interface Limits {
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal;
+}
 
-interface Exchange {
+/**
+ * The end of one request: its time limit or the caller's signal aborts the fetch. The waits are
+ * raced against it too, since not every platform's fetch gives up on its signal while the body
+ * is still coming.
+ */
+function endingOf({ timeoutMs = REQUEST_TIMEOUT_MS, signal }: Limits) {
+  const controller = new AbortController();
+  let cause: Error | undefined;
+  let rejectEnded: (error: Error) => void = () => undefined;
+  const ended = new Promise<never>((_, reject) => {
+    rejectEnded = reject;
+  });
+  // Only raced: a request that ends normally leaves it pending, never rejected unhandled.
+  ended.catch(() => undefined);
+  const end = (error: Error) => {
+    if (cause !== undefined) return;
+    cause = error;
+    rejectEnded(error);
+    controller.abort(error);
+  };
+  const timer = setTimeout(() => end(new RequestTimeoutError(timeoutMs)), timeoutMs);
+  const onAbort = () => end(new RequestAbortedError());
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort);
+  return {
+    signal: controller.signal,
+    race<T>(work: Promise<T>): Promise<T> {
+      return Promise.race([work, ended]);
+    },
+    cause: () => cause,
+    done() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+/** A failed request, as handed to a quiet caller instead of a dialog. */
+export interface RequestFailure {
+  /** The answer's status; absent when none came. */
+  status?: number;
+  /** No answer came within the time limit. */
+  timedOut?: boolean;
+  /** What the dialog would have said. */
+  message?: string;
+}
+
+/**
+ * A request whose failure the caller tells (or not) itself: the background check, a status change
+ * whose outcome is looked up first. A 401 still takes the usual session-expiry path, and is
+ * reported here too.
+ */
+export type QuietFailure = (failure: RequestFailure) => void;
+
+/** How one request is sent, beside what it sends. */
+export interface RequestOptions {
+  quiet?: QuietFailure;
+  /** No answer in this long is a failure; REQUEST_TIMEOUT_MS when not given. */
+  timeoutMs?: number;
+  /** Aborting it ends the request: the result is absent and nothing is shown or handed on. */
+  signal?: AbortSignal;
+}
+
+interface Exchange extends RequestOptions {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   query?: BaseModel;
   body?: BaseModel;
-  quiet?: QuietFailure;
 }
 
 /** Generic HTTP operations of the service facade. Holds no state: each request is sent on its own. */
@@ -319,10 +416,11 @@ export class ApiHelper {
   async get<T>(
     path: string,
     decoder: Decoder<T>,
-    options: { reqModel?: BaseModel; quiet?: QuietFailure } = {},
+    options: RequestOptions & { reqModel?: BaseModel } = {},
   ): Promise<T | undefined> {
+    const { reqModel, ...sending } = options;
     const payload = await this.exchange(
-      { method: 'GET', path, query: options.reqModel, quiet: options.quiet },
+      { ...sending, method: 'GET', path, query: reqModel },
       'Object',
     );
     return payload === undefined ? undefined : decoder.fromMap(payload.value);
@@ -332,35 +430,64 @@ export class ApiHelper {
   async getForArrayResponse<T>(
     path: string,
     decoder: Decoder<T>,
-    options: { reqModel?: BaseModel } = {},
+    options: RequestOptions & { reqModel?: BaseModel } = {},
   ): Promise<T[] | undefined> {
-    const payload = await this.exchange({ method: 'GET', path, query: options.reqModel }, 'List');
+    const { reqModel, ...sending } = options;
+    const payload = await this.exchange(
+      { ...sending, method: 'GET', path, query: reqModel },
+      'List',
+    );
     return payload === undefined
       ? undefined
       : (payload.value as unknown[]).map((element) => decoder.fromMap(element));
   }
 
   /** GET of the translations: the payload object itself. */
-  async getForMapResponse(): Promise<JsonObject | undefined> {
-    const payload = await this.exchange({ method: 'GET', path: '/languages/vendor' }, 'Object');
+  async getForMapResponse(options: RequestOptions = {}): Promise<JsonObject | undefined> {
+    const payload = await this.exchange(
+      { ...options, method: 'GET', path: '/languages/vendor' },
+      'Object',
+    );
     return payload === undefined ? undefined : (payload.value as JsonObject);
   }
 
   /** POST of `reqModel` whose payload is one object, decoded by `decoder`. */
-  async post<T>(path: string, reqModel: BaseModel, decoder: Decoder<T>): Promise<T | undefined> {
-    const payload = await this.exchange({ method: 'POST', path, body: reqModel }, 'Object');
+  async post<T>(
+    path: string,
+    reqModel: BaseModel,
+    decoder: Decoder<T>,
+    options: RequestOptions = {},
+  ): Promise<T | undefined> {
+    const payload = await this.exchange(
+      { ...options, method: 'POST', path, body: reqModel },
+      'Object',
+    );
     return payload === undefined ? undefined : decoder.fromMap(payload.value);
   }
 
   /** POST of `reqModel` whose payload is a text. */
-  async postForStringResponse(path: string, reqModel: BaseModel): Promise<string | undefined> {
-    const payload = await this.exchange({ method: 'POST', path, body: reqModel }, 'String');
+  async postForStringResponse(
+    path: string,
+    reqModel: BaseModel,
+    options: RequestOptions = {},
+  ): Promise<string | undefined> {
+    const payload = await this.exchange(
+      { ...options, method: 'POST', path, body: reqModel },
+      'String',
+    );
     return payload === undefined ? undefined : (payload.value as string);
   }
 
   /** PUT of `reqModel` whose payload is a text. */
-  async putForStringResponse(path: string, reqModel: BaseModel): Promise<string | undefined> {
-    const payload = await this.exchange({ method: 'PUT', path, body: reqModel }, 'String');
+  async putForStringResponse(
+    path: string,
+    reqModel: BaseModel,
+    options: RequestOptions = {},
+  ): Promise<string | undefined> {
+    const payload = await this.exchange(
+      { ...options, method: 'PUT', path, body: reqModel },
+      'String',
+    );
     return payload === undefined ? undefined : (payload.value as string);
   }
 
@@ -378,6 +505,7 @@ export class ApiHelper {
       Authorization: `bearer ${session.getToken() ?? 'null'}`,
     };
     if (data !== undefined) headers['content-type'] = JSON_CONTENT_TYPE;
+    const stamp = stampRequest();
     let response: Answer;
     try {
       response = await send(
@@ -388,9 +516,10 @@ export class ApiHelper {
           data,
         },
         query,
+        request,
       );
     } catch (error) {
-      this._handleError(error, request.quiet);
+      this._handleError(error, request.quiet, stamp);
       return undefined;
     }
     const envelope = new BaseResponse().fromMap(response.body.value);
@@ -400,32 +529,49 @@ export class ApiHelper {
   }
 
   /**
-   * Shows the failure to the vendor. Returns normally when it was shown (the operation then yields
-   * undefined); throws the decoding error when the error body cannot be read.
+   * Shows the failure to the vendor, or hands it to the quiet caller. Returns normally when it
+   * was told (the operation then yields undefined); throws the decoding error when the error
+   * body cannot be read and nobody listens quietly.
    */
-  private _handleError(error: unknown, quiet?: QuietFailure): void {
+  private _handleError(error: unknown, quiet: QuietFailure | undefined, stamp: number): void {
+    // The caller gave up on the answer: there is nobody to tell.
+    if (error instanceof RequestAbortedError) return;
     const response = error instanceof HttpError ? error.response : undefined;
-    if (quiet !== undefined && response?.status !== 401) {
-      quiet({ status: response?.status });
+    if (response?.status === 401) {
+      // Whatever its body says, the token is refused: the session ends, once however many
+      // requests meet it.
+      quiet?.({ status: 401, message: translate('SESSION_EXPIRED') });
+      sessionExpired(stamp, () => {
+        // The stored token stays: the next sign-in overwrites it. The cached outlets go, so that
+        // whoever signs in next sees only their own.
+        session
+          .deleteFranchiseList()
+          .catch((failure: unknown) => logError('Cached franchise list not cleared', failure));
+      });
       return;
     }
-    quiet?.({ status: 401 });
-    if (response === undefined || response.body.value === null) {
-      showDialog(DIALOG_STATUS.FAIL, translate('SERVER_NOT_RESPONDING'));
+    const timedOut = error instanceof RequestTimeoutError;
+    let message: string;
+    try {
+      message = failureMessage(timedOut, response);
+    } catch (decoding) {
+      if (quiet === undefined) throw decoding;
+      logError('Error answer not readable', decoding);
+      message = translate('ANSWER_NOT_READABLE');
+    }
+    if (quiet !== undefined) {
+      quiet({ status: response?.status, timedOut, message });
       return;
     }
-    const errorResponse = new ErrorResponse().fromMap(response.body.value);
-    if (response.status === 401) {
-      // The stored token stays: the next sign-in overwrites it. The cached outlets go, so that
-      // whoever signs in next sees only their own.
-      session
-        .deleteFranchiseList()
-        .catch((failure: unknown) => logError('Cached franchise list not cleared', failure));
-      showDialog(DIALOG_STATUS.WARNING, translate('SESSION_EXPIRED'), translate('LOGIN'), () =>
-        replaceAll('Login'),
-      );
-      return;
-    }
-    showDialog(DIALOG_STATUS.FAIL, errorResponse.errors.join('\n'));
+    showDialog(DIALOG_STATUS.FAIL, message);
   }
+}
+
+/** What the vendor is told of a failed request; throws when the error body cannot be read. */
+function failureMessage(timedOut: boolean, response: Answer | undefined): string {
+  if (timedOut) return translate('REQUEST_TIMED_OUT');
+  if (response === undefined || response.body.value === null) {
+    return translate('SERVER_NOT_RESPONDING');
+  }
+  return new ErrorResponse().fromMap(response.body.value).errors.join('\n');
 }

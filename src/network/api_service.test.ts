@@ -252,6 +252,35 @@ describe('session values', () => {
   });
 });
 
+describe('request options reach the HTTP layer', () => {
+  const never = () =>
+    new Promise<Response>(() => {
+      // never answered
+    });
+
+  it.each([
+    ['getOrderBaseOnStatus', (options: object) => api.getOrderBaseOnStatus('PENDING', 1, options)],
+    ['orderDetails', (options: object) => api.orderDetails('o1', options)],
+    ['updateOrderStatus', (options: object) => api.updateOrderStatus('o1', 'CONFIRMED', options)],
+    ['getLocalizationData', (options: object) => api.getLocalizationData(options)],
+  ])('%s: its own time limit, and a quiet failure instead of a dialog', async (_, call) => {
+    backend.answer(never);
+    const quiet = jest.fn();
+    await expect(call({ quiet, timeoutMs: 30 })).resolves.toBeUndefined();
+    expect(quiet).toHaveBeenCalledWith(expect.objectContaining({ timedOut: true }));
+    expect(customDialog).not.toHaveBeenCalled();
+  });
+
+  it("a caller's signal ends the page request", async () => {
+    backend.answer(never);
+    const controller = new AbortController();
+    const page = api.getOrderBaseOnStatus('PENDING', 1, { signal: controller.signal });
+    controller.abort();
+    await expect(page).resolves.toBeUndefined();
+    expect(customDialog).not.toHaveBeenCalled();
+  });
+});
+
 describe('results', () => {
   it('a page of orders decodes every record, in the backend order', async () => {
     backend.answer(() =>

@@ -28,7 +28,7 @@ import { ProductListResponse } from '../models/api_response_models/ProductListRe
 import { ProfileDataResponse } from '../models/api_response_models/ProfileDataResponse';
 import { SearchDataResponse } from '../models/api_response_models/SearchDataResponse';
 import { DecodingError, isJsonObject } from '../models/base_models';
-import type { ApiHelper, QuietFailure } from './api_helper';
+import type { ApiHelper, RequestOptions } from './api_helper';
 
 /** A value the request needs is not in the session store (or not given); nothing was sent. */
 export class MissingValueError extends Error {
@@ -133,8 +133,8 @@ export class API {
   }
 
   /** The server's translation table; fails when it is not an object of objects of texts. */
-  async getLocalizationData(): Promise<TranslationTable | undefined> {
-    const payload = await this.apiHelper.getForMapResponse();
+  async getLocalizationData(options: RequestOptions = {}): Promise<TranslationTable | undefined> {
+    const payload = await this.apiHelper.getForMapResponse(options);
     return payload === undefined ? undefined : toTranslationTable(payload);
   }
 
@@ -151,7 +151,7 @@ export class API {
   async getOrderBaseOnStatus(
     status: string,
     page: number,
-    options: { quiet?: QuietFailure } = {},
+    options: RequestOptions = {},
   ): Promise<OrdersListResponse | undefined> {
     const query = new PaginationRequest({
       limit: PAGE_SIZE,
@@ -161,21 +161,30 @@ export class API {
     return this.apiHelper.get(
       `/orders/vendor/order-by-status/${pathId(status, 'order status given')}`,
       new OrdersListResponse(),
-      { reqModel: query, quiet: options.quiet },
+      { ...options, reqModel: query },
     );
   }
 
-  async orderDetails(orderId: string): Promise<OrderDetailsDataResponse | undefined> {
+  async orderDetails(
+    orderId: string,
+    options: RequestOptions = {},
+  ): Promise<OrderDetailsDataResponse | undefined> {
     return this.apiHelper.get(
       `/orders/admin/detail/${pathId(orderId, 'order id given')}`,
       new OrderDetailsDataResponse(),
+      options,
     );
   }
 
-  async updateOrderStatus(orderId: string, status: string): Promise<string | undefined> {
+  async updateOrderStatus(
+    orderId: string,
+    status: string,
+    options: RequestOptions = {},
+  ): Promise<string | undefined> {
     return this.apiHelper.putForStringResponse(
       `/orders/admin/status-update/${pathId(orderId, 'order id given')}`,
       new UpdateOrderStatusRequest({ orderStatus: status }),
+      options,
     );
   }
 

@@ -227,7 +227,16 @@ describe('status changes from the list', () => {
     expect(list.state.data).toHaveLength(3);
   });
 
+  // The order as the backend holds it when a failed change makes the list read it again.
+  const stillPending = () =>
+    server.use(
+      http.get(apiUrl('/orders/admin/detail/:id'), ({ params }) =>
+        HttpResponse.json(envelope({ _id: params.id, orderStatus: 'PENDING' })),
+      ),
+    );
+
   it('yields absent when the change fails', async () => {
+    stillPending();
     server.use(
       http.put(apiUrl('/orders/admin/status-update/:id'), () =>
         HttpResponse.json({ response_code: 400, message: 'Already moved' }, { status: 400 }),
@@ -255,6 +264,7 @@ describe('status changes from the list', () => {
   });
 
   it('reports an answer that is not a message once, and yields absent', async () => {
+    stillPending();
     server.use(
       http.put(apiUrl('/orders/admin/status-update/:id'), () =>
         HttpResponse.json(envelope({ unexpected: true })),

@@ -3,10 +3,10 @@ import type { OrderListDataReponse } from '../../models/api_response_models/Orde
 import type { OrderStatus } from '../../models/enumerations';
 import type { API } from '../../network/api_service';
 import { PagedListNotifier } from '../../providers/PagedListNotifier';
-import { guarded } from '../../providers/reportFailure';
+import { changeOrderStatus } from './changeOrderStatus';
 import { initialOrderListState, type OrderListState } from './OrderListState';
 
-export type OrderListApi = Pick<API, 'getOrderBaseOnStatus' | 'updateOrderStatus'>;
+export type OrderListApi = Pick<API, 'getOrderBaseOnStatus' | 'updateOrderStatus' | 'orderDetails'>;
 
 /** The orders of one status, page by page, for the franchise stored when each page is asked for. */
 export class OrderListStateNotifier extends PagedListNotifier<
@@ -53,18 +53,17 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
   private readonly changing = new Set<string>();
 
   /**
-   * The backend's message on success; absent when the request failed (already shown to the
-   * vendor) or when a change of the same order is still under way. The list is not changed.
+   * The backend's message on success (empty when the change was found made by reading the order
+   * again); absent when it failed (already shown to the vendor) or when a change of the same
+   * order is still under way. The list is not changed.
    */
   async updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
     if (this.changing.has(orderId)) return undefined;
     this.changing.add(orderId);
     try {
-      const message = await guarded(`Order ${orderId} to ${status}`, () =>
-        this.api.updateOrderStatus(orderId, status),
-      );
-      if (message != null) acknowledgeOrder(orderId);
-      return message ?? undefined;
+      const message = await changeOrderStatus(this.api, orderId, status);
+      if (message !== undefined) acknowledgeOrder(orderId);
+      return message;
     } finally {
       this.changing.delete(orderId);
     }

@@ -10,6 +10,7 @@ async function loadedList(ids: string[]) {
     getOrderBaseOnStatus: async () =>
       new OrdersListResponse().fromMap({ data: ids.map((id) => ({ _id: id })), total: ids.length }),
     updateOrderStatus: async () => undefined,
+    orderDetails: async () => undefined,
   });
   notifier.resetPageData();
   await notifier.fetchOrderData();
@@ -34,6 +35,7 @@ describe('orders found while the list is shown', () => {
     const notifier = new PendingStateNotifier({
       getOrderBaseOnStatus: async () => undefined,
       updateOrderStatus: async () => undefined,
+      orderDetails: async () => undefined,
     });
     notifier.addFoundOrders([order('n')]);
     expect(notifier.state.data).toBeUndefined();

@@ -3,6 +3,7 @@ import type { OrderStatus } from '../../../models/enumerations';
 import type { API } from '../../../network/api_service';
 import { guarded } from '../../../providers/reportFailure';
 import { StateNotifier } from '../../../providers/StateNotifier';
+import { changeOrderStatus } from '../changeOrderStatus';
 import { initialOrderDetailsState, type OrderDetailsState } from './OrderDetailsState';
 
 export type OrderDetailsApi = Pick<API, 'orderDetails' | 'updateOrderStatus'>;
@@ -28,18 +29,17 @@ export class OrderDetailsStateNotifier extends StateNotifier<OrderDetailsState> 
   }
 
   /**
-   * The backend's message on success; absent when the request failed (already shown to the
-   * vendor) or when another change of this order is still under way. The state is not changed.
+   * The backend's message on success (empty when the change was found made by reading the order
+   * again); absent when it failed (already shown to the vendor) or when another change of this
+   * order is still under way. The state is not changed.
    */
   async updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
     if (this.changing) return undefined;
     this.changing = true;
     try {
-      const message = await guarded(`Order ${orderId} to ${status}`, () =>
-        this.api.updateOrderStatus(orderId, status),
-      );
-      if (message != null) acknowledgeOrder(orderId);
-      return message ?? undefined;
+      const message = await changeOrderStatus(this.api, orderId, status);
+      if (message !== undefined) acknowledgeOrder(orderId);
+      return message;
     } finally {
       this.changing = false;
     }

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+// A status change whose answer is lost, unreadable or a refusal: the order is read again, and
+// what the backend holds decides what the vendor is told. The same for the list's cards and the
+// details (the split view's panel is a details holder too).
+import { http, HttpResponse } from 'msw';
+
+import { setAcknowledgeSink } from '../../alerts/alertLinks';
+import { DB } from '../../database/db';
+import { useMemoryDatabase } from '../../database/testing';
+import { translate } from '../../localization/localization';
+import type { OrderStatus } from '../../models/enumerations';
+import { ApiHelper, REQUEST_TIMEOUT_MS } from '../../network/api_helper';
+import { API } from '../../network/api_service';
+import { apiUrl, envelope, useApiServer } from '../../testing/apiServer';
+import { useQuietLog } from '../../testing/useQuietLog';
+import { customDialog } from '../../widgets/alertBox';
+import { OrderDetailsStateNotifier } from './orderDetails/OrderDetailsStateNotifier';
+import { PendingStateNotifier } from './pending/PendingStateNotifier';
+
+jest.mock('../../widgets/alertBox', () => ({
+  DIALOG_STATUS: { FAIL: 'FAIL', SUCCESS: 'SUCCESS', WARNING: 'WARNING' },
+  customDialog: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../navigation/navigation', () => ({ replaceAll: jest.fn() }));
+
+const server = useApiServer();
+useQuietLog();
+const dialog = jest.mocked(customDialog);
+const acknowledged: string[] = [];
+
+beforeEach(() => {
+  dialog.mockClear();
+  acknowledged.length = 0;
+  setAcknowledgeSink((ids) => acknowledged.push(...ids));
+  useMemoryDatabase({ token: 't', franchiseId: 'F1' });
+});
+afterEach(() => setAcknowledgeSink(undefined));
+
+const ALREADY = 'Order #1077 is already confirmed';
+const never = () =>
+  new Promise<Response>(() => {
+    // never answered
+  });
+
+type Answer = () => Response | Promise<Response>;
+const answers = {
+  cut: () => HttpResponse.error(),
+  hung: never,
+  already: () => HttpResponse.json({ status: 409, errors: [ALREADY] }, { status: 409 }),
+  html: () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 502 }),
+  notText: () => HttpResponse.json(envelope({ unexpected: true })),
+  down: () => HttpResponse.json({ errors: ['Kitchen offline'] }, { status: 500 }),
+} satisfies Record<string, Answer>;
+
+/** The backend: the change answered by `change`, the order's details by `details`. */
+function backend(change: Answer, details: Answer) {
+  const seen: string[] = [];
+  server.use(
+    http.put(apiUrl('/orders/admin/status-update/:id'), ({ params }) => {
+      seen.push(`PUT ${String(params.id)}`);
+      return change();
+    }),
+    http.get(apiUrl('/orders/admin/detail/:id'), ({ params }) => {
+      seen.push(`GET ${String(params.id)}`);
+      return details();
+    }),
+  );
+  return seen;
+}
+
+const withStatus = (orderStatus: string) => () =>
+  HttpResponse.json(envelope({ _id: 'o7', orderID: 1077, orderStatus }));
+
+const holders: [string, () => { updateOrderStatus: PendingStateNotifier['updateOrderStatus'] }][] =
+  [
+    ['a card of the list', () => new PendingStateNotifier(new API(new ApiHelper(), new DB()))],
+    ['the order details', () => new OrderDetailsStateNotifier(new API(new ApiHelper(), new DB()))],
+  ];
+
+/** Runs the change, moving a faked clock past the time limit when the answer hangs. */
+async function change(
+  holder: { updateOrderStatus: PendingStateNotifier['updateOrderStatus'] },
+  status: OrderStatus,
+  hangs: boolean,
+): Promise<string | undefined> {
+  if (!hangs) return holder.updateOrderStatus('o7', status);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const result = holder.updateOrderStatus('o7', status);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    return await result;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+describe.each(holders)('a status change from %s', (_, holder) => {
+  it.each([
+    ['its answer was cut off', answers.cut, 'CONFIRMED'],
+    ['no answer came in time', answers.hung, 'CONFIRMED'],
+    ['the backend says it is already done', answers.already, 'CONFIRMED'],
+    ['its answer is an HTML page', answers.html, 'CANCELLED'],
+    ['its answer is no message', answers.notText, 'READY_TO_PICKUP'],
+    ['the backend failed', answers.down, 'CANCELLED'],
+  ] as const)(
+    '%s, and the order has the new status: a success, nothing said of the failure',
+    async (_case, answer, status) => {
+      const seen = backend(answer, withStatus(status));
+      await expect(change(holder(), status, answer === answers.hung)).resolves.toBe('');
+      expect(seen).toEqual(['PUT o7', 'GET o7']);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(acknowledged).toEqual(['o7']);
+    },
+  );
+
+  it.each([
+    ['its answer was cut off', answers.cut, withStatus('PENDING'), 'SERVER_NOT_RESPONDING'],
+    ['no answer came in time', answers.hung, withStatus('PENDING'), 'REQUEST_TIMED_OUT'],
+    ['its answer is an HTML page', answers.html, withStatus('PENDING'), 'ANSWER_NOT_READABLE'],
+    ['the backend refused it', answers.already, withStatus('CANCELLED'), ALREADY],
+    ['the backend failed', answers.down, withStatus('PENDING'), 'Kitchen offline'],
+    // The reading fails too: the change's own failure is the one told, once.
+    [
+      'the backend refused it, and the order cannot be read',
+      answers.already,
+      answers.down,
+      ALREADY,
+    ],
+    [
+      'its answer was cut off, and so was the reading',
+      answers.cut,
+      answers.cut,
+      'SERVER_NOT_RESPONDING',
+    ],
+    [
+      'its answer is no message, nor is the reading',
+      answers.notText,
+      answers.notText,
+      'ANSWER_NOT_READABLE',
+    ],
+  ] as const)(
+    '%s, and the order has not moved: the failure of the change, once',
+    async (_case, answer, details, said) => {
+      const seen = backend(answer, details);
+      await expect(change(holder(), 'CONFIRMED', answer === answers.hung)).resolves.toBeUndefined();
+      expect(seen).toEqual(['PUT o7', 'GET o7']);
+      const message = said.includes(' ') ? said : translate(said);
+      expect(dialog.mock.calls).toEqual([['FAIL', message]]);
+      expect(acknowledged).toEqual([]);
+    },
+  );
+
+  it('a success is taken as it comes, without reading the order', async () => {
+    const seen = backend(
+      () => HttpResponse.json(envelope('Order confirmed')),
+      withStatus('PENDING'),
+    );
+    await expect(holder().updateOrderStatus('o7', 'CONFIRMED')).resolves.toBe('Order confirmed');
+    expect(seen).toEqual(['PUT o7']);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('a 401 ends the session: the expiry dialog alone, nothing read again', async () => {
+    const seen = backend(
+      () => HttpResponse.html('<p>Unauthorized</p>', { status: 401 }),
+      withStatus('CONFIRMED'),
+    );
+    await expect(holder().updateOrderStatus('o7', 'CONFIRMED')).resolves.toBeUndefined();
+    expect(seen).toEqual(['PUT o7']);
+    expect(dialog.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['WARNING', translate('SESSION_EXPIRED')],
+    ]);
+  });
+
+  it('a reading met by a 401: the expiry dialog alone', async () => {
+    backend(answers.cut, () => HttpResponse.json({ errors: ['expired'] }, { status: 401 }));
+    await expect(holder().updateOrderStatus('o7', 'CONFIRMED')).resolves.toBeUndefined();
+    expect(dialog.mock.calls.map((call) => call[0])).toEqual(['WARNING']);
+  });
+
+  it('the reading has a time limit of its own', async () => {
+    backend(answers.cut, never);
+    const subject = holder();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: Promise<string | undefined>;
+    try {
+      result = subject.updateOrderStatus('o7', 'CONFIRMED');
+      // Well short of a vendor request's limit: the vendor is waiting on the button.
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS / 2);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(result).resolves.toBeUndefined();
+    expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
+    // Over: the same order can be changed again at once.
+    backend(() => HttpResponse.json(envelope('done')), withStatus('PENDING'));
+    await expect(subject.updateOrderStatus('o7', 'CONFIRMED')).resolves.toBe('done');
+  });
+});
