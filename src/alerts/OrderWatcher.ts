@@ -125,6 +125,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   // After a 401 no check starts until the sign-in screen has been shown.
   private expired = false;
   private records = new Map<string, OrderListDataReponse>();
+  // The page request under way, aborted when its check is dropped.
+  private inFlight: AbortController | undefined;
   private acknowledged: string[] = [];
   private acknowledgedSet = new Set<string>();
   private stopForeground: (() => void) | undefined;
@@ -274,6 +276,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   }
 
   private forgetList(): void {
+    this.inFlight?.abort();
+    this.inFlight = undefined;
     this.pending = new Set();
     this.baseline = false;
     this.records = new Map();
@@ -289,6 +293,10 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   private intervalMs(): number {
     return Math.max(5, this.deps.intervalSeconds()) * 1000;
+  }
+
+  private checkLimitMs(): number {
+    return Math.max(CHECK_TIME_LIMIT_MS, this.intervalMs());
   }
 
   private schedule(): void {
@@ -368,8 +376,17 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       if (generation !== this.generation) return failed();
       let reply;
       try {
+        // The HTTP layer gives up at the same limit; the abort covers a platform whose fetch
+        // outlives its timer (and a check dropped meanwhile).
+        const abort = new AbortController();
+        this.inFlight = abort;
         reply = await this.withinLimit(
-          this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, { quiet }),
+          this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, {
+            quiet,
+            timeoutMs: this.checkLimitMs(),
+            signal: abort.signal,
+          }),
+          () => abort.abort(),
         );
       } catch (error) {
         // A 401 the HTTP layer could not read: the token is refused all the same.
@@ -402,10 +419,12 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   }
 
   // A page with no answer after the limit counts as failed; the check goes on with the next one.
-  private withinLimit<T>(request: Promise<T>): Promise<T | typeof TIMED_OUT> {
-    const ms = Math.max(CHECK_TIME_LIMIT_MS, this.intervalMs());
+  private withinLimit<T>(request: Promise<T>, giveUp: () => void): Promise<T | typeof TIMED_OUT> {
     return new Promise((resolve, reject) => {
-      const handle = this.deps.clock.setTimeout(() => resolve(TIMED_OUT), ms);
+      const handle = this.deps.clock.setTimeout(() => {
+        giveUp();
+        resolve(TIMED_OUT);
+      }, this.checkLimitMs());
       request.then(
         (value) => {
           this.deps.clock.clearTimeout(handle);

@@ -4,6 +4,7 @@ import { Constants } from '../common/constant';
 import { translate } from '../localization/localization';
 import { createAlertSound } from '../platform/alertSound';
 import { isForeground, onForegroundChange } from '../platform/appForeground';
+import { onSessionExpired } from '../network/sessionExpiry';
 import { isPageHidden, showPageNotification } from '../platform/pageAttention';
 import {
   fillText,
@@ -42,6 +43,8 @@ export const orderWatcher = new OrderWatcher({
 });
 
 setAcknowledgeSink((orderIds) => orderWatcher.acknowledge(orderIds));
+// Whichever request meets the 401 first, the ring stops then, not at the watcher's next check.
+onSessionExpired(() => orderWatcher.sessionExpired());
 orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));
 orderWatcher.onOrdersFound(publishFoundOrders);
 orderWatcher.onOrdersLeft(publishLeftOrders);
