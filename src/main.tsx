@@ -13,6 +13,7 @@ import { warmUpBoxFiles } from './platform/boxFiles';
 import { warmUpBoxKeys } from './platform/secureKeyStore';
 import { installFocusRing } from './platform/focusRing';
 import { installLayoutBatch } from './platform/layoutBatch';
+import { watchPageGestures } from './platform/pageGesture';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts, primary } from './styles/styles';
 
@@ -124,6 +125,8 @@ export function main(): void {
   // root then waits for; its failure is reported there.
   startup ??= startUp();
   startup.catch(() => undefined);
+  // From the first moment, so that a tap made before the alert's code arrived still counts.
+  watchPageGestures();
   installFocusRing();
   installLayoutBatch();
   registerRootComponent(Root);
