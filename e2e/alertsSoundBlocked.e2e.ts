@@ -55,3 +55,55 @@ test('after a reload the banner asks for a tap, and the tap starts the ring', as
   await expect.poll(() => ringStarts(page)).toBeGreaterThan(0);
   await expect(banner(page)).not.toContainText('Tap to turn on sound');
 });
+
+test('after a reload a standing bar asks for a tap even when nothing waits', async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(90_000);
+  await blockSoundUntilGesture(page);
+  await watchPage(page);
+  await signIn(page, app);
+  const tapBar = page.getByTestId('tap-for-sound-bar');
+  // Signing in took taps: no bar.
+  await expect(banner(page)).toBeVisible();
+  await expect(tapBar).toHaveCount(0);
+  await banner(page).getByRole('button', { name: 'Silence' }).click();
+  await expect(banner(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(bottomTab(page, 'Orders')).toBeVisible();
+  await expect(tapBar).toHaveText('Tap anywhere to turn on order sound');
+  await expect(banner(page)).toHaveCount(0);
+  await app.snap('tap-bar');
+
+  // A tap anywhere (here on the page heading's row) is enough.
+  await page.mouse.click(200, 300);
+  await expect(tapBar).toHaveCount(0);
+
+  await app.hook('orders');
+  await expect(banner(page)).toContainText('New order', { timeout: 30_000 });
+  await expect.poll(() => ringStarts(page)).toBeGreaterThan(0);
+  await expect(banner(page)).not.toContainText('Tap to turn on sound');
+  await expect(tapBar).toHaveCount(0);
+});
+
+test.describe('in Arabic', () => {
+  // The language picked on the profile lasts until a reload; the browser's stays.
+  test.use({ locale: 'ar-SA' });
+
+  test('the tap bar after a reload', async ({ page, app }) => {
+    await blockSoundUntilGesture(page);
+    await watchPage(page);
+    await page.goto(app.baseURL);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await expect(page.getByRole('tab', { name: 'الملف الشخصي' })).toBeVisible();
+    await page.getByRole('button', { name: 'إسكات' }).click();
+    await page.reload();
+    await expect(page.getByTestId('tap-for-sound-bar')).toHaveText(
+      'انقر في أي مكان لتشغيل صوت الطلبات',
+    );
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await app.snap('tap-bar-arabic');
+  });
+});

@@ -26,6 +26,8 @@ export interface Fault {
   errors?: string[];
   value?: string;
   ms?: number;
+  /** Spoils a file of the web build (`error` or `hang`) instead of a protocol path. */
+  files?: boolean;
 }
 
 export async function addFault(app: App, fault: Fault): Promise<void> {

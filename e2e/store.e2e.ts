@@ -12,8 +12,6 @@ import { scanRecords } from '../src/database/box/recordCodec';
 import { expect, test } from './fixtures';
 
 const vendor = demoAccount();
-const ANOTHER_TAB =
-  'The app is already open in another tab. Close this tab, or close the other one and reload.';
 /** Where earlier versions of the app kept the box key, as base64url text. */
 const LEGACY_KEY = 'secureKeyStore.key';
 
@@ -139,14 +137,15 @@ test.describe('session store in the browser', () => {
 
     const second = await context.newPage();
     await second.goto(app.baseURL);
-    await expect(second.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
-    await expect(second.getByText(ANOTHER_TAB)).toBeVisible();
+    await expect(
+      second.getByRole('heading', { name: 'The app is open in another tab' }),
+    ).toBeVisible();
     await second.screenshot({
       path: path.join(__dirname, 'artifacts', 'screens', 'store-second-tab.png'),
     });
 
+    // The waiting tab takes over by itself once the first one is gone.
     await page.close();
-    await second.reload();
     await expect(second.getByRole('tab', { name: 'Profile' })).toBeVisible();
   });
 

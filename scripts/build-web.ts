@@ -4,10 +4,12 @@
 // For the benchmark: WEB_OUTPUT_DIR names another output folder (it builds beside the browser
 // tests' copy instead of over it), WEB_SOURCE_MAPS=1 adds source maps (from which it tells what
 // the bundle is made of), and WEB_PROJECT_DIR builds another project with the same settings
-// (the blank app it compares against).
+// (the blank app it compares against). WEB_TEST_SWITCHES=1 is for the browser tests' build only.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { webExportEnv } from './webExportEnv';
 
 const root = path.resolve(__dirname, '..');
 const envFile = process.env.APP_ENV_FILE ?? '.env';
@@ -26,18 +28,7 @@ const result = spawnSync(
   {
     cwd: projectDir,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      APP_ENV_FILE: envFile,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      // The configuration file is read by app.config.ts, not loaded into the environment.
-      EXPO_NO_DOTENV: '1',
-      // Drops the exports nobody imports (unused AES modes, …) from the
-      // production bundle: a smaller first download and less script to run before the first screen.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
+    env: webExportEnv(process.env, envFile) as NodeJS.ProcessEnv,
   },
 );
 process.exit(result.status ?? 1);

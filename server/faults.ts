@@ -27,8 +27,15 @@ export const RESHAPING_KINDS: readonly FaultKind[] = [
   'hangAfter',
 ];
 
+/** What a fault spoils: the protocol (under /api) or the web build's files (scripts, sounds). */
+export type FaultTarget = 'api' | 'files';
+
+/** Kinds a file of the web build can be spoiled with. */
+export const FILE_FAULT_KINDS: readonly FaultKind[] = ['error', 'hang'];
+
 export interface Fault {
   id: number;
+  target: FaultTarget;
   /** "GET", "POST", "PUT" or "*". */
   method: string;
   /** Protocol path; "*" matches any run of characters, "/" included. */
@@ -72,8 +79,19 @@ export class FaultRegistry {
     if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
       throw new FaultError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
     }
+    if (s.files !== undefined && typeof s.files !== 'boolean') {
+      throw new FaultError('files must be true or false');
+    }
+    const target: FaultTarget = s.files === true ? 'files' : 'api';
     if (typeof s.path !== 'string' || !s.path.startsWith('/')) {
-      throw new FaultError('path must be a protocol path such as /orders/admin/detail/*');
+      throw new FaultError(
+        target === 'files'
+          ? 'path must be a path of the web build such as /_expo/static/js/web/*.js'
+          : 'path must be a protocol path such as /orders/admin/detail/*',
+      );
+    }
+    if (target === 'files' && !FILE_FAULT_KINDS.includes(kind as FaultKind)) {
+      throw new FaultError(`kind of a file fault must be one of ${FILE_FAULT_KINDS.join(', ')}`);
     }
     const method = s.method === undefined ? '*' : s.method;
     if (typeof method !== 'string' || !/^(\*|GET|POST|PUT|DELETE)$/.test(method)) {
@@ -93,6 +111,7 @@ export class FaultRegistry {
     }
     const fault: Fault = {
       id: this.nextId++,
+      target,
       method,
       path: s.path,
       kind: kind as FaultKind,
@@ -121,9 +140,12 @@ export class FaultRegistry {
   }
 
   /** The first fault for this request, used up by one answer. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, target: FaultTarget = 'api'): Fault | null {
     const fault = this.faults.find(
-      (f) => (f.method === '*' || f.method === method) && patternToRegExp(f.path).test(path),
+      (f) =>
+        f.target === target &&
+        (f.method === '*' || f.method === method) &&
+        patternToRegExp(f.path).test(path),
     );
     if (!fault) return null;
     if (fault.remaining !== null) {

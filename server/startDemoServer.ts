@@ -32,6 +32,9 @@
  *                    hangAfter     the endpoint does its work, then no answer ever comes
  *            error, unauthorized, hang, html and empty do not run the endpoint; the others do,
  *            and leave error answers as they are. The first matching fault, oldest first, wins.
+ *            With "files": true the fault spoils a file of the web build instead (the path as
+ *            the browser asks for it, e.g. "/_expo/static/js/web/signedInScreens-*.js"):
+ *            error (default status 503, a plain-text body) or hang.
  *   GET    /__test/faults          { "faults": [...] }
  *   DELETE /__test/faults          clear all faults;  DELETE /__test/faults/<id>  clear one
  *   POST   /__test/reset           back to the seed: data, sign-ins, faults and the request log.
@@ -525,6 +528,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (p.startsWith('/images/')) return handleImage(req, res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendRaw(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
+      return;
+    }
+    const fileFault = testHooks ? faults.take(req.method, p, 'files') : null;
+    if (fileFault?.kind === 'hang') {
+      if (!quiet) log(`${req.method} ${p} held open (hang)`);
+      return;
+    }
+    if (fileFault) {
+      const status = fileFault.status ?? 503;
+      sendRaw(res, status, 'text/plain; charset=utf-8', `${reasonPhrase(status)}\n`);
       return;
     }
     files.serve(req, res, p);

@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { VENDOR, startTestServer, type TestClient } from './testing';
 
@@ -240,6 +243,70 @@ describe('test hooks', () => {
       [{ path: '/x', kind: 'error', errors: 'one line' }, 'errors must be'],
     ])('refuses the fault %j', async (fault, message) => {
       const reply = await client.call('POST', '/__test/faults', { body: fault });
+      expect(reply.status).toBe(400);
+      expect(reply.json.error).toContain(message);
+    });
+  });
+
+  describe('faults of the web build files', () => {
+    let files: TestClient;
+    let dist: string;
+    const SCRIPT = '/_expo/static/js/web/signedInScreens-0a1b.js';
+    beforeAll(async () => {
+      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+      fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
+      fs.writeFileSync(path.join(dist, SCRIPT), 'globalThis.loaded = true;');
+      files = await startTestServer({ testHooks: true, distDir: dist });
+    });
+    afterAll(async () => {
+      await files.server.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    });
+
+    it('fails a script by its pattern as often as asked, then serves it; the API is untouched', async () => {
+      await files.addFault({
+        files: true,
+        path: '/_expo/static/js/web/signedInScreens-*.js',
+        kind: 'error',
+        times: 2,
+      });
+      expect((await files.api('GET', '/languages/list')).status).toBe(200);
+      expect((await files.call('GET', '/index.html')).status).toBe(200);
+      const first = await files.call('GET', SCRIPT);
+      expect(first.status).toBe(503);
+      expect(first.headers['content-type']).toContain('text/plain');
+      expect((await files.call('GET', SCRIPT)).status).toBe(503);
+      const served = await files.call('GET', SCRIPT);
+      expect(served.status).toBe(200);
+      expect(served.text).toBe('globalThis.loaded = true;');
+    });
+
+    it('leaves the files alone for a protocol fault of the same path', async () => {
+      await files.addFault({ path: '/_expo/*', kind: 'error', times: 'always' });
+      expect((await files.call('GET', SCRIPT)).status).toBe(200);
+      await files.call('DELETE', '/__test/faults');
+    });
+
+    it('holds a script open with hang', async () => {
+      await files.addFault({ files: true, path: SCRIPT, kind: 'hang' });
+      const outcome = new Promise<string>((resolve) => {
+        const req = http.get(`${files.server.url}${SCRIPT}`, () => resolve('answered'));
+        req.on('error', () => undefined);
+        req.setTimeout(300, () => {
+          req.destroy();
+          resolve('held');
+        });
+      });
+      await expect(outcome).resolves.toBe('held');
+      expect((await files.call('GET', SCRIPT)).status).toBe(200);
+    });
+
+    it.each([
+      [{ files: true, path: '/x.js', kind: 'wrongTypes' }, 'kind of a file fault'],
+      [{ files: 'yes', path: '/x.js', kind: 'error' }, 'files must be'],
+    ])('refuses the file fault %j', async (fault, message) => {
+      const reply = await files.call('POST', '/__test/faults', { body: fault });
       expect(reply.status).toBe(400);
       expect(reply.json.error).toContain(message);
     });

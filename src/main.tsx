@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { db } from './appInstances';
@@ -7,12 +7,15 @@ import { dotenv } from './common/constant';
 import { log, logError } from './common/log';
 import { TIMED_OUT, withinTime } from './common/withinTime';
 import { initDatabase } from './database/initDatabase';
+import { isRightToLeft, translate } from './localization/localization';
 import { EntryPage } from './EntryPage';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { warmUpBoxFiles } from './platform/boxFiles';
+import { isWaitingForOtherTab, subscribeOtherTab } from './platform/otherTab';
 import { warmUpBoxKeys } from './platform/secureKeyStore';
 import { installFocusRing } from './platform/focusRing';
 import { installLayoutBatch } from './platform/layoutBatch';
+import { watchPageGestures } from './platform/pageGesture';
 import { getCurrency, getLocalizationData } from './startupFetches';
 import { loadFonts, primary } from './styles/styles';
 
@@ -85,7 +88,8 @@ function Root() {
     );
   }, []);
 
-  if (status.state === 'running') return <StartupIndicator />;
+  const otherTab = useSyncExternalStore(subscribeOtherTab, isWaitingForOtherTab);
+  if (status.state === 'running') return otherTab ? <OtherTabNotice /> : <StartupIndicator />;
   if (status.state === 'failed') return <StartupFailure step={status.step} error={status.error} />;
   return <EntryPage />;
 }
@@ -98,6 +102,22 @@ function StartupIndicator() {
   return (
     <View style={styles.starting}>
       <ActivityIndicator size="large" color={primary} aria-label="Loading" />
+    </View>
+  );
+}
+
+/**
+ * Another tab of this browser runs the app (it holds the session store): this one waits, and goes
+ * on starting by itself when that tab is closed.
+ */
+function OtherTabNotice() {
+  return (
+    <View style={[styles.otherTab, { direction: isRightToLeft() ? 'rtl' : 'ltr' }]}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {translate('OTHER_TAB_TITLE')}
+      </Text>
+      <Text style={styles.text}>{translate('OTHER_TAB_RINGS')}</Text>
+      <ActivityIndicator color={primary} aria-label="Waiting" />
     </View>
   );
 }
@@ -124,6 +144,8 @@ export function main(): void {
   // root then waits for; its failure is reported there.
   startup ??= startUp();
   startup.catch(() => undefined);
+  // From the first moment, so that a tap made before the alert's code arrived still counts.
+  watchPageGestures();
   installFocusRing();
   installLayoutBatch();
   registerRootComponent(Root);
@@ -131,6 +153,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  otherTab: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   failure: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#2A2734' },
   text: { fontSize: 16, marginBottom: 8, color: '#2A2734' },

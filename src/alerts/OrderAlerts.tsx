@@ -6,6 +6,7 @@ import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { navigationRef, replaceAll } from '../navigation/navigation';
 import { orderWatchingSwitchedOff, setPageTitle } from '../platform/pageAttention';
+import { hadPageGesture, onFirstPageGesture } from '../platform/pageGesture';
 import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';
 import { fonts, primary, secondary, white } from '../styles/styles';
 import { FAILURES_BEFORE_WARNING, type OrderWatcher } from './OrderWatcher';
@@ -51,6 +52,10 @@ function useWatchWhileSignedIn(watcher: OrderWatcher): void {
   }, [watcher]);
 }
 
+function usePageGesture(): boolean {
+  return useSyncExternalStore(onFirstPageGesture, hadPageGesture);
+}
+
 function useWatcherState(watcher: OrderWatcher) {
   return useSyncExternalStore(watcher.subscribe, () => watcher.state);
 }
@@ -69,10 +74,20 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
     if (Platform.OS === 'web') setPageTitle(pageTitle(count));
   }, [count]);
 
+  const gestured = usePageGesture();
   const offline = state.running && state.failedChecks >= FAILURES_BEFORE_WARNING;
-  if (count === 0 && !offline) return null;
+  // After a reload the browser plays nothing until the page has had a tap: said before the first
+  // order comes, not when it rings silently. The banner says it itself while it shows.
+  const tapForSound =
+    state.running && state.soundOn && !gestured && !(count > 0 && state.soundBlocked);
+  if (count === 0 && !offline && !tapForSound) return null;
   return (
     <View style={styles.stack}>
+      {tapForSound ? (
+        <View style={styles.tapForSound} testID="tap-for-sound-bar">
+          <Text style={styles.offlineText}>{translate('TAP_ANYWHERE_FOR_SOUND')}</Text>
+        </View>
+      ) : null}
       {count > 0 ? (
         <View accessibilityRole="alert" style={styles.banner} testID="new-order-banner">
           <View style={styles.texts}>
@@ -138,5 +153,6 @@ const styles = StyleSheet.create({
   viewText: { color: secondary, fontFamily: fonts.bold, fontSize: 15 },
   buttonText: { color: white, fontFamily: fonts.bold, fontSize: 15 },
   offline: { backgroundColor: '#5A4A00', paddingHorizontal: 12, paddingVertical: 8 },
+  tapForSound: { backgroundColor: '#1F4E79', paddingHorizontal: 12, paddingVertical: 8 },
   offlineText: { color: white, fontFamily: fonts.semiBold, fontSize: 14 },
 });

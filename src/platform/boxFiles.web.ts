@@ -1,13 +1,11 @@
 import type { BoxFileWriter, BoxFiles, BoxLock } from './boxFiles';
+import { setWaitingForOtherTab } from './otherTab';
 
 // The Origin Private File System from the page itself. Its synchronous handles exist only in
 // workers, so each write goes through a writable stream, which the browser commits whole on
 // close: a write is never half on disk, at the cost of a copy of the (small) file.
 
 const LOCK_WAIT_MS = 2000;
-
-export const ALREADY_OPEN_IN_ANOTHER_TAB =
-  'The app is already open in another tab. Close this tab, or close the other one and reload.';
 
 interface MovableFileHandle extends FileSystemFileHandle {
   move?: (newName: string) => Promise<void>;
@@ -125,9 +123,10 @@ class OpfsBoxFiles implements BoxFiles {
     };
   }
 
-  // A Web Lock, held until released or until the tab closes. A second tab gets a clear
-  // refusal instead of writing into the same file. It waits a moment first: on a reload the
-  // page that is going away may not have let go yet.
+  // A Web Lock, held until released or until the tab closes. A second tab does not write into
+  // the same file: it waits in the lock's queue and takes over by itself the moment the first
+  // lets go (closed, reloaded). After a moment (on a reload the page that is going away may not
+  // have let go yet) it says that the app runs in the other tab.
   async lock(name: string): Promise<BoxLock> {
     if (typeof navigator === 'undefined' || navigator.locks === undefined) {
       throw new Error('This browser cannot lock the app data to one tab.');
@@ -136,22 +135,19 @@ class OpfsBoxFiles implements BoxFiles {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+    const timer = setTimeout(() => setWaitingForOtherTab(true), LOCK_WAIT_MS);
     try {
       await new Promise<void>((granted, refused) => {
         navigator.locks
-          .request(`box:${name}`, { signal: abort.signal }, () => {
+          .request(`box:${name}`, { mode: 'exclusive' }, () => {
             granted();
             return held;
           })
           .catch(refused);
       });
-    } catch (error) {
-      if (abort.signal.aborted) throw new Error(ALREADY_OPEN_IN_ANOTHER_TAB);
-      throw error;
     } finally {
       clearTimeout(timer);
+      setWaitingForOtherTab(false);
     }
     return {
       release: async () => release(),

@@ -41,8 +41,11 @@ export function showPageNotification(title: string, onClick: () => void): void {
 }
 
 // Browser tests of other features switch the watcher off for their page, so its background checks
-// neither take the faults they set nor add to the requests they count.
+// neither take the faults they set nor add to the requests they count. Only the browser tests'
+// build has the switch: elsewhere the value below is fixed when the bundle is made and the check
+// is left out of it, so no page, stored value or script of the site can turn the alert off.
 export function orderWatchingSwitchedOff(): boolean {
+  if (process.env.EXPO_PUBLIC_TEST_SWITCHES !== '1') return false;
   try {
     return window.localStorage.getItem('veko.orderAlerts') === 'off';
   } catch {

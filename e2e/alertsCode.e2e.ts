@@ -1,0 +1,80 @@
+// The new-order alert's code arrives in its own download: a failed download is tried again, and
+// a signed-in vendor is told while the alert is missing.
+import { banner, ringStarts, watchPage } from './alertsPage';
+import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { expect, test } from './fixtures';
+import { addFault, openSignIn, signIn, signInButton, statusTab } from './journey';
+
+test.use({
+  orderAlerts: true,
+  launchOptions: {
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+const SIGNED_IN_CODE = '/_expo/static/js/web/signedInScreens-*.js';
+// The first retry comes 2 s after a failure and they are never more than 30 s apart.
+const RETRY_WAIT = { timeout: 40_000 };
+
+const missingBar = (page: import('@playwright/test').Page) =>
+  page.getByRole('alert').filter({ hasText: 'Order alerts are not running. Retrying…' });
+
+test('a download of the alert that failed at start-up is tried again: the orders ring', async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(90_000);
+  await watchPage(page);
+  await addFault(app, { files: true, path: SIGNED_IN_CODE, kind: 'error', times: 1 });
+  await openSignIn(page, app);
+  await expect
+    .poll(async () => ((await app.peek('faults')) as { faults: unknown[] }).faults.length)
+    .toBe(0);
+  await expect
+    .poll(() => app.logs.some((line) => line.includes('Order alerts not loaded')))
+    .toBe(true);
+  await signInButton(page).click();
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  await expect(banner(page)).toContainText(/\d+ new orders/, RETRY_WAIT);
+  await expect.poll(() => ringStarts(page)).toBeGreaterThan(0);
+  await expect(missingBar(page)).toHaveCount(0);
+});
+
+test('while the alert cannot be downloaded a bar says so, and the alert comes when it can', async ({
+  page,
+  app,
+}) => {
+  test.setTimeout(120_000);
+  await watchPage(page);
+  await signIn(page, app);
+  await expect(banner(page)).toBeVisible();
+
+  // Bundles are cached for good once fetched: this page must ask the server again, as a browser
+  // whose cache was cleared (or a device on its first start) would.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await addFault(app, { files: true, path: SIGNED_IN_CODE, kind: 'error', times: 'always' });
+  await page.reload();
+  await expect(missingBar(page)).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  // It keeps trying: more failed downloads come while the bar stands.
+  await expect
+    .poll(() => app.logs.filter((line) => line.includes('Order alerts not loaded')).length, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(2);
+  await expect(missingBar(page)).toBeVisible();
+  await app.snap('alerts-missing');
+
+  await app.clear('faults');
+  await expect(banner(page)).toContainText(/\d+ new orders/, RETRY_WAIT);
+  await expect(missingBar(page)).toHaveCount(0);
+  const rings = await ringStarts(page);
+  expect(rings).toBeGreaterThan(0);
+  // The home's own code, which failed too, comes with its retry.
+  await page.getByRole('button', { name: /retry/i }).first().click();
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  await app.snap('alerts-back');
+});
