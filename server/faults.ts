@@ -23,8 +23,12 @@ export const RESHAPING_KINDS: readonly FaultKind[] = [
   'malformed',
 ];
 
+/** What a fault's path names: a protocol path, or a file of the web build (its URL path). */
+export type FaultTarget = 'api' | 'files';
+
 export interface Fault {
   id: number;
+  target: FaultTarget;
   /** "GET", "POST", "PUT" or "*". */
   method: string;
   /** Protocol path; "*" matches any run of characters, "/" included. */
@@ -71,6 +75,10 @@ export class FaultRegistry {
     if (typeof s.path !== 'string' || !s.path.startsWith('/')) {
       throw new FaultError('path must be a protocol path such as /orders/admin/detail/*');
     }
+    const target = s.target === undefined ? 'api' : s.target;
+    if (target !== 'api' && target !== 'files') {
+      throw new FaultError('target must be api or files');
+    }
     const method = s.method === undefined ? '*' : s.method;
     if (typeof method !== 'string' || !/^(\*|GET|POST|PUT|DELETE)$/.test(method)) {
       throw new FaultError('method must be GET, POST, PUT, DELETE or *');
@@ -89,6 +97,7 @@ export class FaultRegistry {
     }
     const fault: Fault = {
       id: this.nextId++,
+      target,
       method,
       path: s.path,
       kind: kind as FaultKind,
@@ -117,9 +126,12 @@ export class FaultRegistry {
   }
 
   /** The first fault for this request, used up by one answer. */
-  take(method: string, path: string): Fault | null {
+  take(method: string, path: string, target: FaultTarget = 'api'): Fault | null {
     const fault = this.faults.find(
-      (f) => (f.method === '*' || f.method === method) && patternToRegExp(f.path).test(path),
+      (f) =>
+        f.target === target &&
+        (f.method === '*' || f.method === method) &&
+        patternToRegExp(f.path).test(path),
     );
     if (!fault) return null;
     if (fault.remaining !== null) {

@@ -29,6 +29,9 @@
  *                    malformed     the real answer cut in half (status 200, not valid JSON)
  *            error, unauthorized, hang, html and empty do not run the endpoint; the others do,
  *            and leave error answers as they are. The first matching fault, oldest first, wins.
+ *            With "target": "files" the path is a file of the web build instead (its URL path,
+ *            e.g. "/assets/*ring*.wav"): error and html answer the status (default 500) with a
+ *            plain text, hang never answers, empty sends no body, delay serves it late.
  *   GET    /__test/faults          { "faults": [...] }
  *   DELETE /__test/faults          clear all faults;  DELETE /__test/faults/<id>  clear one
  *   POST   /__test/reset           back to the seed: data, sign-ins, faults and the request log.
@@ -514,6 +517,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendRaw(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
       return;
+    }
+    const fileFault = testHooks ? faults.take(req.method, p, 'files') : null;
+    if (fileFault) {
+      if (fileFault.kind === 'hang') {
+        if (!quiet) log(`${req.method} ${p} held open (hang)`);
+        return;
+      }
+      if (fileFault.kind === 'delay') {
+        await wait(fileFault.ms);
+      } else {
+        const status = fileFault.status ?? (fileFault.kind === 'empty' ? 200 : 500);
+        const text = fileFault.kind === 'empty' ? '' : 'The file failed on purpose (test fault)\n';
+        sendRaw(res, status, 'text/plain; charset=utf-8', text);
+        if (!quiet) log(`${req.method} ${p} ${status} (fault)`);
+        return;
+      }
     }
     files.serve(req, res, p);
   }
