@@ -94,7 +94,7 @@ function serverLine(f: AlertFacts): CheckLine {
   return {
     key: 'server',
     title: translate('ALERT_CHECK_SERVER'),
-    state: parts.join(', '),
+    state: parts.join(translate('ALERT_CHECK_SEPARATOR')),
     mark,
     reason,
   };
@@ -122,7 +122,7 @@ function soundLine(f: AlertFacts): CheckLine {
   return {
     key: 'sound',
     title: translate('ALERT_SOUND'),
-    state: parts.join(', '),
+    state: parts.join(translate('ALERT_CHECK_SEPARATOR')),
     mark,
     reason,
     action: 'testSound',
@@ -183,7 +183,7 @@ function pushLine(f: AlertFacts): CheckLine {
     state: [
       translate(f.push.stored ? 'ALERT_CHECK_PLAYER_ID_STORED' : 'ALERT_CHECK_NO_PLAYER_ID'),
       translate(f.push.sent ? 'ALERT_CHECK_SENT' : 'ALERT_CHECK_NOT_SENT'),
-    ].join(', '),
+    ].join(translate('ALERT_CHECK_SEPARATOR')),
     mark: registered ? 'good' : 'bad',
     reason: registered ? undefined : translate('REASON_PUSH'),
   };
