@@ -228,26 +228,39 @@ test.describe('with sound allowed', () => {
     await expect(noConnectionBar(page)).toHaveCount(0);
   });
 
-  test('the alert sound switch turns the ring off and on', async ({ page, app }) => {
+  test('the alert sound: Loud at first, Off silences the ring, Chime rings again', async ({
+    page,
+    app,
+  }) => {
     await signIn(page, app);
     await expect(banner(page)).toBeVisible();
     await expect.poll(() => ringStarts(page)).toBeGreaterThan(0);
 
     await openProfile(page);
-    const sound = page.getByRole('switch', { name: 'Alert sound' });
+    const sound = page.getByRole('radiogroup', { name: 'Alert sound' });
+    const choice = (name: string) => sound.getByRole('radio', { name });
     await sound.scrollIntoViewIfNeeded();
-    await expect(sound).toBeChecked();
-    await sound.click();
-    await expect(sound).not.toBeChecked();
+    await expect(choice('Loud')).toBeChecked();
+    await choice('Off').click();
+    await expect(choice('Off')).toBeChecked();
+    await expect(choice('Loud')).not.toBeChecked();
     const off = await ringStarts(page);
     await page.clock.fastForward(15_000);
     expect(await ringStarts(page)).toBe(off);
     // Still shown, only silent.
     await expect(banner(page)).toBeVisible();
 
-    await sound.click();
-    await expect(sound).toBeChecked();
+    const chimeFile = page.waitForRequest(/\/chime[^/]*\.wav$/);
+    await choice('Chime').click();
+    await expect(choice('Chime')).toBeChecked();
+    await chimeFile;
     await expect.poll(() => ringStarts(page)).toBeGreaterThan(off);
+    await app.snap('alert-sound-chime');
+
+    // A device setting: kept after a reload.
+    await page.reload();
+    await openProfile(page);
+    await expect(choice('Chime')).toBeChecked();
   });
 
   test('the texts show in Arabic', async ({ page, app }) => {
@@ -256,7 +269,7 @@ test.describe('with sound allowed', () => {
     await chooseArabic(page);
     await expect(banner(page).or(page.getByRole('alert'))).toContainText('طلبات جديدة');
     await expect(page.getByRole('button', { name: 'إسكات' })).toBeVisible();
-    await expect(page.getByRole('switch', { name: 'صوت التنبيه' })).toBeAttached();
+    await expect(page.getByRole('radiogroup', { name: 'صوت التنبيه' })).toBeAttached();
     await app.snap('arabic');
   });
 
@@ -281,15 +294,16 @@ test.describe('with sound allowed', () => {
     await expect(page.getByText('Granted', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ask again' })).toHaveCount(0);
 
-    await expect(page.getByText('No player id stored, not sent this launch')).toBeVisible();
+    await expect(page.getByText('Orders will ring on this device')).toBeVisible();
+    await expect(page.getByText('Not used in the browser')).toBeVisible();
     await expect(
-      page.getByText(/^last good check at \d\d:\d\d, 0 failed checks in a row$/),
+      page.getByText(/^the server answered at \d\d:\d\d, last good check at \d\d:\d\d$/),
     ).toBeVisible();
     await expect(page.getByText('Every 20 seconds')).toBeVisible();
 
     const before = await ringStarts(page);
     await page.getByRole('button', { name: 'Test sound' }).click();
-    await expect(page.getByText('On, the test sound played')).toBeVisible();
+    await expect(page.getByText('Loud, the sound file loads, the test sound played')).toBeVisible();
     expect(await ringStarts(page)).toBeGreaterThan(before);
     await app.snap('order-alerts-check');
 

@@ -31,7 +31,7 @@ export const RESHAPING_KINDS: readonly FaultKind[] = [
 export type FaultTarget = 'api' | 'files';
 
 /** Kinds a file of the web build can be spoiled with. */
-export const FILE_FAULT_KINDS: readonly FaultKind[] = ['error', 'hang'];
+export const FILE_FAULT_KINDS: readonly FaultKind[] = ['error', 'html', 'hang', 'empty', 'delay'];
 
 export interface Fault {
   id: number;
@@ -82,7 +82,11 @@ export class FaultRegistry {
     if (s.files !== undefined && typeof s.files !== 'boolean') {
       throw new FaultError('files must be true or false');
     }
-    const target: FaultTarget = s.files === true ? 'files' : 'api';
+    // `"files": true` is the short form of `"target": "files"`.
+    const target = s.files === true ? 'files' : s.target === undefined ? 'api' : s.target;
+    if (target !== 'api' && target !== 'files') {
+      throw new FaultError('target must be api or files');
+    }
     if (typeof s.path !== 'string' || !s.path.startsWith('/')) {
       throw new FaultError(
         target === 'files'

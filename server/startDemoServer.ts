@@ -32,9 +32,11 @@
  *                    hangAfter     the endpoint does its work, then no answer ever comes
  *            error, unauthorized, hang, html and empty do not run the endpoint; the others do,
  *            and leave error answers as they are. The first matching fault, oldest first, wins.
- *            With "files": true the fault spoils a file of the web build instead (the path as
- *            the browser asks for it, e.g. "/_expo/static/js/web/signedInScreens-*.js"):
- *            error (default status 503, a plain-text body) or hang.
+ *            With "target": "files" (or "files": true) the path is a file of the web build
+ *            instead, as the browser asks for it (e.g. "/assets/*ring*.wav",
+ *            "/_expo/static/js/web/signedInScreens-*.js"): error and html answer the status
+ *            (default 503) with a plain text, hang never answers, empty sends no body, delay
+ *            serves it late.
  *   GET    /__test/faults          { "faults": [...] }
  *   DELETE /__test/faults          clear all faults;  DELETE /__test/faults/<id>  clear one
  *   POST   /__test/reset           back to the seed: data, sign-ins, faults and the request log.
@@ -531,14 +533,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     const fileFault = testHooks ? faults.take(req.method, p, 'files') : null;
-    if (fileFault?.kind === 'hang') {
-      if (!quiet) log(`${req.method} ${p} held open (hang)`);
-      return;
-    }
     if (fileFault) {
-      const status = fileFault.status ?? 503;
-      sendRaw(res, status, 'text/plain; charset=utf-8', `${reasonPhrase(status)}\n`);
-      return;
+      if (fileFault.kind === 'hang') {
+        if (!quiet) log(`${req.method} ${p} held open (hang)`);
+        return;
+      }
+      if (fileFault.kind === 'delay') {
+        await wait(fileFault.ms);
+      } else {
+        const status = fileFault.status ?? (fileFault.kind === 'empty' ? 200 : 503);
+        const text = fileFault.kind === 'empty' ? '' : 'The file failed on purpose (test fault)\n';
+        sendRaw(res, status, 'text/plain; charset=utf-8', text);
+        if (!quiet) log(`${req.method} ${p} ${status} (fault)`);
+        return;
+      }
     }
     files.serve(req, res, p);
   }

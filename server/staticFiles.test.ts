@@ -123,6 +123,23 @@ describe('one origin for the app, the API and the pictures', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it('fails a file of the build on purpose when a test asks, the API untouched', async () => {
+    const hooked = await startTestServer({ distDir: path.join(root, 'dist'), testHooks: true });
+    try {
+      await hooked.addFault({ target: 'files', path: '/_expo/*.js', kind: 'error', status: 503 });
+      await hooked.addFault({ path: '/_expo/*.js', kind: 'hang', times: 'always' });
+      const file = '/_expo/static/js/web/entry-1a2b.js';
+      expect((await hooked.call('GET', file)).status).toBe(503);
+      expect((await hooked.call('GET', file)).text).toBe(SCRIPT);
+      const refused = await hooked.call('POST', '/__test/faults', {
+        body: { target: 'disk', path: '/x', kind: 'error' },
+      });
+      expect(refused.status).toBe(400);
+    } finally {
+      await hooked.server.close();
+    }
+  });
+
   it('explains a missing build', async () => {
     const unbuilt = await startTestServer({ distDir: path.join(root, 'not-built') });
     try {

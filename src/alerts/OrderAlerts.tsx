@@ -95,6 +95,9 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
             {state.soundBlocked ? (
               <Text style={styles.hint}>{translate('TAP_TO_TURN_ON_SOUND')}</Text>
             ) : null}
+            {state.soundFailed ? (
+              <Text style={styles.hint}>{translate('SOUND_NOT_WORKING')}</Text>
+            ) : null}
           </View>
           <Pressable
             accessibilityRole="button"

@@ -1,120 +1,92 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
-import { canOpenSystemSettings } from '../platform/systemSettings';
-import { colors, fonts, green, primary, secondary, white } from '../styles/styles';
-import { fillText } from './alertLinks';
-import { askNotificationPermission, openNotificationSettings, readAlertCheck } from './alertCheck';
+import { useProvider, type Provider } from '../providers/provider';
+import { colors, fonts, green, grey, primary, secondary, white } from '../styles/styles';
+import {
+  alertCheckLines,
+  alertCheckProvider,
+  alertVerdict,
+  type AlertCheckState,
+  type AlertCheckStateNotifier,
+  type CheckAction,
+  type CheckLine,
+  type Mark,
+} from './alertCheck';
 import { orderWatcher } from './orderAlerts';
 import type { OrderWatcher } from './OrderWatcher';
 
-function clock(at: number): string {
-  const date = new Date(at);
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
+const MARK_LABEL: Record<Mark, string> = {
+  good: 'ALERT_CHECK_MARK_GOOD',
+  bad: 'ALERT_CHECK_MARK_BAD',
+  neutral: 'ALERT_CHECK_MARK_NEUTRAL',
+};
 
-interface LineProps {
-  title: string;
-  state: string;
-  good: boolean;
-  action?: { label: string; run: () => void };
-}
+const ACTION_LABEL: Record<CheckAction, string> = {
+  ask: 'ASK_AGAIN',
+  openSettings: 'OPEN_SETTINGS',
+  testSound: 'TEST_SOUND',
+};
 
-function Line({ title, state, good, action }: LineProps) {
+function Line({ line, onAction }: { line: CheckLine; onAction: (action: CheckAction) => void }) {
+  const { action } = line;
   return (
-    <View style={styles.line} accessible={action === undefined}>
-      <View style={[styles.mark, good ? styles.good : styles.bad]} />
+    <View style={styles.line} testID={`alert-check-${line.key}`}>
+      <View
+        accessible
+        accessibilityLabel={translate(MARK_LABEL[line.mark])}
+        style={[styles.mark, styles[line.mark]]}
+      />
       <View style={styles.lineTexts}>
-        <Text style={styles.lineTitle}>{title}</Text>
-        <Text style={styles.lineState}>{state}</Text>
+        <Text style={styles.lineTitle}>{line.title}</Text>
+        <Text style={styles.lineState}>{line.state}</Text>
       </View>
       {action ? (
-        <Pressable accessibilityRole="button" style={styles.action} onPress={action.run}>
-          <Text style={styles.actionText}>{action.label}</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.action}
+          onPress={() => onAction(action)}
+        >
+          <Text style={styles.actionText}>{translate(ACTION_LABEL[action])}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-/** "Can I hear orders?": what the ring, the notifications and the checks need, and the fixes. */
-function CheckLines({ watcher }: { watcher: OrderWatcher }) {
+/** "Will orders ring here?": the verdict, then each thing it rests on, with the fixes. */
+export function CheckLines({
+  watcher,
+  provider = alertCheckProvider,
+}: {
+  watcher: Pick<OrderWatcher, 'state' | 'subscribe'>;
+  provider?: Provider<AlertCheckStateNotifier>;
+}) {
   useLocale();
-  const state = useSyncExternalStore(watcher.subscribe, () => watcher.state);
-  const [check, setCheck] = useState(readAlertCheck);
-  const [tested, setTested] = useState<'playing' | 'blocked' | 'failed' | undefined>();
-  const refresh = () => setCheck(readAlertCheck());
+  const watcherState = useSyncExternalStore(watcher.subscribe, () => watcher.state);
+  const [, notifier] = useProvider<AlertCheckState, AlertCheckStateNotifier>(provider);
+  useEffect(() => notifier.open(), [notifier]);
 
-  const permission = {
-    granted: { state: translate('ALERT_CHECK_GRANTED'), good: true },
-    denied: { state: translate('ALERT_CHECK_REFUSED'), good: false },
-    default: { state: translate('ALERT_CHECK_NOT_ASKED'), good: false },
-    unsupported: { state: translate('ALERT_CHECK_UNKNOWN'), good: true },
-  }[check.permission];
-  const permissionAction =
-    check.permission === 'default'
-      ? {
-          label: translate('ASK_AGAIN'),
-          run: () => void askNotificationPermission().then(refresh),
-        }
-      : check.permission !== 'granted' && canOpenSystemSettings()
-        ? { label: translate('OPEN_SETTINGS'), run: openNotificationSettings }
-        : undefined;
-
-  const push = [
-    translate(check.playerIdStored ? 'ALERT_CHECK_PLAYER_ID_STORED' : 'ALERT_CHECK_NO_PLAYER_ID'),
-    translate(check.playerIdSent ? 'ALERT_CHECK_SENT' : 'ALERT_CHECK_NOT_SENT'),
-  ].join(', ');
-
-  const connection = [
-    state.lastGoodCheck === null
-      ? translate('ALERT_CHECK_NO_GOOD')
-      : fillText(translate('ALERT_CHECK_LAST_GOOD'), { time: clock(state.lastGoodCheck) }),
-    fillText(translate('ALERT_CHECK_FAILED'), { count: String(state.failedChecks) }),
-  ].join(', ');
-
-  const blocked = tested === 'blocked' || state.soundBlocked;
-  const sound = [
-    translate(state.soundOn ? 'ALERT_CHECK_ON' : 'ALERT_CHECK_OFF'),
-    ...(blocked ? [translate('ALERT_CHECK_BLOCKED')] : []),
-    ...(tested === 'playing' ? [translate('ALERT_CHECK_PLAYED')] : []),
-    ...(tested === 'failed' ? [translate('ALERT_CHECK_NOT_PLAYED')] : []),
-  ].join(', ');
-
+  const lines = alertCheckLines(notifier.facts(watcherState));
+  const verdict = alertVerdict(lines);
+  const run = (action: CheckAction) => {
+    if (action === 'testSound') void notifier.testSound();
+    else if (action === 'ask') void notifier.askPermission();
+    else notifier.openSettings();
+  };
   return (
     <>
-      <Line
-        title={translate('ALERT_CHECK_NOTIFICATIONS')}
-        state={permission.state}
-        good={permission.good}
-        action={permissionAction}
-      />
-      <Line
-        title={translate('ALERT_CHECK_PUSH')}
-        state={push}
-        good={check.playerIdStored && check.playerIdSent}
-      />
-      <Line
-        title={translate('ALERT_CHECK_CONNECTION')}
-        state={connection}
-        good={state.running && state.failedChecks === 0 && state.lastGoodCheck !== null}
-      />
-      <Line
-        title={translate('ALERT_SOUND')}
-        state={sound}
-        good={state.soundOn && !blocked && tested !== 'failed'}
-        action={{
-          label: translate('TEST_SOUND'),
-          run: () => void watcher.testSound().then(setTested),
-        }}
-      />
-      <Line
-        title={translate('ALERT_CHECK_INTERVAL')}
-        state={fillText(translate('ALERT_CHECK_EVERY'), { seconds: String(check.intervalSeconds) })}
-        good
-      />
+      <View
+        testID="alert-check-verdict"
+        style={[styles.verdict, verdict.ok ? styles.verdictOk : styles.verdictNotOk]}
+      >
+        <Text style={[styles.verdictText, verdict.ok && styles.verdictOkText]}>{verdict.text}</Text>
+      </View>
+      {lines.map((line) => (
+        <Line key={line.key} line={line} onAction={run} />
+      ))}
     </>
   );
 }
@@ -172,7 +144,12 @@ const styles = StyleSheet.create({
   heading: { color: white, fontFamily: fonts.bold, fontSize: 18 },
   close: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
   closeText: { color: white, fontFamily: fonts.bold, fontSize: 16 },
-  lines: { padding: 16, gap: 12 },
+  lines: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  verdict: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  verdictOk: { backgroundColor: green },
+  verdictNotOk: { backgroundColor: secondary },
+  verdictText: { color: white, fontFamily: fonts.bold, fontSize: 17 },
+  verdictOkText: { color: primary },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,6 +161,7 @@ const styles = StyleSheet.create({
   mark: { width: 12, height: 12, borderRadius: 6 },
   good: { backgroundColor: green },
   bad: { backgroundColor: secondary },
+  neutral: { backgroundColor: white, borderWidth: 2, borderColor: grey },
   lineTexts: { flex: 1 },
   lineTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.black80 },
   lineState: { fontFamily: fonts.regular, fontSize: 14, color: colors.black80 },

@@ -100,6 +100,7 @@ class Backend {
 
 const quietSound: AlertSound = {
   play: async () => 'playing',
+  load: async () => true,
   stop: () => {},
   onNextGesture: () => () => {},
 };
@@ -126,7 +127,7 @@ async function run(seed: number): Promise<void> {
       getFranchiseId: () => 'F1',
       getAcknowledgedOrders: () => [...acknowledged],
       saveAcknowledgedOrders: () => {},
-      isAlertSoundOn: () => true,
+      getAlertSound: () => 'loud',
       saveAlertSound: () => {},
     },
     sound: quietSound,

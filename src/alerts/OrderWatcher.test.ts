@@ -88,6 +88,7 @@ class FakeSound implements AlertSound {
     this.plays += 1;
     return this.outcome;
   };
+  load = async () => true;
   stop = () => {
     this.stops += 1;
   };
@@ -107,9 +108,8 @@ function makeStore(initial: Record<string, string> = {}) {
     getAcknowledgedOrders: () => JSON.parse(values.get('acknowledgedOrders') ?? '[]') as string[],
     saveAcknowledgedOrders: (ids: readonly string[]) =>
       values.set('acknowledgedOrders', JSON.stringify(ids)),
-    getToken: () => values.get('token') ?? 'token-1',
-    isAlertSoundOn: () => values.get('alertSound') !== 'off',
-    saveAlertSound: (on: boolean) => values.set('alertSound', on ? 'on' : 'off'),
+    getAlertSound: () => (values.get('alertSound') === 'off' ? 'off' : 'loud'),
+    saveAlertSound: (choice: string) => values.set('alertSound', choice),
   };
 }
 
@@ -642,15 +642,15 @@ describe('acknowledgement and the ring', () => {
   it('the sound setting turns the ring off and is kept', async () => {
     const { backend, sound, store, watcher } = setUp();
     backend.add(1);
-    watcher.setSoundOn(false);
+    watcher.setSound('off');
     watcher.start();
     await settle();
     await jest.advanceTimersByTimeAsync(RING_REPEAT_MS * 2);
     expect(sound.plays).toBe(0);
     expect(watcher.state.waiting).toHaveLength(1);
-    expect(store.isAlertSoundOn()).toBe(false);
+    expect(store.getAlertSound()).toBe('off');
 
-    watcher.setSoundOn(true);
+    watcher.setSound('loud');
     await settle();
     expect(sound.plays).toBe(1);
     watcher.dispose();

@@ -3,7 +3,8 @@ import type { OrderListDataReponse } from '../models/api_response_models/OrderLi
 import { ORDER_STATUS } from '../models/enumerations';
 import type { QuietFailure } from '../network/api_helper';
 import type { API } from '../network/api_service';
-import type { AlertSound } from '../platform/alertSound';
+import type { AlertSoundChoice } from '../database/db';
+import type { AlertSound, AlertSoundName } from '../platform/alertSound';
 import { StateNotifier } from '../providers/StateNotifier';
 import {
   afterPage,
@@ -29,9 +30,14 @@ export interface OrderWatcherState {
   readonly lastGoodCheck: number | null;
   /** Clock time of the first failed check of the current row, or null. */
   readonly failingSince: number | null;
+  /** The "Alert sound" setting. */
+  readonly sound: AlertSoundChoice;
+  /** Any sound is chosen (the setting is not "off"). */
   readonly soundOn: boolean;
   /** The ring should play but the platform waits for a tap first. */
   readonly soundBlocked: boolean;
+  /** The last try to play (a ring, or the test) failed: the file did not load or play. */
+  readonly soundFailed: boolean;
   /** The ring loop is on (playing, or waiting for the tap). */
   readonly ringing: boolean;
 }
@@ -42,15 +48,20 @@ export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
   failedChecks: 0,
   lastGoodCheck: null,
   failingSince: null,
+  sound: 'loud',
   soundOn: true,
   soundBlocked: false,
+  soundFailed: false,
   ringing: false,
 });
 
 /** Failed checks in a row after which the no-connection bar shows. */
 export const FAILURES_BEFORE_WARNING = 3;
-/** Pause between two rings, from the start of one to the start of the next. */
-export const RING_REPEAT_MS = 5000;
+/**
+ * Pause between two rings, from the start of one to the start of the next. Load-bearing: the
+ * sound files are made to fit it (scripts/alertSounds.ts), and a kitchen must hear it often.
+ */
+export const RING_REPEAT_MS = 3000;
 // Acknowledged ids kept; older ones are long gone from the pending list.
 const MAX_ACKNOWLEDGED = 500;
 
@@ -66,8 +77,8 @@ export interface OrderWatcherDeps {
     getFranchiseId(): string | null;
     getAcknowledgedOrders(): string[];
     saveAcknowledgedOrders(ids: readonly string[]): void;
-    isAlertSoundOn(): boolean;
-    saveAlertSound(on: boolean): void;
+    getAlertSound(): AlertSoundChoice;
+    saveAlertSound(choice: AlertSoundChoice): void;
   };
   sound: AlertSound;
   clock: WatcherClock;
@@ -156,7 +167,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.update({
       ...initialOrderWatcherState,
       running: true,
-      soundOn: this.deps.db.isAlertSoundOn(),
+      ...soundSetting(this.deps.db.getAlertSound()),
     });
     this.stopForeground = this.deps.foreground.onForegroundChange((foreground) => {
       if (foreground) this.checkNow();
@@ -221,17 +232,29 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.acknowledge(this.state.waiting.map((order) => order.orderId));
   }
 
-  setSoundOn(on: boolean): void {
-    this.deps.db.saveAlertSound(on);
-    this.update({ soundOn: on });
+  /** The "Alert sound" setting; kept on this device. A ring under way goes on with the new sound. */
+  setSound(choice: AlertSoundChoice): void {
+    this.deps.db.saveAlertSound(choice);
+    this.update(soundSetting(choice));
     this.syncRing();
   }
 
-  /** Plays the ring once, whatever is waiting; tells whether the platform let it play. */
+  /**
+   * Plays the chosen sound once (the loud ring when the setting is off), whatever is waiting;
+   * tells whether the platform let it play.
+   */
   async testSound(): Promise<'playing' | 'blocked' | 'failed'> {
-    const outcome = await this.deps.sound.play();
+    const outcome = await this.deps.sound.play(this.soundName());
     if (!this.state.ringing) this.update({ soundBlocked: outcome === 'blocked' });
+    this.update({ soundFailed: outcome === 'failed' });
     return outcome;
+  }
+
+  /** Whether the chosen sound's file loads (without playing it). */
+  async checkSoundFile(): Promise<boolean> {
+    const loads = await this.deps.sound.load(this.soundName());
+    if (!loads) this.update({ soundFailed: true });
+    return loads;
   }
 
   /** The records of newly found orders, for a list that shows them as they come. */
@@ -272,7 +295,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     // The ring stops first: it follows `running` and `waiting`.
     this.update({ running: false, waiting: [] });
     this.syncRing();
-    this.update({ ...initialOrderWatcherState, soundOn: this.state.soundOn });
+    this.update({ ...initialOrderWatcherState, ...soundSetting(this.state.sound) });
   }
 
   private forgetList(): void {
@@ -489,11 +512,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.update({ ringing: false, soundBlocked: false });
   }
 
+  private soundName(): AlertSoundName {
+    return this.state.sound === 'off' ? 'loud' : this.state.sound;
+  }
+
   private ringOnce(): void {
     this.ringTimer = undefined;
     if (!this.state.ringing) return;
     const generation = this.ringGeneration;
-    void this.deps.sound.play().then((outcome) => {
+    void this.deps.sound.play(this.soundName()).then((outcome) => {
       if (generation !== this.ringGeneration) return;
       if (!this.state.ringing) {
         this.deps.sound.stop();
@@ -509,7 +536,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         return;
       }
       if (this.state.soundBlocked) this.update({ soundBlocked: false });
+      // A failed file is loaded again at the next ring; until one plays, the banner says so.
+      if (this.state.soundFailed !== (outcome === 'failed')) {
+        this.update({ soundFailed: outcome === 'failed' });
+      }
       this.ringTimer = this.deps.clock.setTimeout(() => this.ringOnce(), RING_REPEAT_MS);
     });
   }
+}
+
+function soundSetting(sound: AlertSoundChoice): Pick<OrderWatcherState, 'sound' | 'soundOn'> {
+  return { sound, soundOn: sound !== 'off' };
 }

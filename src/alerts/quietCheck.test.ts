@@ -39,7 +39,12 @@ function watcher() {
   return new OrderWatcher({
     api: new API(new ApiHelper(), new DB()),
     db: new DB(),
-    sound: { play: async () => 'playing', stop: () => {}, onNextGesture: () => () => {} },
+    sound: {
+      play: async () => 'playing',
+      load: async () => true,
+      stop: () => {},
+      onNextGesture: () => () => {},
+    },
     clock: { now: () => Date.now(), setTimeout, clearTimeout: (h) => clearTimeout(h as never) },
     intervalSeconds: () => 3600,
     foreground: { isForeground: () => true, onForegroundChange: () => () => {} },

@@ -119,6 +119,28 @@ describe.each([
     expect(db.getPrintOnConfirm()).toBe(false);
   });
 
+  it.each([
+    ['nothing stored', undefined, 'loud'],
+    ['"on" from earlier versions', 'on', 'loud'],
+    ['"off" from earlier versions', 'off', 'off'],
+    ['the chime', 'chime', 'chime'],
+    ['an unknown value', 'siren', 'loud'],
+  ])('reads the alert sound with %s as %s', async (__, stored, choice) => {
+    if (stored !== undefined) await store.box.put('alertSound', stored);
+    await store.relaunch();
+    expect(db.getAlertSound()).toBe(choice);
+  });
+
+  it('keeps the alert sound chosen across sign-out', async () => {
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    db.saveAlertSound('chime');
+    await db.logOut();
+    await store.relaunch();
+    expect(db.getAlertSound()).toBe('chime');
+    db.saveAlertSound('off');
+    expect(db.getAlertSound()).toBe('off');
+  });
+
   it('keeps a franchise list in order, absent members as null, until it is deleted', async () => {
     const list = [
       { id: 'ALL', franchiseName: 'All' },

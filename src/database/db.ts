@@ -1,4 +1,5 @@
 import { logError } from '../common/log';
+import type { AlertSoundName } from '../platform/alertSound';
 import type { Box, BoxValue } from './box/Box';
 
 /** A cached franchise entry as stored under "franchisesList". */
@@ -6,6 +7,9 @@ export interface StoredFranchise {
   id?: string | null;
   franchiseName?: string | null;
 }
+
+/** The profile's "Alert sound" setting: which sound rings, or none. */
+export type AlertSoundChoice = AlertSoundName | 'off';
 
 let openBox: Box | undefined;
 
@@ -175,13 +179,17 @@ export class DB {
     background(box().put('acknowledgedOrders', JSON.stringify(ids)));
   }
 
-  /** The new-order ring setting of this device: on unless turned off; survives sign-out. */
-  isAlertSoundOn(): boolean {
-    return box().get('alertSound') !== 'off';
+  /**
+   * The new-order ring setting of this device: the loud ring unless another was chosen; survives
+   * sign-out. Earlier versions stored "on" and "off": "on" reads as the loud ring.
+   */
+  getAlertSound(): AlertSoundChoice {
+    const stored = box().get('alertSound');
+    return stored === 'off' || stored === 'chime' ? stored : 'loud';
   }
 
-  saveAlertSound(on: boolean): void {
-    background(box().put('alertSound', on ? 'on' : 'off'));
+  saveAlertSound(choice: AlertSoundChoice): void {
+    background(box().put('alertSound', choice));
   }
 
   /**

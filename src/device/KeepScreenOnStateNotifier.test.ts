@@ -5,7 +5,12 @@ import { KeepScreenOnStateNotifier } from './KeepScreenOnStateNotifier';
 
 function recorder(): KeepAwake & { calls: string[] } {
   const calls: string[] = [];
-  return { calls, hold: () => calls.push('hold'), release: () => calls.push('release') };
+  return {
+    calls,
+    hold: () => calls.push('hold'),
+    release: () => calls.push('release'),
+    isHeld: () => calls.at(-1) === 'hold',
+  };
 }
 
 describe('KeepScreenOnStateNotifier', () => {

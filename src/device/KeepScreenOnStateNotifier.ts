@@ -42,6 +42,11 @@ export class KeepScreenOnStateNotifier extends StateNotifier<KeepScreenOnState> 
     };
   }
 
+  /** Whether the screen is being kept on now (wanted, and granted by the platform). */
+  isHeld(): boolean {
+    return this.holding && this.keepAwake.isHeld();
+  }
+
   dispose(): void {
     if (this.holding) this.keepAwake.release();
     this.holding = false;

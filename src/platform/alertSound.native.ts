@@ -1,11 +1,16 @@
 import type { AudioPlayer } from 'expo-audio';
 
 import { logError } from '../common/log';
-import type { AlertSound, RingOutcome } from './alertSound';
+import type { AlertSound, AlertSoundName, RingOutcome } from './alertSound';
 
-export type { AlertSound, RingOutcome } from './alertSound';
+export type { AlertSound, AlertSoundName, RingOutcome } from './alertSound';
 
-const RING = require('../../assets/sounds/ring.wav');
+const SOURCES: Record<AlertSoundName, number> = {
+  loud: require('../../assets/sounds/ring.wav'),
+  chime: require('../../assets/sounds/chime.wav'),
+};
+// A file that is not loaded by then counts as not loading.
+const LOAD_LIMIT_MS = 10_000;
 
 // Loaded with the first ring: nothing at start-up waits for the audio module.
 let audio: Promise<typeof import('expo-audio')> | undefined;
@@ -24,23 +29,65 @@ async function audioModule() {
   }
 }
 
+function whenLoaded(player: AudioPlayer): Promise<boolean> {
+  if (player.isLoaded) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => finish(false), LOAD_LIMIT_MS);
+    const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (status.isLoaded) finish(true);
+    });
+    function finish(loaded: boolean) {
+      clearTimeout(timer);
+      subscription.remove();
+      resolve(loaded);
+    }
+  });
+}
+
 export function createAlertSound(): AlertSound {
-  let player: AudioPlayer | undefined;
+  const players = new Map<AlertSoundName, AudioPlayer>();
+  // A player whose file failed is dropped, so the next ring builds it anew.
+  const drop = (name: AlertSoundName) => {
+    players.get(name)?.remove();
+    players.delete(name);
+  };
+  const playerOf = async (name: AlertSoundName) => {
+    const { createAudioPlayer } = await audioModule();
+    let player = players.get(name);
+    if (player === undefined) {
+      player = createAudioPlayer(SOURCES[name]);
+      players.set(name, player);
+    }
+    return player;
+  };
   return {
-    async play(): Promise<RingOutcome> {
+    async play(name): Promise<RingOutcome> {
       try {
-        const { createAudioPlayer } = await audioModule();
-        player ??= createAudioPlayer(RING);
+        for (const [other, player] of players) if (other !== name) player.pause();
+        const player = await playerOf(name);
+        if (!(await whenLoaded(player))) throw new Error(`The ${name} sound did not load`);
         await player.seekTo(0);
         player.play();
         return 'playing';
       } catch (error) {
         logError('Ring not played', error);
+        drop(name);
         return 'failed';
       }
     },
+    async load(name) {
+      try {
+        const loaded = await whenLoaded(await playerOf(name));
+        if (!loaded) drop(name);
+        return loaded;
+      } catch (error) {
+        logError('Ring not loaded', error);
+        drop(name);
+        return false;
+      }
+    },
     stop() {
-      player?.pause();
+      for (const player of players.values()) player.pause();
     },
     // Phones start sound without a gesture.
     onNextGesture: () => () => {},

@@ -1,12 +1,21 @@
-// The new-order ring. alertSound.web.ts plays it in the browser, alertSound.native.ts with
+// The alert sounds. alertSound.web.ts plays them in the browser, alertSound.native.ts with
 // expo-audio; this file serves Node and tests, where there is nothing to hear.
 
-/** How one attempt to start the ring ended. */
+/** The app's sounds: the loud kitchen ring and the quieter chime (assets/sounds/). */
+export type AlertSoundName = 'loud' | 'chime';
+
+/** How one attempt to start a sound ended. */
 export type RingOutcome = 'playing' | 'blocked' | 'failed';
 
 export interface AlertSound {
-  /** Starts the ring from its beginning. 'blocked': the platform wants a user gesture first. */
-  play(): Promise<RingOutcome>;
+  /**
+   * Starts the named sound from its beginning (another one playing stops). 'blocked': the
+   * platform wants a user gesture first. 'failed': its file did not load or play; the next call
+   * loads it again.
+   */
+  play(name: AlertSoundName): Promise<RingOutcome>;
+  /** Loads the named sound's file without playing it; false when it does not load. */
+  load(name: AlertSoundName): Promise<boolean>;
   stop(): void;
   /**
    * Calls `listener` once at the next tap or key press anywhere, when playback may start again
@@ -18,6 +27,7 @@ export interface AlertSound {
 export function createAlertSound(): AlertSound {
   return {
     play: async () => 'failed',
+    load: async () => false,
     stop: () => {},
     onNextGesture: () => () => {},
   };

@@ -8,12 +8,22 @@ import type { KeepAwake } from './keepAwake';
 const TAG = 'signed-in';
 
 export function createKeepAwake(): KeepAwake {
+  let held = false;
+  let wanted = false;
   return {
     hold() {
-      activateKeepAwakeAsync(TAG).catch((error: unknown) => logError('Keep screen on', error));
+      wanted = true;
+      activateKeepAwakeAsync(TAG)
+        .then(() => {
+          held = wanted;
+        })
+        .catch((error: unknown) => logError('Keep screen on', error));
     },
     release() {
+      wanted = false;
+      held = false;
       deactivateKeepAwake(TAG).catch((error: unknown) => logError('Keep screen on', error));
     },
+    isHeld: () => held,
   };
 }

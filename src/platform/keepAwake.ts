@@ -6,8 +6,10 @@ export interface KeepAwake {
   /** Asks that the screen stay on until `release`; a refusal is logged, never thrown. */
   hold(): void;
   release(): void;
+  /** Whether the platform is keeping the screen on now (granted and not dropped since). */
+  isHeld(): boolean;
 }
 
 export function createKeepAwake(): KeepAwake {
-  return { hold: () => {}, release: () => {} };
+  return { hold: () => {}, release: () => {}, isHeld: () => false };
 }

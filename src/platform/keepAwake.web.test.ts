@@ -39,9 +39,11 @@ describe('web keep-awake', () => {
     awake.hold();
     await settle();
     expect(lock.requests).toBe(1);
+    expect(awake.isHeld()).toBe(true);
 
     // The browser drops the lock while the page is hidden.
     lock.held[0].released = true;
+    expect(awake.isHeld()).toBe(false);
     page.show('hidden');
     await settle();
     expect(lock.requests).toBe(1);
@@ -49,9 +51,11 @@ describe('web keep-awake', () => {
     await settle();
     expect(lock.requests).toBe(2);
 
+    expect(awake.isHeld()).toBe(true);
     awake.release();
     await settle();
     expect(lock.held[1].released).toBe(true);
+    expect(awake.isHeld()).toBe(false);
     page.show('hidden');
     page.show('visible');
     await settle();
@@ -71,8 +75,10 @@ describe('web keep-awake', () => {
     const log = captureLog({ quiet: true });
     const lock = new FakeLock();
     lock.refuse = true;
-    createKeepAwake(lock, new FakePage() as unknown as Document).hold();
+    const refused = createKeepAwake(lock, new FakePage() as unknown as Document);
+    refused.hold();
     await settle();
+    expect(refused.isHeld()).toBe(false);
     expect(log.lines.join('\n')).toContain('Keep screen on');
     log.stop();
 

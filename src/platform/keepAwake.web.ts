@@ -58,5 +58,6 @@ export function createKeepAwake(
         held.release().catch((error: unknown) => logError('Keep screen on', error));
       }
     },
+    isHeld: () => wanted && sentinel !== undefined && !sentinel.released,
   };
 }

@@ -1,0 +1,130 @@
+/** @jest-environment node */
+import type { AlertSoundChoice } from '../database/db';
+import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
+import type { AlertSound, AlertSoundName, RingOutcome } from '../platform/alertSound';
+import { OrderWatcher, RING_REPEAT_MS } from './OrderWatcher';
+
+/** A sound whose outcomes the test sets, one per play; 'playing' once they run out. */
+class ScriptedSound implements AlertSound {
+  played: AlertSoundName[] = [];
+  outcomes: RingOutcome[] = [];
+  loads = true;
+  play = async (name: AlertSoundName) => {
+    this.played.push(name);
+    return this.outcomes.shift() ?? 'playing';
+  };
+  load = async () => this.loads;
+  stop = () => {};
+  onNextGesture = () => () => {};
+}
+
+function setUp(stored: Record<string, string> = {}) {
+  const values = new Map(Object.entries({ franchiseId: 'F1', ...stored }));
+  const sound = new ScriptedSound();
+  const pending = ['o1'];
+  const watcher = new OrderWatcher({
+    api: {
+      getOrderBaseOnStatus: async () =>
+        new OrdersListResponse().fromMap({
+          data: pending.map((id) => ({ _id: id, orderID: 1, orderStatus: 'PENDING' })),
+          total: pending.length,
+        }),
+    },
+    db: {
+      getFranchiseId: () => values.get('franchiseId') ?? null,
+      getAcknowledgedOrders: () => [],
+      saveAcknowledgedOrders: () => {},
+      getAlertSound: () => (values.get('alertSound') as AlertSoundChoice | undefined) ?? 'loud',
+      saveAlertSound: (choice) => values.set('alertSound', choice),
+    },
+    sound,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    intervalSeconds: () => 20,
+    foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
+  });
+  return { watcher, sound, values };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const nextRing = () => jest.advanceTimersByTimeAsync(RING_REPEAT_MS);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-02T14:05:00') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the ring', () => {
+  it('tries a failed sound again at the next ring and says so until one plays', async () => {
+    const { watcher, sound } = setUp();
+    sound.outcomes = ['failed', 'failed', 'playing'];
+    watcher.start();
+    await settle();
+    expect(watcher.state).toMatchObject({ ringing: true, soundFailed: true });
+
+    await nextRing();
+    expect(sound.played).toHaveLength(2);
+    expect(watcher.state.soundFailed).toBe(true);
+
+    await nextRing();
+    expect(sound.played).toHaveLength(3);
+    expect(watcher.state.soundFailed).toBe(false);
+    await nextRing();
+    expect(sound.played).toHaveLength(4);
+    watcher.dispose();
+  });
+
+  it.each([
+    ['nothing stored', {}, 'loud'],
+    ['the chime chosen', { alertSound: 'chime' }, 'chime'],
+  ])('with %s plays the %s sound', async (_, stored, name) => {
+    const { watcher, sound } = setUp(stored);
+    watcher.start();
+    await settle();
+    expect(sound.played).toEqual([name]);
+    watcher.dispose();
+  });
+
+  it('switches sound at the next repeat, stops on Off, and keeps the choice after sign-out', async () => {
+    const { watcher, sound, values } = setUp();
+    watcher.start();
+    await settle();
+    watcher.setSound('chime');
+    await nextRing();
+    expect(sound.played).toEqual(['loud', 'chime']);
+    expect(values.get('alertSound')).toBe('chime');
+
+    watcher.setSound('off');
+    await nextRing();
+    await nextRing();
+    expect(sound.played).toHaveLength(2);
+    expect(watcher.state).toMatchObject({ ringing: false, soundOn: false, sound: 'off' });
+
+    watcher.setSound('chime');
+    watcher.stop();
+    expect(watcher.state.sound).toBe('chime');
+    watcher.dispose();
+  });
+
+  it('the test sound and the file check report a failure, and a good test clears it', async () => {
+    const { watcher, sound } = setUp({ alertSound: 'off' });
+    sound.loads = false;
+    expect(await watcher.checkSoundFile()).toBe(false);
+    expect(watcher.state.soundFailed).toBe(true);
+
+    sound.outcomes = ['failed'];
+    expect(await watcher.testSound()).toBe('failed');
+    expect(watcher.state.soundFailed).toBe(true);
+    // Off: the test plays the loud ring, the one a kitchen needs to hear.
+    expect(await watcher.testSound()).toBe('playing');
+    expect(sound.played).toEqual(['loud', 'loud']);
+    expect(watcher.state.soundFailed).toBe(false);
+    watcher.dispose();
+  });
+});
