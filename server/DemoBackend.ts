@@ -295,13 +295,13 @@ export class DemoBackend {
    * A customer places an order: a new pending order at one outlet of the vendor signed in with
    * `email` (by default that account's own outlet), made from one of the outlet's earlier orders.
    */
-  placeOrder(email: string, franchiseId?: string): Order {
+  placeOrder(email: string, franchiseId?: string, minutesAgo = 0): Order {
     const account = this.data.accounts.find((a) => a.email === email);
     if (!account) throw new ApiError(404, [`No account ${email}`]);
     const outlet = franchiseId ?? account.franchiseId;
     const template = this.data.orders.find((o) => o.franchiseId === outlet);
     if (!template) throw new ApiError(404, [`No orders at outlet ${outlet} to copy`]);
-    const now = this.now();
+    const now = new Date(this.now().getTime() - minutesAgo * 60_000);
     const orderID =
       Math.max(
         ...this.data.orders.filter((o) => o.vendorId === template.vendorId).map((o) => o.orderID),

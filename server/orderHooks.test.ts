@@ -34,6 +34,19 @@ describe('order test hooks', () => {
     expect(JSON.stringify(history.json)).toContain(`New order #${placed.json.orderID} placed`);
   });
 
+  it('places an order some minutes in the past when asked', async () => {
+    const now = await client.call('POST', '/__test/orders');
+    const placed = await client.call('POST', '/__test/orders', { body: { minutesAgo: 7 } });
+    expect(placed.status).toBe(201);
+    const createdAt = async (id: string) =>
+      Date.parse(
+        (await pending()).data.find((o: { _id: string }) => o._id === id)?.createdAt ?? '',
+      );
+    const age = (await createdAt(now.json.orderId)) - (await createdAt(placed.json.orderId));
+    expect(age).toBeGreaterThanOrEqual(7 * 60_000);
+    expect(age).toBeLessThan(7 * 60_000 + 5_000);
+  });
+
   it('places the order at another account\u2019s outlet when asked', async () => {
     const placed = await client.call('POST', '/__test/orders', { body: { email: MANAGER.email } });
     expect(placed.status).toBe(201);

@@ -53,6 +53,13 @@ describe('order endpoints', () => {
     }
   };
 
+  it('dates its answers by its own clock, readable by a page of another origin', async () => {
+    const reply = await page('PENDING', 1);
+    const date = Date.parse(String(reply.headers.date));
+    expect(Math.abs(date - Date.now())).toBeLessThan(5_000);
+    expect(reply.headers['access-control-expose-headers']).toBe('Date');
+  });
+
   it('pages the pending orders of every outlet in tens, newest first', async () => {
     const sizes = [];
     const seen = new Set<string>();

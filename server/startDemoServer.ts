@@ -53,7 +53,8 @@
  *   POST   /__test/orders          a customer places a pending order, answer 201 with
  *                                  { orderId, orderID, franchiseId }. Body (all optional):
  *                                  { "email": account (default the demo vendor),
- *                                    "franchiseId": outlet (default the account's own) }
+ *                                    "franchiseId": outlet (default the account's own),
+ *                                    "minutesAgo": when it was placed (default now) }
  *   POST   /__test/orders/<id>/status   moves an order (record id or number) as another device
  *                                  would. Body { "status": "CONFIRMED" }
  */
@@ -108,6 +109,8 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
   'Access-Control-Max-Age': '600',
+  // The app sets its order ages by the backend's clock, read from this header.
+  'Access-Control-Expose-Headers': 'Date',
 };
 
 const HTML_ERROR_PAGE = `<!DOCTYPE html>
@@ -457,6 +460,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         const order = backend.placeOrder(
           optionalText('email') ?? demoAccounts.vendor.email,
           optionalText('franchiseId'),
+          typeof fields.minutesAgo === 'number' ? fields.minutesAgo : 0,
         );
         hookJson(res, 201, {
           orderId: order.id,

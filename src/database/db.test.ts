@@ -141,6 +141,23 @@ describe.each([
     expect(db.getAlertSound()).toBe('off');
   });
 
+  it('keeps the late threshold, 5 min until it is changed, across sign-out', async () => {
+    expect(db.getLateAfterMinutes()).toBe(5);
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    db.saveLateAfterMinutes(12);
+    await db.logOut();
+    await store.relaunch();
+    expect(db.getLateAfterMinutes()).toBe(12);
+  });
+
+  it.each(['', 'soon', '0', '-3', '2.5'])(
+    'reads a damaged late threshold %p as 5 min',
+    async (text) => {
+      await store.box.put('lateAfterMinutes', text);
+      expect(db.getLateAfterMinutes()).toBe(5);
+    },
+  );
+
   it('keeps a franchise list in order, absent members as null, until it is deleted', async () => {
     const list = [
       { id: 'ALL', franchiseName: 'All' },

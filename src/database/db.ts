@@ -29,6 +29,8 @@ function background(write: Promise<void>): void {
   write.catch((error: unknown) => logError('Session store write failed', error));
 }
 
+export const DEFAULT_LATE_AFTER_MINUTES = 5;
+
 const SESSION_KEYS = [
   'token',
   'role',
@@ -159,6 +161,16 @@ export class DB {
 
   saveKeepScreenOn(on: boolean): void {
     background(box().put('keepScreenOn', on ? 'true' : 'false'));
+  }
+
+  /** Device setting: minutes after which a waiting order counts as late; 5 unless changed. */
+  getLateAfterMinutes(): number {
+    const minutes = Number(box().get('lateAfterMinutes'));
+    return Number.isInteger(minutes) && minutes > 0 ? minutes : DEFAULT_LATE_AFTER_MINUTES;
+  }
+
+  saveLateAfterMinutes(minutes: number): void {
+    background(box().put('lateAfterMinutes', String(minutes)));
   }
 
   /** Ids of the orders answered on this device, oldest first (session data). */

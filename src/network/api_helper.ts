@@ -2,6 +2,7 @@
 // reaches the caller as `undefined`; only decoding and contract errors reach the caller as errors.
 import { Constants } from '../common/constant';
 import { log, logError, logsBodies } from '../common/log';
+import { noteServerDate } from '../common/serverClock';
 import { printWrapped } from '../common/utils';
 import { DB } from '../database/db';
 import { translate } from '../localization/localization';
@@ -300,6 +301,7 @@ async function send(
         signal: ending.signal,
       }),
     );
+    noteServerDate(response.headers.get('date'));
     // A redirect is a failure like any status outside 200–299: following one would send a
     // sign-in again as a GET and decode whatever that answers as the sign-in's result. A browser
     // hands back the redirect itself, unread; a phone's answer from elsewhere is left unread too.

@@ -24,6 +24,7 @@ import { ProductDetailsStateNotifier } from '../screens/lists/productDetails/Pro
 import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNotifier';
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
+import { OrderAgeClock } from '../orderAge/OrderAgeClock';
 
 export const dbProvider = createProvider(() => new DB());
 export const apiProvider = createProvider(() => api);
@@ -38,6 +39,8 @@ export const ticketPrinterProvider = createProvider(
       import('../platform/printer').then((printer) => printer.printHtml(html, paper)),
     ),
 );
+// The minute clock of every waiting order's age, with the device's late threshold.
+export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
 
 export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),

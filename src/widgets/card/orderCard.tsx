@@ -13,6 +13,7 @@ import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import { OrderAgeLabel } from '../../orderAge/OrderAgeLabel';
 import { startPhoneCall } from '../../platform/phoneCall';
 import { images } from '../../styles/images';
 import { primary, white } from '../../styles/styles';
@@ -100,6 +101,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
           </View>
         </View>
         <View style={styles.body}>
+          <OrderAgeLabel createdAt={order.createdAt} status={order.orderStatus} />
           {subtitleTextPrimaryOP(translate('RESTAURAT_ADDRESS'))}
           <IconLine icon={images.location}>
             {titleTextSMBlack(`${order.restaurantName ?? ''} / ${order.franchiseName ?? ''}`)}

@@ -23,6 +23,7 @@ import type { UnknownWireString } from '../../../models/base_models';
 import { ORDER_STATUS, type OrderStatus } from '../../../models/enumerations';
 import { replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
+import { OrderAgeLabel } from '../../../orderAge/OrderAgeLabel';
 import { startPhoneCall } from '../../../platform/phoneCall';
 import { PrintButton } from '../../../printing/PrintButton';
 import { type Provider, useProvider } from '../../../providers/provider';
@@ -193,6 +194,7 @@ function DetailsCard({
       <PrintButton details={details} />
 
       <View style={styles.main}>
+        <OrderAgeLabel createdAt={details.createdAt} status={details.orderStatus} />
         {subtitleTextPrimaryOP(translate('RESTAURAT_ADDRESS'))}
         <IconLine icon={images.location} style={wide}>
           {titleTextSMBlack(`${details.restaurantName ?? ''} / ${details.franchiseName ?? ''}`)}

@@ -12,6 +12,7 @@ import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
+import { LateAfterSetting } from '../../../orderAge/LateAfterSetting';
 import { PrintOnConfirmSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
 import { profileProvider } from '../../../providers/providers';
@@ -93,6 +94,7 @@ export function Profile() {
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
       <AlertSoundSetting />
+      <LateAfterSetting />
       <OrderAlertsCheck />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />

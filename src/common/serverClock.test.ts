@@ -1,0 +1,58 @@
+import {
+  noteServerDate,
+  onServerClockChange,
+  resetServerClock,
+  serverClockOffset,
+  serverNow,
+} from './serverClock';
+
+const DEVICE = Date.UTC(2024, 2, 5, 12, 0, 0);
+
+afterEach(() => {
+  resetServerClock();
+  jest.useRealTimers();
+});
+
+describe('the backend clock from Date headers', () => {
+  it.each([
+    // header, device time at the answer, offset learnt
+    ['Tue, 05 Mar 2024 12:00:00 GMT', DEVICE, 500],
+    ['Tue, 05 Mar 2024 12:10:00 GMT', DEVICE, 10 * 60_000 + 500],
+    ['Tue, 05 Mar 2024 11:00:00 GMT', DEVICE, -60 * 60_000 + 500],
+    ['Thu, 07 Mar 2024 12:00:00 GMT', DEVICE, 2 * 86_400_000 + 500],
+  ])('%s received at the device time gives an offset of %#', (header, receivedAt, offset) => {
+    noteServerDate(header, receivedAt);
+    expect(serverClockOffset()).toBe(offset);
+  });
+
+  it.each([[null], [undefined], [''], ['soon'], ['Tue, 99 Foo 2024 GMT']])(
+    'keeps the last offset for the header %p',
+    (header) => {
+      noteServerDate('Tue, 05 Mar 2024 12:10:00 GMT', DEVICE);
+      noteServerDate(header, DEVICE);
+      expect(serverClockOffset()).toBe(10 * 60_000 + 500);
+    },
+  );
+
+  it("counts the present on the backend's clock", () => {
+    jest.useFakeTimers({ now: DEVICE });
+    expect(serverNow()).toBe(DEVICE);
+    // The device is 7 minutes behind.
+    noteServerDate('Tue, 05 Mar 2024 12:07:00 GMT', DEVICE);
+    jest.advanceTimersByTime(30_000);
+    expect(serverNow()).toBe(DEVICE + 30_000 + 7 * 60_000 + 500);
+  });
+
+  it('tells its listeners of a clock that moved by seconds, not of the rounding', () => {
+    const listener = jest.fn();
+    const off = onServerClockChange(listener);
+    noteServerDate('Tue, 05 Mar 2024 12:00:00 GMT', DEVICE + 800);
+    noteServerDate('Tue, 05 Mar 2024 12:00:01 GMT', DEVICE + 1_200);
+    expect(listener).not.toHaveBeenCalled();
+    noteServerDate('Tue, 05 Mar 2024 12:05:00 GMT', DEVICE);
+    expect(listener).toHaveBeenCalledTimes(1);
+    off();
+    noteServerDate('Tue, 05 Mar 2024 13:00:00 GMT', DEVICE);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
