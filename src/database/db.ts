@@ -25,15 +25,18 @@ function background(write: Promise<void>): void {
   write.catch((error: unknown) => logError('Session store write failed', error));
 }
 
-const SESSION_KEYS = [
-  'token',
-  'role',
-  'id',
-  'franchiseName',
-  'franchiseId',
-  'franchisesList',
-  'acknowledgedOrders',
-];
+/**
+ * The keys that belong to the device rather than to the vendor who signed in: the only ones a
+ * sign-out keeps. A new device setting adds its key here, or the next sign-out wipes it.
+ */
+export const DEVICE_KEYS: ReadonlySet<string> = new Set([
+  'playerId',
+  'currencySymbol',
+  'currencyName',
+  'printOnConfirm',
+  'keepScreenOn',
+  'alertSound',
+]);
 
 /** Stateless accessor of the session store box "user"; every instance works on the same box. */
 export class DB {
@@ -185,10 +188,11 @@ export class DB {
   }
 
   /**
-   * Removes the session keys one after another; the player id, the currency and the device
-   * settings survive.
+   * Leaves the store holding only the device's keys (`DEVICE_KEYS`): everything else is deleted
+   * and the file rewritten, so that no earlier record of the session stays readable in it. The
+   * player id, the currency and the device settings survive.
    */
-  async logOut(): Promise<void> {
-    for (const key of SESSION_KEYS) await box().delete(key);
+  logOut(): Promise<void> {
+    return box().retainOnly((key) => DEVICE_KEYS.has(key));
   }
 }

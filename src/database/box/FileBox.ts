@@ -181,6 +181,16 @@ export class FileBox implements Box {
     return this.write([[key, undefined]]);
   }
 
+  /**
+   * Deletes the refused keys in one batch, then compacts whatever the rule says: until then the
+   * deleted values would still decrypt from the earlier records.
+   */
+  async retainOnly(keep: (key: string) => boolean): Promise<void> {
+    const gone = this.keys().filter((key) => !keep(key));
+    if (gone.length > 0) await this.write(gone.map((key) => [key, undefined] as const));
+    await this.compact();
+  }
+
   /** Records in the file that a later record replaced or deleted. */
   get supersededCount(): number {
     return this.superseded;
