@@ -329,6 +329,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         return failure?.status === 401 ? { kind: 'expired' } : { kind: 'failed' };
       }
       const orders = reply.data ?? [];
+      const seenBefore = seen.size;
       for (const item of orders) {
         const id = item.orderId;
         if (id == null || seen.has(id)) continue;
@@ -337,7 +338,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         found.push(item);
       }
       total = reply.total ?? seen.size;
-      if (orders.length === 0 || !needsAnotherPage(this.pending, seen, total)) break;
+      // A page with nothing new ends the check: a backend that ignores the page number repeats.
+      if (seen.size === seenBefore || !needsAnotherPage(this.pending, seen, total)) break;
       page = page === 1 ? Math.max(2, this.resumePage) : page + 1;
     }
     this.resumePage = complete ? 2 : page;
