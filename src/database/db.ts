@@ -38,6 +38,9 @@ export const DEVICE_KEYS: ReadonlySet<string> = new Set([
   'alertSound',
 ]);
 
+/** Set when the open found a file no key opens and kept it aside; cleared once said. */
+export const APP_DATA_CLEARED = 'appDataCleared';
+
 /** Stateless accessor of the session store box "user"; every instance works on the same box. */
 export class DB {
   storeUserData(
@@ -46,16 +49,26 @@ export class DB {
     id: BoxValue | undefined,
     franchiseName: BoxValue | undefined,
     franchiseId: BoxValue | undefined,
-  ): void {
-    background(
-      box().putAll([
-        ['token', token ?? null],
-        ['role', role ?? null],
-        ['id', id ?? null],
-        ['franchiseName', franchiseName ?? null],
-        ['franchiseId', franchiseId ?? null],
-      ]),
-    );
+  ): Promise<void> {
+    const write = box().putAll([
+      ['token', token ?? null],
+      ['role', role ?? null],
+      ['id', id ?? null],
+      ['franchiseName', franchiseName ?? null],
+      ['franchiseId', franchiseId ?? null],
+    ]);
+    background(write);
+    // Memory has the values at once; a caller that must know they are on file waits for this.
+    return write;
+  }
+
+  /** Whether the vendor is still to be told that the app's earlier data could not be read. */
+  isAppDataClearedUntold(): boolean {
+    return box().get(APP_DATA_CLEARED) === 'true';
+  }
+
+  markAppDataClearedTold(): Promise<void> {
+    return box().delete(APP_DATA_CLEARED);
   }
 
   getToken(): string | null {
