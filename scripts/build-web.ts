@@ -1,4 +1,5 @@
-// Builds the static web app into dist/.
+// Builds the static web app into dist/, its page carrying a Content-Security-Policy made from the
+// configuration (scripts/contentPolicy.ts).
 // APP_ENV_FILE picks the configuration file (default: .env at the repo root); DEMO_EMAIL and
 // DEMO_PASSWORD are the demo credentials, build settings that never live in that file.
 // For the benchmark: WEB_OUTPUT_DIR names another output folder (it builds beside the browser
@@ -9,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { contentSecurityPolicy, withContentPolicy } from './contentPolicy';
 import { webExportEnv } from './webExportEnv';
 
 const root = path.resolve(__dirname, '..');
@@ -31,4 +33,10 @@ const result = spawnSync(
     env: webExportEnv(process.env, envFile) as NodeJS.ProcessEnv,
   },
 );
+if (result.status === 0 && projectDir === root) {
+  // The page's policy names the backend and image host of this build's configuration.
+  const page = path.resolve(projectDir, outputDir, 'index.html');
+  const policy = contentSecurityPolicy(fs.readFileSync(path.resolve(root, envFile), 'utf8'));
+  fs.writeFileSync(page, withContentPolicy(fs.readFileSync(page, 'utf8'), policy));
+}
 process.exit(result.status ?? 1);

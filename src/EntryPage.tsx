@@ -7,7 +7,7 @@ import { LazyOrderAlerts } from './alerts/LazyOrderAlerts';
 import { db } from './appInstances';
 import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
-import { isRightToLeft } from './localization/localization';
+import { isRightToLeft, translate } from './localization/localization';
 import { LocaleRoot } from './localization/LocaleRoot';
 import { useLocale } from './localization/useLocale';
 import { navigationRef } from './navigation/navigation';
@@ -17,12 +17,28 @@ import { useBrowserHistory } from './navigation/useBrowserHistory';
 import { prepareNavigationBar } from './platform/navigationBar';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
-import { DialogHost, ToastHost } from './widgets/alertBox';
+import { customDialog, DIALOG_STATUS, DialogHost, ToastHost } from './widgets/alertBox';
 
 export { APP_TITLE };
 
 /** The status bar and the navigation bar: white at 24 %. */
 const SYSTEM_BAR_COLOUR = 'rgba(255,255,255,0.24)';
+
+/**
+ * Once after the store found its file unreadable (the browser lost the key, not the file): the
+ * vendor is signed out and the device settings are back at their defaults, and should know why.
+ */
+function tellIfAppDataWasCleared(): void {
+  if (!db.isAppDataClearedUntold()) return;
+  const told = () =>
+    db.markAppDataClearedTold().catch((error: unknown) => logError('Notice not cleared', error));
+  // The text speaks of a browser; a phone's lost keychain entry only reaches the log.
+  if (Platform.OS !== 'web') {
+    void told();
+    return;
+  }
+  void customDialog(DIALOG_STATUS.WARNING, translate('APP_DATA_PARTLY_CLEARED')).then(told);
+}
 
 /** The root screen: application-wide settings, and the first screen chosen by the stored token. */
 export function EntryPage() {
@@ -43,6 +59,7 @@ export function EntryPage() {
   const navigationBarHeight = useMemo(() => prepareNavigationBar(), []);
 
   useFirstShow(() => {
+    tellIfAppDataWasCleared();
     initializeconfigLocalNotification();
     // The screen a vendor goes to next from the first one (the home, after signing in) is the
     // other possible first screen: its code loads now, so that step does not wait for it.

@@ -6,7 +6,9 @@ import type { Box } from './box/Box';
 import { FaultyBoxFiles, nodeRandom, tempDirectory, testKey } from './box/boxTesting';
 import { FileBox } from './box/FileBox';
 import { NodeBoxFiles } from './box/nodeFiles';
-import { DB, setDatabaseBox } from './db';
+import { NobleBoxCipher } from './box/NobleBoxCipher';
+import { scanRecords, type ScannedRecord } from './box/recordCodec';
+import { DB, DEVICE_KEYS, setDatabaseBox } from './db';
 import { useMemoryDatabase as openMemoryDatabase } from './testing';
 
 interface Store {
@@ -188,6 +190,77 @@ describe.each([
   ])('fails to decode a stored franchise list that is %s', async (__, text) => {
     await store.box.put('franchisesList', text);
     expect(() => db.getFranchiseList()).toThrow();
+  });
+});
+
+describe('DB sign-out on the file', () => {
+  it('leaves no record of the session in the file, only the device keys', async () => {
+    const dir = tempDirectory();
+    const files = new NodeBoxFiles(dir.path);
+    const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
+    setDatabaseBox(box);
+    try {
+      const db = new DB();
+      const secrets = ['tkn-secret', 'u1-secret', 'Downtown-secret', 'f1-secret'];
+      db.storeUserData(secrets[0], 'vendor', secrets[1], secrets[2], secrets[3]);
+      db.saveFranchiseList([{ id: secrets[3], franchiseName: secrets[2] }]);
+      db.saveAcknowledgedOrders(['order-secret']);
+      db.savePlayerId('player-1');
+      db.saveKeepScreenOn(false);
+      db.saveAlertSound('off');
+      await db.savePrintOnConfirm(true);
+      await db.saveCurrency('€', 'Euro');
+      // A device value written twice: its older record goes too.
+      await db.savePrintOnConfirm(false);
+      await db.savePrintOnConfirm(true);
+
+      await db.logOut();
+
+      const records: ScannedRecord[] = [];
+      const bytes = await files.readAll('user.box');
+      const scan = scanRecords(bytes, new NobleBoxCipher(testKey()), (record) =>
+        records.push(record),
+      );
+      expect(scan.damagedAt).toBeNull();
+      expect(records.map((record) => [record.key, record.value, record.deleted])).toEqual([
+        ['playerId', 'player-1', false],
+        ['keepScreenOn', 'false', false],
+        ['alertSound', 'off', false],
+        ['currencySymbol', '€', false],
+        ['currencyName', 'Euro', false],
+        ['printOnConfirm', 'true', false],
+      ]);
+      expect(records.every((record) => DEVICE_KEYS.has(record.key))).toBe(true);
+      // Not even a key name of the session is left in the bytes.
+      const text = Buffer.from(bytes).toString('latin1');
+      for (const name of ['token', 'role', 'franchise', 'acknowledged']) {
+        expect(text).not.toContain(name);
+      }
+      expect(await files.exists('user.compact')).toBe(false);
+    } finally {
+      await box.close();
+      setDatabaseBox(undefined);
+      dir.remove();
+    }
+  });
+
+  it('rejects when the rewrite fails, with the session already gone from memory', async () => {
+    const dir = tempDirectory();
+    const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
+    const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
+    setDatabaseBox(box);
+    try {
+      const db = new DB();
+      db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+      await box.whenIdle();
+      files.failOn = (operation) => (operation === 'writeAll' ? new Error('disk full') : undefined);
+      await expect(db.logOut()).rejects.toThrow('disk full');
+      expect(db.isLoggedIn()).toBe(false);
+    } finally {
+      await box.close();
+      setDatabaseBox(undefined);
+      dir.remove();
+    }
   });
 });
 

@@ -31,15 +31,22 @@ function background(write: Promise<void>): void {
 
 export const DEFAULT_LATE_AFTER_MINUTES = 5;
 
-const SESSION_KEYS = [
-  'token',
-  'role',
-  'id',
-  'franchiseName',
-  'franchiseId',
-  'franchisesList',
-  'acknowledgedOrders',
-];
+/**
+ * The keys that belong to the device rather than to the vendor who signed in: the only ones a
+ * sign-out keeps. A new device setting adds its key here, or the next sign-out wipes it.
+ */
+export const DEVICE_KEYS: ReadonlySet<string> = new Set([
+  'playerId',
+  'currencySymbol',
+  'currencyName',
+  'printOnConfirm',
+  'keepScreenOn',
+  'alertSound',
+  'lateAfterMinutes',
+]);
+
+/** Set when the open found a file no key opens and kept it aside; cleared once said. */
+export const APP_DATA_CLEARED = 'appDataCleared';
 
 /** Stateless accessor of the session store box "user"; every instance works on the same box. */
 export class DB {
@@ -49,16 +56,26 @@ export class DB {
     id: BoxValue | undefined,
     franchiseName: BoxValue | undefined,
     franchiseId: BoxValue | undefined,
-  ): void {
-    background(
-      box().putAll([
-        ['token', token ?? null],
-        ['role', role ?? null],
-        ['id', id ?? null],
-        ['franchiseName', franchiseName ?? null],
-        ['franchiseId', franchiseId ?? null],
-      ]),
-    );
+  ): Promise<void> {
+    const write = box().putAll([
+      ['token', token ?? null],
+      ['role', role ?? null],
+      ['id', id ?? null],
+      ['franchiseName', franchiseName ?? null],
+      ['franchiseId', franchiseId ?? null],
+    ]);
+    background(write);
+    // Memory has the values at once; a caller that must know they are on file waits for this.
+    return write;
+  }
+
+  /** Whether the vendor is still to be told that the app's earlier data could not be read. */
+  isAppDataClearedUntold(): boolean {
+    return box().get(APP_DATA_CLEARED) === 'true';
+  }
+
+  markAppDataClearedTold(): Promise<void> {
+    return box().delete(APP_DATA_CLEARED);
   }
 
   getToken(): string | null {
@@ -205,10 +222,11 @@ export class DB {
   }
 
   /**
-   * Removes the session keys one after another; the player id, the currency and the device
-   * settings survive.
+   * Leaves the store holding only the device's keys (`DEVICE_KEYS`): everything else is deleted
+   * and the file rewritten, so that no earlier record of the session stays readable in it. The
+   * player id, the currency and the device settings survive.
    */
-  async logOut(): Promise<void> {
-    for (const key of SESSION_KEYS) await box().delete(key);
+  logOut(): Promise<void> {
+    return box().retainOnly((key) => DEVICE_KEYS.has(key));
   }
 }

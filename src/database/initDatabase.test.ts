@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { captureLog } from '../common/log';
@@ -67,19 +67,42 @@ describe('initDatabase', () => {
     expect(db.isLoggedIn()).toBe(true);
   });
 
-  it('after the key was lost opens an empty box (signed out) and makes a new key', async () => {
+  it('after the key was lost keeps the file aside, opens a new box (signed out) and says so once', async () => {
     const keyStore = new MemorySecureKeyStore();
     await launch(keyStore);
-    new DB().storeUserData('tkn', null, null, null, null);
-    await box?.whenIdle();
+    await new DB().storeUserData('tkn', null, null, null, null);
+    await new DB().savePrintOnConfirm(true);
+    const written = readFileSync(path.join(dir.path, 'user.box'));
     const first = keyStore.entries.get(KEY_ENTRY);
 
     keyStore.entries.clear();
     await launch(keyStore);
+    const db = new DB();
     expect(keyStore.entries.get(KEY_ENTRY)).not.toBe(first);
-    expect(new DB().isLoggedIn()).toBe(false);
-    expect(statSync(path.join(dir.path, 'user.box')).size).toBe(0);
-    expect(logs.lines).toEqual(['Recovering corrupted box.']);
+    expect([db.isLoggedIn(), db.getPrintOnConfirm(), db.isAppDataClearedUntold()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(readFileSync(path.join(dir.path, 'user.unreadable'))).toEqual(written);
+
+    await db.markAppDataClearedTold();
+    await launch(keyStore);
+    expect(new DB().isAppDataClearedUntold()).toBe(false);
+    expect(existsSync(path.join(dir.path, 'user.unreadable'))).toBe(true);
+  });
+
+  it('gives up with a plain reason when the key storage never answers', async () => {
+    const keyStore = new MemorySecureKeyStore();
+    keyStore.getItem = () => new Promise(() => undefined);
+    await expect(
+      initDatabase({
+        files: new NodeBoxFiles(dir.path),
+        keyStore,
+        random: nodeRandom,
+        keyWaitMs: 30,
+      }),
+    ).rejects.toThrow("The app's key storage gave no answer in 0.03 seconds.");
   });
 
   it('never writes the key to a log or into the box file', async () => {

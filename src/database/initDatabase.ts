@@ -1,14 +1,22 @@
+import { TIMED_OUT, withinTime } from '../common/withinTime';
 import { platformBoxFiles, type BoxFiles } from '../platform/boxFiles';
 import { secureRandomBytes } from '../platform/random';
 import { platformBoxKeys, type BoxKeys, type SecureKeyStore } from '../platform/secureKeyStore';
 import { SecureKeyStoreBoxKeys } from '../platform/secureKeyStoreBoxKeys';
-import { FileBox } from './box/FileBox';
-import { BOX_KEY_LENGTH, type RandomSource } from './box/recordCodec';
-import { setDatabaseBox } from './db';
+import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, FileBox } from './box/FileBox';
+import {
+  BOX_KEY_LENGTH,
+  firstRecordWrittenUnder,
+  type BoxCipher,
+  type RandomSource,
+} from './box/recordCodec';
+import { APP_DATA_CLEARED, setDatabaseBox } from './db';
 
 export const BOX_NAME = 'user';
 /** The secure storage entry holding the box key. */
 export const KEY_ENTRY = 'key';
+/** How long the key's storage may take to answer before start-up gives up and says so. */
+export const KEY_WAIT_MS = 10_000;
 
 /** What the session store runs on; the platform's own when left out (tests and tools pass theirs). */
 export interface DatabaseEnvironment {
@@ -19,6 +27,8 @@ export interface DatabaseEnvironment {
   /** Where the key is kept, when not as text in `keyStore`. */
   keys?: BoxKeys;
   random?: RandomSource;
+  /** How long to wait for the key's storage; `KEY_WAIT_MS` when left out. */
+  keyWaitMs?: number;
 }
 
 /**
@@ -34,7 +44,32 @@ export async function initDatabase(environment: DatabaseEnvironment = {}): Promi
       : new SecureKeyStoreBoxKeys(environment.keyStore, KEY_ENTRY));
   const random = environment.random ?? secureRandomBytes;
 
-  let cipher = await keys.load();
+  const keyWaitMs = environment.keyWaitMs ?? KEY_WAIT_MS;
+  const cipher = await withinTime(loadOrMakeKey(keys, files, random), keyWaitMs);
+  if (cipher === TIMED_OUT) {
+    // A browser whose IndexedDB never answers would otherwise keep the start-up spinner for ever.
+    throw new Error(`The app's key storage gave no answer in ${keyWaitMs / 1000} seconds.`);
+  }
+
+  const box = await FileBox.open(BOX_NAME, cipher, { files, random });
+  setDatabaseBox(box);
+  // Said once, at the next screen: the settings are back at their defaults.
+  if (box.setAside) await box.put(APP_DATA_CLEARED, 'true');
+  return box;
+}
+
+async function loadOrMakeKey(
+  keys: BoxKeys,
+  files: BoxFiles,
+  random: RandomSource,
+): Promise<BoxCipher> {
+  // Read only when two keys are kept and the file must tell them apart.
+  let bytes: Promise<Uint8Array> | undefined;
+  const wroteBox = async (keyChecksum: number) => {
+    bytes ??= storeFileBytes(files);
+    return firstRecordWrittenUnder(await bytes, keyChecksum);
+  };
+  let cipher = await keys.load(wroteBox);
   if (cipher === null) {
     const key = random(BOX_KEY_LENGTH);
     try {
@@ -47,8 +82,13 @@ export async function initDatabase(environment: DatabaseEnvironment = {}): Promi
     cipher = await keys.load();
     if (cipher === null) throw new Error('The session store key in secure storage is missing.');
   }
+  return cipher;
+}
 
-  const box = await FileBox.open(BOX_NAME, cipher, { files, random });
-  setDatabaseBox(box);
-  return box;
+/** The box file's bytes as the open will find them (a finished compaction's copy stands in). */
+async function storeFileBytes(files: BoxFiles): Promise<Uint8Array> {
+  for (const name of [BOX_NAME + BOX_FILE_EXTENSION, BOX_NAME + COMPACTION_FILE_EXTENSION]) {
+    if (await files.exists(name)) return files.readAll(name);
+  }
+  return new Uint8Array(0);
 }

@@ -1,6 +1,9 @@
 /** @jest-environment node */
 import { FileBox } from '../database/box/FileBox';
 import { nodeRandom, testKey } from '../database/box/boxTesting';
+import { NobleBoxCipher } from '../database/box/NobleBoxCipher';
+import { scanRecords } from '../database/box/recordCodec';
+import { DB, setDatabaseBox } from '../database/db';
 
 type WebBoxFiles = typeof import('./boxFiles.web');
 
@@ -173,6 +176,26 @@ describe('box files in the browser', () => {
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('rewrites the file at sign-out so that it holds only the device keys', async () => {
+    const box = await open();
+    setDatabaseBox(box);
+    try {
+      const db = new DB();
+      db.storeUserData('tkn-secret', 'vendor', 'u1', 'Downtown', 'f1');
+      db.saveAcknowledgedOrders(['o1']);
+      await db.savePrintOnConfirm(true);
+      await db.logOut();
+      const bytes = directory.files.get('user.box') ?? new Uint8Array();
+      const keys: string[] = [];
+      scanRecords(bytes, new NobleBoxCipher(testKey()), (record) => keys.push(record.key));
+      expect(keys).toEqual(['printOnConfirm']);
+      expect([...directory.files.keys()]).toEqual(['user.box']);
+    } finally {
+      await box.close();
+      setDatabaseBox(undefined);
     }
   });
 });

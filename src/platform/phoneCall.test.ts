@@ -36,4 +36,18 @@ describe('startPhoneCall', () => {
       log.stop();
     }
   });
+
+  it('keeps the number out of the log of a release build', async () => {
+    openURL.mockRejectedValue(new Error('Unable to open URL: tel:+919876543210'));
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    const log = captureLog({ quiet: true });
+    try {
+      await startPhoneCall('+91 98765 43210');
+      expect(log.lines).toEqual(['Phone call failed: Error']);
+    } finally {
+      log.stop();
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+  });
 });

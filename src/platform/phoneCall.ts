@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { logError } from '../common/log';
+import { log, logError, logsBodies } from '../common/log';
 
 /** The dialable part of a number: digits, a leading plus, star and hash; spacing is dropped. */
 export function dialableNumber(number: string): string {
@@ -19,6 +19,9 @@ export async function startPhoneCall(number: string | null | undefined): Promise
     // Only '#' needs escaping among the characters kept (it would start a fragment).
     await Linking.openURL(`tel:${dialable.replace(/#/g, '%23')}`);
   } catch (error) {
-    logError('Phone call', error);
+    // The platform's message quotes the tel: address: a release build keeps the customer's
+    // number out of its log.
+    if (logsBodies()) logError('Phone call', error);
+    else log(`Phone call failed: ${error instanceof Error ? error.name : typeof error}`);
   }
 }

@@ -14,3 +14,6 @@ export type PrintHtml = (html: string, paper: RollPaper) => Promise<void>;
 export const printHtml: PrintHtml = async () => {
   throw new Error('Printing is not available on this platform');
 };
+
+/** Takes any printed page the platform still holds out of reach; nothing here. */
+export function discardPrintedPages(): void {}

@@ -8,11 +8,17 @@ const CSS_PX_PER_MM = 96 / 25.4;
 // Room for rounding between the screen layout measured here and the print layout.
 const SLACK_MM = 4;
 
+// The frame holds the customer's name, phone and address: it leaves the page once printing ends.
 let lastFrame: HTMLIFrameElement | undefined;
 
 function removeLastFrame(): void {
   lastFrame?.remove();
   lastFrame = undefined;
+}
+
+/** Takes the printed page out of the document (at sign-out, whatever the print dialog did). */
+export function discardPrintedPages(): void {
+  removeLastFrame();
 }
 
 /**
@@ -64,9 +70,17 @@ export const printHtml: PrintHtml = async (html, paper) => {
   }
   fitPageLength(doc, paper);
   // Some browsers return from print() before the dialog is done: the frame stays until then.
-  view.addEventListener('afterprint', () => {
+  const done = () => {
+    window.removeEventListener('afterprint', done);
     if (lastFrame === frame) removeLastFrame();
-  });
-  view.focus();
-  view.print();
+  };
+  view.addEventListener('afterprint', done, { once: true });
+  window.addEventListener('afterprint', done);
+  try {
+    view.focus();
+    view.print();
+  } catch (error) {
+    done();
+    throw error;
+  }
 };

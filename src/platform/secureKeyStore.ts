@@ -13,10 +13,17 @@ export interface SecureKeyStore {
   setItem(name: string, value: string): Promise<void>;
 }
 
+/** Whether the box file was written under the key whose checksum seed is given (null: no telling). */
+export type KeyProbe = (keyChecksum: number) => Promise<boolean | null>;
+
 /** The box key in the platform's keeping, handed out only as a cipher made from it. */
 export interface BoxKeys {
-  /** The cipher under the kept key, or null when no key is kept yet; throws for a damaged one. */
-  load(): Promise<BoxCipher | null>;
+  /**
+   * The cipher under the kept key, or null when no key is kept yet; throws for a damaged one.
+   * Where two keys are kept (an old one beside the new), `wroteBox` tells which one wrote the
+   * box file: true or false for a key's checksum seed, null when the file cannot tell.
+   */
+  load(wroteBox?: KeyProbe): Promise<BoxCipher | null>;
   /** Keeps the 32 bytes as the box key. The caller reads it back with `load`. */
   save(key: Uint8Array): Promise<void>;
 }

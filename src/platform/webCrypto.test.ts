@@ -3,7 +3,7 @@
  */
 // Node has the browser's Web Crypto API as a global: the browser cipher runs here against the
 // JavaScript one, byte for byte.
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
@@ -337,6 +337,21 @@ describe('the browser key store', () => {
     await launch(new WebCryptoBoxKeys(stores, stores));
     expect(new DB().getToken()).toBe('tkn');
     expect((stores.record as StoredBoxKey).key).not.toBe(other.key);
+  });
+
+  it('keeps the stored key when it wrote the box and an old text of another key lies beside it', async () => {
+    const stores = new FakeKeyStores();
+    const first = await launch(new WebCryptoBoxKeys(stores, stores));
+    await new DB().storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    await close(first);
+    const record = stores.record as StoredBoxKey;
+    // An old version's key, left in localStorage by a browser profile copied back.
+    stores.text = encodeBase64Url(testKey(9));
+
+    const box = await launch(new WebCryptoBoxKeys(stores, stores));
+    expect([new DB().getToken(), box.setAside, stores.text]).toEqual(['tkn', false, null]);
+    expect(stores.record).toBe(record);
+    expect(existsSync(path.join(dir.path, 'user.unreadable'))).toBe(false);
   });
 
   it('keeps the old text when the new record could not be stored', async () => {

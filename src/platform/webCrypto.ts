@@ -2,7 +2,7 @@ import { buf as crc32 } from 'crc-32';
 
 import { decodeBase64Url } from '../database/box/base64url';
 import { BOX_KEY_LENGTH, type BoxCipher, type CipherBlock } from '../database/box/recordCodec';
-import type { BoxKeys } from './secureKeyStore';
+import type { BoxKeys, KeyProbe } from './secureKeyStore';
 
 // The box's AES-256-CBC and SHA-256 on the browser's Web Crypto. The key is imported as not
 // extractable: the page can encrypt and decrypt with it, but no script can read its bytes back.
@@ -120,15 +120,32 @@ export class WebCryptoBoxKeys implements BoxKeys {
     private readonly legacy: LegacyKeyText,
   ) {}
 
-  async load(): Promise<BoxCipher | null> {
-    // The old text wins over a stored record: it is either the same key, left by a move that
-    // was cut short, or the key an older version of the app went back to and wrote with since.
+  async load(wroteBox?: KeyProbe): Promise<BoxCipher | null> {
     const text = this.legacy.read();
-    if (text !== null) return this.moveLegacyKey(text);
     const record = await this.records.get();
-    if (record === undefined || record === null) return null;
-    if (!isStoredBoxKey(record)) throw new Error(MALFORMED_KEY);
-    return new WebCryptoBoxCipher(record.key, record.keyChecksum);
+    const stored = record === undefined || record === null ? null : record;
+    if (text !== null) {
+      // Both kept: the box file tells which one wrote it (its checksums are seeded by the key).
+      // The stored one goes on only when it wrote the file and the old text did not; otherwise
+      // the old text wins: the same key left by a move cut short, or the key an older version of
+      // the app went back to and wrote with since.
+      if (stored !== null && isStoredBoxKey(stored) && wroteBox !== undefined) {
+        const legacy = await this.legacyCipher(text);
+        if (
+          legacy.keyChecksum !== stored.keyChecksum &&
+          (await wroteBox(legacy.keyChecksum)) === false &&
+          (await wroteBox(stored.keyChecksum)) === true
+        ) {
+          this.legacy.remove();
+          return new WebCryptoBoxCipher(stored.key, stored.keyChecksum);
+        }
+        return this.keepLegacyKey(legacy);
+      }
+      return this.keepLegacyKey(await this.legacyCipher(text));
+    }
+    if (stored === null) return null;
+    if (!isStoredBoxKey(stored)) throw new Error(MALFORMED_KEY);
+    return new WebCryptoBoxCipher(stored.key, stored.keyChecksum);
   }
 
   async save(key: Uint8Array): Promise<void> {
@@ -137,15 +154,17 @@ export class WebCryptoBoxKeys implements BoxKeys {
     await this.records.add({ key: cipher.key, keyChecksum: cipher.keyChecksum });
   }
 
-  private async moveLegacyKey(text: string): Promise<BoxCipher> {
+  private async legacyCipher(text: string): Promise<WebCryptoBoxCipher> {
     const bytes = decodeBase64Url(text);
     if (bytes === null || bytes.length !== BOX_KEY_LENGTH) throw new Error(MALFORMED_KEY);
-    let cipher: WebCryptoBoxCipher;
     try {
-      cipher = await WebCryptoBoxCipher.fromKey(bytes);
+      return await WebCryptoBoxCipher.fromKey(bytes);
     } finally {
       bytes.fill(0);
     }
+  }
+
+  private async keepLegacyKey(cipher: WebCryptoBoxCipher): Promise<BoxCipher> {
     // On disk the new way before the text goes: cut short in between, the next launch moves
     // the same key again.
     await this.records.put({ key: cipher.key, keyChecksum: cipher.keyChecksum });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../common/log';
 import { useMemoryDatabase } from '../database/testing';
+import { translate } from '../localization/localization';
 import { flushPendingDisposals } from '../providers/provider';
 import { PrintOnConfirmSwitch } from './PrintOnConfirmSwitch';
 import { PrintSettingsStateNotifier } from './PrintSettingsStateNotifier';
@@ -31,14 +32,18 @@ describe('Print ticket on confirm', () => {
       const notifier = new PrintSettingsStateNotifier({
         getPrintOnConfirm: () => false,
         savePrintOnConfirm: async () => {
-          throw new Error('Disk full');
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         },
       });
       const seen: boolean[] = [];
       notifier.subscribe(() => seen.push(notifier.state.printOnConfirm));
       await notifier.setPrintOnConfirm(true);
       expect(seen).toEqual([true, false]);
-      expect(log.lines).toContain('Dialog not shown (no screen yet): FAIL Disk full');
+      // In the app's words; the browser's own text only in the log.
+      expect(log.lines).toEqual([
+        'Print setting not saved: QuotaExceededError: The quota has been exceeded.',
+        `Dialog not shown (no screen yet): FAIL ${translate('STORAGE_FULL')}`,
+      ]);
     } finally {
       log.stop();
     }

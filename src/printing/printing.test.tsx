@@ -110,8 +110,9 @@ describe('kitchen tickets', () => {
       if (tickets > 0) await waitFor(() => expect(printAsync).toHaveBeenCalled(), WAIT);
       await pause();
       expect(printAsync).toHaveBeenCalledTimes(tickets);
-      // The details at hand serve: nothing is fetched again for the ticket.
-      expect(seen.details).toEqual(['ord1']);
+      // The details at hand serve: nothing is fetched again for the ticket. A refusal is
+      // settled by reading the order once more (was it moved on after all?).
+      expect(seen.details).toEqual(change === 'ok' ? ['ord1'] : ['ord1', 'ord1']);
       if (tickets > 0) expect(printedHtml()[0]).toContain('Order Confirmed');
     },
   );

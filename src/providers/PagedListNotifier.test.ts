@@ -1,4 +1,5 @@
 import { captureLog } from '../common/log';
+import { seededRandom } from '../database/box/boxTesting';
 import {
   initialPagedListState,
   type PageLoader,
@@ -35,6 +36,9 @@ function controlledLoader() {
   return { calls, load };
 }
 
+/** A later turn of the event loop, when a second request of a list may leave. */
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function published(list: Letters): PagedListState<string>[] {
   const states: PagedListState<string>[] = [];
   list.subscribe(() => states.push(list.state));
@@ -59,6 +63,7 @@ describe('PagedListNotifier', () => {
 
     const second = list.fetch();
     expect(list.state.isLoading).toBe(false);
+    await nextTurn();
     calls[1].reply({ data: letters(10, 2), total: 12 });
     await second;
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
@@ -91,6 +96,7 @@ describe('PagedListNotifier', () => {
     const stale = list.fetch();
     list.resetPageData();
     const fresh = list.fetch();
+    await nextTurn();
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
 
     calls[0].reply({ data: ['old'], total: 9 });
@@ -111,6 +117,7 @@ describe('PagedListNotifier', () => {
     await first;
     expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1 });
     void list.fetch();
+    await nextTurn();
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
   });
 
@@ -171,24 +178,105 @@ describe('PagedListNotifier', () => {
     expect(states).toEqual([{ isLoading: false, data: ['b', 'c'], total: 4, pageNumber: 2 }]);
   });
 
-  it('adds nothing twice, and goes on when a whole page only repeated what is held', async () => {
-    const pages: number[] = [];
-    // New entries came in at the top, so page 2 holds what page 1 showed.
-    const answers: Record<number, string[]> = {
-      1: letters(0, 10),
-      2: letters(0, 10),
-      3: letters(9, 3),
-    };
-    const list = new Letters(async (page) => {
-      pages.push(page);
-      return { data: answers[page], total: 12 };
-    }, true);
-    list.resetPageData();
-    await list.fetch();
-    await list.fetch();
-    expect(pages).toEqual([1, 2, 3]);
-    expect(list.state.data).toEqual(letters(0, 12));
-    expect(list.hasMore).toBe(false);
+  it('adds nothing twice, and ends the list at a page that only repeated what is held', async () => {
+    const capture = captureLog({ quiet: true });
+    try {
+      const pages: number[] = [];
+      // A backend that ignores the page number answers every page with the first one.
+      const list = new Letters(async (page) => {
+        pages.push(page);
+        return { data: letters(0, 10), total: 2900 };
+      }, true);
+      list.resetPageData();
+      // As the screens do: asked again while the list says it may have more.
+      for (let i = 0; i < 5 && list.hasMore; i++) await list.fetch();
+      expect(pages).toEqual([1, 2]);
+      expect(list.state.data).toEqual(letters(0, 10));
+      expect(list.hasMore).toBe(false);
+      expect(capture.lines).toContain('Letters: page 2 added nothing new; the list ends here');
+    } finally {
+      capture.stop();
+    }
+  });
+
+  it('asks for no page past the one after the last that the total allows', async () => {
+    const capture = captureLog({ quiet: true });
+    try {
+      const pages: number[] = [];
+      // Unkeyed items always look new; a total of 15 allows two pages, and one more.
+      const list = new Letters(async (page) => {
+        pages.push(page);
+        return { data: letters(0, 10), total: 15 };
+      });
+      list.resetPageData();
+      for (let i = 0; i < 6; i++) await list.fetch();
+      // Asked again after the end too (a screen coming back does), still within the total.
+      expect(pages).toEqual([1, 2, 3]);
+      expect(list.hasMore).toBe(false);
+      expect(capture.lines).toContain(
+        'Letters: page 4 is past what the total allows; the list ends here',
+      );
+    } finally {
+      capture.stop();
+    }
+  });
+
+  it('holds its rules for every sequence of fetches, removals and resets (randomised)', async () => {
+    const seed = Number(process.env.PAGING_SEED ?? Date.now() % 1_000_000);
+    // Printed so that a failing run can be repeated with PAGING_SEED.
+    process.stdout.write(`paging property seed ${seed}\n`);
+    const random = seededRandom(seed);
+    const pick = (n: number) => Math.floor(random() * n);
+    const capture = captureLog({ quiet: true });
+    try {
+      for (let run = 0; run < 40; run++) {
+        const total = pick(60);
+        const kind = pick(3);
+        let sameTurn = false;
+        let requestInTurn = false;
+        const asked: { page: number; allowed: number }[] = [];
+        let lastTotal: number | undefined;
+        const list = new Letters(
+          async (page) => {
+            if (requestInTurn) sameTurn = true;
+            requestInTurn = true;
+            setTimeout(() => {
+              requestInTurn = false;
+            }, 0);
+            asked.push({
+              page,
+              allowed: lastTotal === undefined ? Infinity : Math.ceil(lastTotal / 10) + 1,
+            });
+            if (pick(8) === 0) return null;
+            // An honest backend, one that ignores the page, and one that answers at random.
+            const from = kind === 0 ? (page - 1) * 10 : kind === 1 ? 0 : pick(total + 1);
+            const count = Math.max(0, Math.min(10, total - from));
+            lastTotal = total;
+            return { data: letters(from % 26, Math.min(count, 26 - (from % 26))), total };
+          },
+          pick(2) === 0,
+        );
+        list.resetPageData();
+        const running: Promise<void>[] = [];
+        for (let step = 0; step < 30; step++) {
+          const event = pick(10);
+          if (event < 6) running.push(list.fetch());
+          else if (event < 8) list.remove(letters(pick(26), 1)[0]);
+          else if (event < 9) list.resetPageData();
+          else await nextTurn();
+          if (pick(2) === 0) await Promise.resolve();
+        }
+        await Promise.all(running);
+        expect({ seed, run, sameTurn }).toEqual({ seed, run, sameTurn: false });
+        for (const { page, allowed } of asked) {
+          expect({ seed, run, page, ok: page <= allowed }).toEqual({ seed, run, page, ok: true });
+        }
+        // Each fetch asks for a bounded number of pages, whatever the backend answers.
+        expect(asked.length).toBeLessThanOrEqual(30 * 8);
+      }
+    } finally {
+      capture.stop();
+    }
   });
 
   it('publishes loading, then the empty first page, on reset', () => {

@@ -1,4 +1,4 @@
-import { logError } from '../common/log';
+import { log, logError } from '../common/log';
 import { PAGE_SIZE } from '../common/utils';
 import { reportFailure } from './reportFailure';
 import { StateNotifier } from './StateNotifier';
@@ -64,6 +64,10 @@ interface Ticket {
  * Overlapping requests: one request at a time (a fetch while one is on its way gets that one's
  * completion), and a page that arrives after `resetPageData` is dropped, so a refresh never mixes
  * an old page into the fresh list.
+ *
+ * A backend that ignores the page number must not make the list ask for ever: a page that adds
+ * nothing new ends the list, no page past the one after the last that `total` allows is asked
+ * for, and two requests never leave in the same turn of the event loop.
  */
 export abstract class PagedListNotifier<
   T,
@@ -78,6 +82,10 @@ export abstract class PagedListNotifier<
   private ended = false;
   // Bumped by every removal, so that a page on its way meanwhile is known to be uncertain.
   private removals = 0;
+  // A request left in this turn of the event loop; the next one waits for a later turn.
+  private requestedThisTurn = false;
+  // Whether a page has come back since the reset, so that `total` is the backend's word.
+  private totalKnown = false;
 
   protected constructor(
     initial: S,
@@ -100,6 +108,7 @@ export abstract class PagedListNotifier<
     this.inFlight = undefined;
     this.covered = 0;
     this.ended = false;
+    this.totalKnown = false;
     this.patch({ isLoading: true });
     this.patch({ isLoading: false, data: [], pageNumber: 1, total: 0 });
   }
@@ -141,6 +150,23 @@ export abstract class PagedListNotifier<
     return Math.floor(this.covered / PAGE_SIZE) + 1;
   }
 
+  /** The last page `total` allows, plus one for a list that grew meanwhile. */
+  private beyondTotal(page: number): boolean {
+    return this.totalKnown && page > Math.ceil(this.state.total / PAGE_SIZE) + 1;
+  }
+
+  private markTurn(): void {
+    this.requestedThisTurn = true;
+    setTimeout(() => {
+      this.requestedThisTurn = false;
+    }, 0);
+  }
+
+  private async ownTurn(): Promise<void> {
+    while (this.requestedThisTurn) await new Promise((resolve) => setTimeout(resolve, 0));
+    this.markTurn();
+  }
+
   // Only the shared fields are written here; a list's own fields are left as they are.
   private patch(fields: Partial<PagedListState<T>>): void {
     this.update(fields as unknown as Partial<S>);
@@ -151,16 +177,29 @@ export abstract class PagedListNotifier<
     let page = this.pageToAsk();
     try {
       for (;;) {
-        page = this.pageToAsk();
-        const removals = this.removals;
         // Only an empty list waits behind the full-page indicator; a list shortened by removals
         // asks for page 1 again in place.
-        if (page === 1 && (this.state.data?.length ?? 0) === 0) this.patch({ isLoading: true });
+        if (this.pageToAsk() === 1 && (this.state.data?.length ?? 0) === 0) {
+          this.patch({ isLoading: true });
+        }
+        if (this.requestedThisTurn) {
+          await this.ownTurn();
+          if (!isCurrent()) return;
+        } else {
+          this.markTurn();
+        }
+        page = this.pageToAsk();
+        if (this.beyondTotal(page)) {
+          this.endList(page, 'is past what the total allows');
+          return;
+        }
+        const removals = this.removals;
         const reply = await load(page);
         if (!isCurrent() || reply === null || reply === undefined) return;
         if (this.removals !== removals) continue;
-        // A page that only repeated what is held: the next one may still bring something.
-        if (this.merge(page, reply) === 0 && !this.ended) continue;
+        // A page that only repeats what is held ends the list: a backend that ignores the page
+        // number would otherwise be asked for ever.
+        if (this.merge(page, reply) === 0 && !this.ended) this.endList(page, 'added nothing new');
         return;
       }
     } catch (error) {
@@ -170,6 +209,12 @@ export abstract class PagedListNotifier<
       if (this.inFlight === ticket) this.inFlight = undefined;
       if (isCurrent() && this.state.isLoading) this.patch({ isLoading: false });
     }
+  }
+
+  private endList(page: number, why: string): void {
+    this.ended = true;
+    this.patch({ pageNumber: page });
+    log(`${this.logContext}: page ${page} ${why}; the list ends here`);
   }
 
   /** Adds the page's items not held yet; gives how many it added. */
@@ -196,6 +241,7 @@ export abstract class PagedListNotifier<
       // Nothing to show and nothing to go on: asking again would bring the same.
       this.ended = true;
     }
+    this.totalKnown = true;
     this.patch({
       data: reply.data != null ? [...held, ...added] : data,
       total: reply.total ?? total,

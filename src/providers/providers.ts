@@ -33,14 +33,21 @@ export const keepScreenOnProvider = createAutoDisposeProvider(
   () => new KeepScreenOnStateNotifier(dbProvider.read(), createKeepAwake()),
 );
 // The print adapter loads with the first ticket, not with the app.
+let printerModule: Promise<typeof import('../platform/printer')> | undefined;
+const loadPrinter = () => (printerModule ??= import('../platform/printer'));
 export const ticketPrinterProvider = createProvider(
   () =>
     new TicketPrinter(apiProvider.read(), dbProvider.read(), (html, paper) =>
-      import('../platform/printer').then((printer) => printer.printHtml(html, paper)),
+      loadPrinter().then((printer) => printer.printHtml(html, paper)),
     ),
 );
 // The minute clock of every waiting order's age, with the device's late threshold.
 export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
+
+/** Takes a printed ticket still held by the page away; nothing to do when none was printed. */
+function discardPrintedPages(): void {
+  printerModule?.then((printer) => printer.discardPrintedPages()).catch(() => undefined);
+}
 
 export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),
@@ -99,7 +106,7 @@ export const productDetailsPageProvider = createAutoDisposeProvider(
 );
 
 export const profileProvider = createAutoDisposeProvider(
-  () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read()),
+  () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read(), discardPrintedPages),
 );
 export const printSettingsProvider = createAutoDisposeProvider(
   () => new PrintSettingsStateNotifier(dbProvider.read()),

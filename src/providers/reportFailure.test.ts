@@ -1,7 +1,8 @@
 import { captureLog } from '../common/log';
 import { translate } from '../localization/localization';
 import { DecodingError } from '../models/base_models';
-import { ContractError } from '../network/api_helper';
+import { ContractError, MissingBaseUrlError } from '../network/api_helper';
+import { MissingValueError } from '../network/api_service';
 import { customDialog } from '../widgets/alertBox';
 import { reportFailure } from './reportFailure';
 
@@ -29,13 +30,51 @@ describe('reportFailure', () => {
     expect(logs.lines).toEqual([`Orders: ${error.name}: ${error.message}`]);
   });
 
-  it('shows any other failure as it is', () => {
+  it.each([
+    [
+      'a missing session value',
+      new MissingValueError('franchise id'),
+      'Cannot send the request: no franchise id',
+    ],
+    [
+      'a missing backend address',
+      new MissingBaseUrlError(),
+      'The backend address (API_URL) is not configured',
+    ],
+    [
+      'a full browser storage',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      translate('STORAGE_FULL'),
+    ],
+    [
+      'a full disk',
+      Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }),
+      translate('STORAGE_FULL'),
+    ],
+    [
+      'a browser failure',
+      new DOMException(
+        'Failed to execute createWritable on FileSystemFileHandle',
+        'InvalidStateError',
+      ),
+      translate('FAILED_TRY_AGAIN'),
+    ],
+    [
+      'a library failure',
+      new TypeError("Cannot read properties of undefined (reading 'x')"),
+      translate('FAILED_TRY_AGAIN'),
+    ],
+    ['a thrown text', 'raw text', translate('FAILED_TRY_AGAIN')],
+  ])("shows %s in the app's own words and logs the detail", (_, error, shown) => {
     const logs = captureLog({ quiet: true });
     try {
-      reportFailure('Orders', new Error('No franchise chosen'));
+      reportFailure('Setting', error);
     } finally {
       logs.stop();
     }
-    expect(dialog.mock.calls).toEqual([['FAIL', 'No franchise chosen']]);
+    expect(dialog.mock.calls).toEqual([['FAIL', shown]]);
+    const detail = typeof error === 'string' ? error : (error as Error).message;
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toContain(detail);
   });
 });

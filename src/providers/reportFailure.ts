@@ -1,7 +1,8 @@
 import { logError } from '../common/log';
 import { translate } from '../localization/localization';
 import { DecodingError } from '../models/base_models';
-import { ContractError } from '../network/api_helper';
+import { ContractError, MissingBaseUrlError } from '../network/api_helper';
+import { MissingValueError } from '../network/api_service';
 import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
 
 /**
@@ -11,14 +12,37 @@ import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
  */
 export function reportFailure(context: string, error: unknown): void {
   logError(context, error);
+  void customDialog(DIALOG_STATUS.FAIL, failureText(error));
+}
+
+/** A device out of space: the browser's quota, or a full disk under a phone's files. */
+export function isStorageFull(error: unknown): boolean {
+  const { name, code, message } = (error ?? {}) as {
+    name?: unknown;
+    code?: unknown;
+    message?: unknown;
+  };
+  return (
+    name === 'QuotaExceededError' ||
+    code === 'ENOSPC' ||
+    (typeof message === 'string' && /no space left|storage is full|ENOSPC/i.test(message))
+  );
+}
+
+/**
+ * What the vendor is told about a failure: the app's own words. Only messages the app wrote for
+ * people are shown as they are; a browser's or a library's text stays in the log.
+ */
+export function failureText(error: unknown): string {
   // The decoder's words are for the log; the vendor gets a plain sentence.
-  const unreadable = error instanceof DecodingError || error instanceof ContractError;
-  const message = unreadable
-    ? translate('ANSWER_NOT_READABLE')
-    : error instanceof Error
-      ? error.message
-      : String(error);
-  void customDialog(DIALOG_STATUS.FAIL, message);
+  if (error instanceof DecodingError || error instanceof ContractError) {
+    return translate('ANSWER_NOT_READABLE');
+  }
+  if (isStorageFull(error)) return translate('STORAGE_FULL');
+  if (error instanceof MissingValueError || error instanceof MissingBaseUrlError) {
+    return error.message;
+  }
+  return translate('FAILED_TRY_AGAIN');
 }
 
 /** Runs `work`, reporting any failure; resolves to its result or null. Never rejects. */

@@ -15,4 +15,9 @@ export interface Box {
   putAll(entries: readonly (readonly [string, BoxValue])[]): Promise<void>;
   /** Removing a key that is not present does nothing and resolves at once. */
   delete(key: string): Promise<void>;
+  /**
+   * Removes every key that `keep` refuses and rewrites the file with only what is left, so that
+   * nothing removed can be read back from it.
+   */
+  retainOnly(keep: (key: string) => boolean): Promise<void>;
 }

@@ -223,11 +223,38 @@ describe('damage', () => {
     }
   });
 
-  it('opens with another key as an empty box and an empty file', async () => {
-    await writeOps();
+  it('opens with another key as an empty box, the unreadable file kept aside whole', async () => {
+    const whole = await writeOps();
     const box = await open({ key: testKey(2) });
     expect(box.keys()).toEqual([]);
+    expect(box.setAside).toBe(true);
     expect(statSync(boxFile()).size).toBe(0);
+    expect(readFileSync(path.join(dir.path, 'user.unreadable'))).toEqual(Buffer.from(whole));
+    expect(logs.lines).toEqual(['Box written under another key; kept aside, starting a new one.']);
+    await box.put('after', 'x');
+    await box.close();
+    opened.splice(opened.indexOf(box), 1);
+
+    // The new box is its own, and the kept file still opens under its own key.
+    const again = await open({ key: testKey(2) });
+    expect([again.setAside, again.keys()]).toEqual([false, ['after']]);
+    await again.close();
+    opened.splice(opened.indexOf(again), 1);
+    const kept = scanRecords(
+      readFileSync(path.join(dir.path, 'user.unreadable')),
+      new NobleBoxCipher(testKey()),
+    );
+    expect(kept.damagedAt).toBeNull();
+    expect(kept.entries.size).toBeGreaterThan(0);
+  });
+
+  it('still cuts a first record that was cut short, rather than keeping it aside', async () => {
+    const whole = await writeOps();
+    const first = fileRecords(whole)[0];
+    writeFileSync(boxFile(), whole.subarray(0, first.length - 3));
+    const box = await open({ key: testKey(2) });
+    expect([box.setAside, statSync(boxFile()).size]).toEqual([false, 0]);
+    expect(existsSync(path.join(dir.path, 'user.unreadable'))).toBe(false);
     expect(logs.lines).toEqual([RECOVERING]);
   });
 

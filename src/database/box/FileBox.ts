@@ -4,6 +4,7 @@ import type { BoxFileWriter, BoxFiles, BoxLock } from '../../platform/boxFiles';
 import type { Box, BoxValue } from './Box';
 import {
   encodeRecord,
+  firstRecordWrittenUnder,
   isPromise,
   scanRecords,
   type BoxCipher,
@@ -14,6 +15,8 @@ import {
 export const BOX_FILE_EXTENSION = '.box';
 export const COMPACTION_FILE_EXTENSION = '.compact';
 export const LOCK_FILE_EXTENSION = '.lock';
+/** A box file that no key at hand opens, kept aside rather than cut away. */
+export const UNREADABLE_FILE_EXTENSION = '.unreadable';
 
 export const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 
@@ -72,6 +75,11 @@ export class FileBox implements Box {
   private writerOpen = true;
   private closed = false;
   private closing: Promise<void> | undefined;
+  /**
+   * Whether this open found a box file written under another key (its key was lost) and kept it
+   * aside as `<name>.unreadable`, starting anew.
+   */
+  readonly setAside: boolean;
 
   private constructor(
     private readonly cipher: BoxCipher,
@@ -85,7 +93,9 @@ export class FileBox implements Box {
     fileIndex: Map<string, FileRecord>,
     superseded: number,
     writeOffset: number,
+    setAside: boolean,
   ) {
+    this.setAside = setAside;
     this.fileIndex = fileIndex;
     this.values = new Map();
     for (const [key, record] of fileIndex) this.values.set(key, record.value);
@@ -127,7 +137,20 @@ export class FileBox implements Box {
         await files.create(boxFile);
       }
       writer = await files.openWriter(boxFile);
-      const bytes = await files.readAll(boxFile);
+      let bytes = await files.readAll(boxFile);
+      let setAside = false;
+      // A whole first record that fails under this key was written under another one: the
+      // key was lost, not the data. Cutting it away would wipe every setting for good.
+      if (firstRecordWrittenUnder(bytes, cipher.keyChecksum) === false) {
+        log('Box written under another key; kept aside, starting a new one.');
+        await writer.close();
+        writer = undefined;
+        await files.rename(boxFile, name + UNREADABLE_FILE_EXTENSION);
+        await files.create(boxFile);
+        writer = await files.openWriter(boxFile);
+        bytes = new Uint8Array(0);
+        setAside = true;
+      }
       const scan = await scanRecords(bytes, cipher);
       let length = bytes.length;
       if (scan.damagedAt !== null) {
@@ -147,6 +170,7 @@ export class FileBox implements Box {
         scan.entries,
         scan.superseded,
         length,
+        setAside,
       );
     } catch (error) {
       await writer?.close().catch(noop);
@@ -179,6 +203,16 @@ export class FileBox implements Box {
   delete(key: string): Promise<void> {
     if (!this.values.has(key)) return Promise.resolve();
     return this.write([[key, undefined]]);
+  }
+
+  /**
+   * Deletes the refused keys in one batch, then compacts whatever the rule says: until then the
+   * deleted values would still decrypt from the earlier records.
+   */
+  async retainOnly(keep: (key: string) => boolean): Promise<void> {
+    const gone = this.keys().filter((key) => !keep(key));
+    if (gone.length > 0) await this.write(gone.map((key) => [key, undefined] as const));
+    await this.compact();
   }
 
   /** Records in the file that a later record replaced or deleted. */

@@ -30,4 +30,9 @@ export class MemoryBox implements Box {
     this.map.delete(key);
     return Promise.resolve();
   }
+
+  retainOnly(keep: (key: string) => boolean): Promise<void> {
+    for (const key of [...this.map.keys()]) if (!keep(key)) this.map.delete(key);
+    return Promise.resolve();
+  }
 }

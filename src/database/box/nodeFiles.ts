@@ -78,6 +78,8 @@ export class NodeBoxFiles implements BoxFiles {
 
   async rename(from: string, to: string): Promise<void> {
     fs.renameSync(this.file(from), this.file(to));
+    // The new name on disk too: a compaction that drops a signed-out session is done only then.
+    syncDirectory(this.directory);
   }
 
   async remove(name: string): Promise<void> {
@@ -120,6 +122,20 @@ export class NodeBoxFiles implements BoxFiles {
         fs.writeFileSync(file, '');
       },
     };
+  }
+}
+
+function syncDirectory(directory: string): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(directory, 'r');
+    fs.fsyncSync(fd);
+  } catch (error) {
+    // Some systems (Windows) cannot open or sync a directory; the rename itself stands.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'EINVAL') throw error;
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
   }
 }
 

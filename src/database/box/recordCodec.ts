@@ -179,6 +179,19 @@ function readAsciiKey(bytes: Uint8Array, start: number, length: number): string 
   return key;
 }
 
+/**
+ * Whether the file's first record was written under the key with checksum seed `keyChecksum`:
+ * null when the bytes hold no whole first record to tell by (empty, or cut short).
+ */
+export function firstRecordWrittenUnder(bytes: Uint8Array, keyChecksum: number): boolean | null {
+  if (bytes.length < MIN_RECORD_LENGTH) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const length = view.getUint32(0, true);
+  if (length < MIN_RECORD_LENGTH || length > bytes.length) return null;
+  const body = length - CHECKSUM_LENGTH;
+  return crc32(bytes.subarray(0, body), keyChecksum) >>> 0 === view.getUint32(body, true);
+}
+
 /** A record whose frame and checksum are whole; its value is not decrypted yet. */
 interface FramedRecord {
   offset: number;

@@ -71,6 +71,28 @@ describe('LoginStateNotifier.submit', () => {
     expect(box.get('token')).toBe('kept');
   });
 
+  it.each([
+    [
+      'full',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      "FAIL This device's storage is full. Free some space and sign in again.",
+    ],
+    ['failing otherwise', new Error('I/O error'), 'FAIL Something went wrong. Try again.'],
+  ])('resolves null and says so when the storage is %s', async (_, failure, said) => {
+    const box = useMemoryDatabase();
+    box.putAll = () => Promise.reject(failure);
+    server.use(
+      http.post(apiUrl('/users/login-phone'), () =>
+        HttpResponse.json(envelope({ token: 't-1', role: 'VENDOR' })),
+      ),
+    );
+    await expect(makeNotifier().submit('9876543210', '123456')).resolves.toBeNull();
+    expect(logged.lines.filter((line) => line.startsWith('Dialog not shown'))).toEqual([
+      `Dialog not shown (no screen yet): ${said}`,
+    ]);
+    expect(logged.lines.join('\n')).toContain(failure.message);
+  });
+
   it('logs a failure that is not an absent result', async () => {
     useMemoryDatabase();
     server.use(

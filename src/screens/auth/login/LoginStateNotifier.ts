@@ -1,9 +1,11 @@
 import { logError } from '../../../common/log';
 import type { DB } from '../../../database/db';
+import { translate } from '../../../localization/localization';
 import type { LoginResponse } from '../../../models/api_response_models/LoginResponse';
 import type { API } from '../../../network/api_service';
-import { guarded } from '../../../providers/reportFailure';
+import { guarded, isStorageFull } from '../../../providers/reportFailure';
 import { StateNotifier } from '../../../providers/StateNotifier';
+import { customDialog, DIALOG_STATUS } from '../../../widgets/alertBox';
 import { initialLoginState, type LoginState } from './LoginState';
 
 export class LoginStateNotifier extends StateNotifier<LoginState> {
@@ -32,13 +34,22 @@ export class LoginStateNotifier extends StateNotifier<LoginState> {
       return await guarded('Sign-in failed', async () => {
         const response = await this.api.login(userName, password);
         if (response == null) return null;
-        this.db.storeUserData(
-          response.token,
-          response.role,
-          response.id,
-          response.franchiseName,
-          response.franchiseId,
-        );
+        try {
+          // On file before the home screen: a session that could not be kept would send the
+          // next requests without a token, and the vendor would read "Session Expired".
+          await this.db.storeUserData(
+            response.token,
+            response.role,
+            response.id,
+            response.franchiseName,
+            response.franchiseId,
+          );
+        } catch (error) {
+          if (!isStorageFull(error)) throw error;
+          logError('Session not stored', error);
+          void customDialog(DIALOG_STATUS.FAIL, translate('STORAGE_FULL_SIGN_IN'));
+          return null;
+        }
         // The cached outlets may be another account's: the first home after a sign-in fetches
         // the list of this one.
         this.db

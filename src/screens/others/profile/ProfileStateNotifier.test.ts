@@ -226,9 +226,12 @@ describe('signing out', () => {
   it('removes the session and keeps the player id and the currency', async () => {
     openMemoryStore({ ...SESSION, franchiseName: 'Saffron', playerId: 'player-1' });
     const store = new DB();
-    const notifier = new ProfileStateNotifier(new API(new ApiHelper(), store), store);
+    const clearTraces = jest.fn();
+    const notifier = new ProfileStateNotifier(new API(new ApiHelper(), store), store, clearTraces);
 
     await expect(notifier.logOut()).resolves.toBe(true);
+    // The printed ticket's page goes with the session.
+    expect(clearTraces).toHaveBeenCalledTimes(1);
 
     expect(store.isLoggedIn()).toBe(false);
     expect([store.getId(), store.getFranchiseId(), store.getFranchiseName()]).toEqual([

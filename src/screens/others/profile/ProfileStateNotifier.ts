@@ -12,6 +12,8 @@ export class ProfileStateNotifier extends StateNotifier<ProfileState> {
   constructor(
     private readonly api: API,
     private readonly db: DB,
+    /** Takes what the session left on screen away (a printed ticket's page). */
+    private readonly clearSessionTraces: () => void = () => undefined,
   ) {
     super(initialProfileState);
   }
@@ -75,6 +77,7 @@ export class ProfileStateNotifier extends StateNotifier<ProfileState> {
    */
   logOut(): Promise<boolean> {
     this.signingOut ??= (async () => {
+      this.clearSessionTraces();
       await guarded('Sign-out failed', () => this.db.logOut());
       return !this.db.isLoggedIn();
     })().finally(() => {
