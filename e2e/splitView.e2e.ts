@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chooseArabic, openProfile, openTab, signIn } from './journey';
+import { chooseArabic, openProfile, openTab, signIn, statusTab } from './journey';
 
 /** The order cards on view, in either language. */
 function cards(page: Page): Locator {
@@ -76,3 +76,32 @@ for (const width of [1024, 1280]) {
     });
   });
 }
+
+test.describe('at a counter whose window changes size', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the status tab and the chosen order survive a change of layout', async ({ page, app }) => {
+    await signIn(page, app);
+    await openTab(page, statusTab(page, 'Confirmed'));
+    await expect(cards(page).nth(1)).toBeVisible();
+    const chosen = (await cards(page).nth(1).getAttribute('aria-label')) ?? '';
+    await cards(page).nth(1).click();
+    const side = page.getByTestId('order-details-side');
+    await expect(side.getByText(chosen, { exact: true })).toBeVisible();
+
+    // A phone's width, a tablet's, and back; then a tablet turned upright and back.
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 820, height: 1180 },
+      { width: 1280, height: 800 },
+      { width: 800, height: 1280 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect(statusTab(page, 'Confirmed')).toHaveAttribute('aria-selected', 'true');
+      await expect(cards(page).first()).toBeVisible();
+    }
+    await expect(side.getByText(chosen, { exact: true })).toBeVisible();
+    await app.snap('kept');
+  });
+});

@@ -37,6 +37,7 @@ import { NotificationBell } from '../../../widgets/appbar';
 import { BottomBarTab, bottomBarTabItem } from '../../../widgets/buttons';
 import { OrderTabs } from '../orderTabs/OrderTabs';
 import { OrdersSplitView } from '../orderTabs/OrdersSplitView';
+import { OrderSelection } from '../../orders/OrderSelection';
 import { type BottomTabsState, HOME_TABS, ROLES } from './BottomTabsState';
 import type { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
 import { AllDishesPage, ProfilePage } from './homePages';
@@ -240,11 +241,18 @@ function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number 
 
 function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
   const layout = useLayoutClass();
+  // The orders page is drawn anew when the layout changes between split and not: the status tab
+  // and the chosen order are kept here, above it, so a turn or resize does not lose them.
+  const [selection] = useState(() => new OrderSelection(orderTabIndex));
   if (index === HOME_TABS.orders) {
     return layout === 'wide' ? (
-      <OrdersSplitView initialIndex={orderTabIndex} />
+      <OrdersSplitView
+        initialIndex={selection.tabIndex}
+        onTabShown={selection.tabShown}
+        selection={selection}
+      />
     ) : (
-      <OrderTabs initialIndex={orderTabIndex} />
+      <OrderTabs initialIndex={selection.tabIndex} onTabShown={selection.tabShown} />
     );
   }
   return (
