@@ -115,7 +115,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
               disabled={!phone}
               accessibilityRole="button"
               accessibilityLabel="Call"
-              hitSlop={10}
+              style={styles.callTarget}
             >
               <Image source={images.cell} style={styles.icon} aria-hidden />
             </Pressable>
@@ -215,6 +215,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 12, height: 15, resizeMode: 'contain' },
+  // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
+  // the row as it was.
+  callTarget: { padding: 16, margin: -16 },
   fill: { flex: 1 },
   footBlank: { height: 30 },
   // Inset by a share of the card, not a fixed amount: a narrow card (two columns on a small

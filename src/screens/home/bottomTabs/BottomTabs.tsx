@@ -403,7 +403,13 @@ const styles = StyleSheet.create({
   rail: { width: 76, backgroundColor: primary, justifyContent: 'center', gap: 4 },
   shortToolbar: { height: 44 },
   shrink: { flexShrink: 1 },
-  pickerFace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 8 },
+  pickerFace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 44,
+    minHeight: 44,
+  },
   arrow: { width: 20, height: 20, tintColor: white, marginStart: 4 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   menu: {

@@ -319,7 +319,7 @@ function PhoneLine({ number, style }: { number: string | undefined; style: Style
         disabled={!number}
         accessibilityRole="button"
         accessibilityLabel="Call"
-        hitSlop={10}
+        style={styles.callTarget}
       >
         <Image source={images.cell} style={styles.icon} aria-hidden />
       </Pressable>
@@ -369,6 +369,9 @@ const styles = StyleSheet.create({
   main: { padding: 12, gap: 10 },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 12, height: 15, resizeMode: 'contain' },
+  // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
+  // the row as it was.
+  callTarget: { padding: 16, margin: -16 },
   item: { marginVertical: 4, gap: 4 },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amounts: { backgroundColor: withOpacity(primary, 0.2), padding: 12, gap: 5 },
