@@ -68,7 +68,18 @@ describe('demo credentials of a build', () => {
       expect(run.status).toBe(0);
       expect(run.stdout).toContain('"configText"');
       expect(run.stdout.includes('demo-secret')).toBe(carried);
+      expect(JSON.parse(run.stdout)).toMatchObject({ orientation: 'default' });
     },
     120_000,
   );
+});
+
+describe('orientation', () => {
+  it('lets phones and tablets turn', () => {
+    const config = buildConfig({ config: {} } as ConfigContext);
+    // 'default' leaves Android's activity unlocked and lists every iOS orientation.
+    expect(config.orientation).toBe('default');
+    expect(config.ios?.supportsTablet).toBe(true);
+    expect(config.android).not.toHaveProperty('screenOrientation');
+  });
 });

@@ -55,7 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'VEKO ORDER MANAGEMENT APP',
     slug: 'veko-vendor',
     version: '1.0.0',
-    orientation: 'portrait',
+    // Phones and tablets both turn: a tablet at the pass stands sideways for the split orders page,
+    // and every layout follows the window, so a phone on its side is served too.
+    orientation: 'default',
     scheme: 'vekovendor',
     icon: './assets/images/icon.png',
     android: { package: 'com.veko.vendor' },

@@ -268,7 +268,7 @@ const STOPS: Stop[] = [
       visibleText(page, 'Customer Details'),
       visibleText(page, 'Order Details'),
       visibleText(page, 'Order received at'),
-      visibleText(page, 'Toaal'),
+      visibleText(page, 'Total'),
       page.getByRole('button', { name: 'Confirmed', exact: true }).first().getByText('Confirmed'),
       page.getByRole('button', { name: 'Cancelled', exact: true }).first().getByText('Cancelled'),
     ],

@@ -134,7 +134,7 @@ test.describe('orders', () => {
         page.getByText(heading, { exact: true }).filter({ visible: true }),
       ).toBeVisible();
     }
-    await expect(page.getByText('Toaal', { exact: true })).toBeVisible();
+    await expect(page.getByText('Total', { exact: true })).toBeVisible();
     await expect(
       page.getByText('Order Confirmed', { exact: true }).filter({ visible: true }),
     ).toBeVisible();

@@ -14,7 +14,7 @@ describe('translation tables', () => {
       DIDNT_RECIEVE_OTP: 'Didn"t receive an OTP ?',
       EMAIL_OR_PHONE_CANT_BE_EMPTY: 'Email id/Phone number can\t be empty',
       ENTER_CURRENT_AND_NEW_PASSWORD: 'Enter current password and create \n new strong password',
-      TOTAL: 'Toaal',
+      TOTAL: 'Total',
       STATERS: 'Staters',
       RESTAURAT_ADDRESS: 'Restaurant Address',
       this_month: 'This month',

@@ -118,7 +118,7 @@ export const EN_TRANSLATIONS: Readonly<Record<string, string>> = {
   TIP: 'Tip',
   TODAY: 'Today',
   TODAY_SPECIAL: 'Today special',
-  TOTAL: 'Toaal',
+  TOTAL: 'Total',
   TOTAL_EARNINGS: 'Total Earnings',
   TOTAL_ORDERS: 'Total Orders',
   VARIANTS: 'Variants',

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { db } from '../appInstances';
+import { useShortScreen } from '../hooks/useLayoutClass';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { navigationRef, replaceAll } from '../navigation/navigation';
@@ -69,6 +70,8 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
   useWatchWhileSignedIn(watcher);
   const state = useWatcherState(watcher);
   const count = state.waiting.length;
+  // On a short screen the banner keeps to one line.
+  const short = useShortScreen();
 
   useEffect(() => {
     if (Platform.OS === 'web') setPageTitle(pageTitle(count));
@@ -89,16 +92,32 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
         </View>
       ) : null}
       {count > 0 ? (
-        <View accessibilityRole="alert" style={styles.banner} testID="new-order-banner">
-          <View style={styles.texts}>
-            <Text style={styles.title}>{newOrdersText(state.waiting)}</Text>
-            {state.soundBlocked ? (
-              <Text style={styles.hint}>{translate('TAP_TO_TURN_ON_SOUND')}</Text>
-            ) : null}
-            {state.soundFailed ? (
-              <Text style={styles.hint}>{translate('SOUND_NOT_WORKING')}</Text>
-            ) : null}
-          </View>
+        <View
+          accessibilityRole="alert"
+          style={[styles.banner, short && styles.shortBanner]}
+          testID="new-order-banner"
+        >
+          {short ? (
+            <Text style={[styles.texts, styles.title]} numberOfLines={1}>
+              {newOrdersText(state.waiting)}
+              {state.soundBlocked ? (
+                <Text style={styles.hint}>{` · ${translate('TAP_TO_TURN_ON_SOUND')}`}</Text>
+              ) : null}
+              {state.soundFailed ? (
+                <Text style={styles.hint}>{` · ${translate('SOUND_NOT_WORKING')}`}</Text>
+              ) : null}
+            </Text>
+          ) : (
+            <View style={styles.texts}>
+              <Text style={styles.title}>{newOrdersText(state.waiting)}</Text>
+              {state.soundBlocked ? (
+                <Text style={styles.hint}>{translate('TAP_TO_TURN_ON_SOUND')}</Text>
+              ) : null}
+              {state.soundFailed ? (
+                <Text style={styles.hint}>{translate('SOUND_NOT_WORKING')}</Text>
+              ) : null}
+            </View>
+          )}
           <Pressable
             accessibilityRole="button"
             style={[styles.button, styles.view]}
@@ -141,11 +160,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
+  shortBanner: { paddingVertical: 0 },
   texts: { flex: 1 },
   title: { color: white, fontFamily: fonts.bold, fontSize: 16 },
   hint: { color: white, fontFamily: fonts.semiBold, fontSize: 13 },
   button: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 20,
     borderWidth: 1,

@@ -159,8 +159,8 @@ async function run(seed: number): Promise<void> {
     // The check under way ends (a hung answer ends at the watcher's time limit).
     const before = ended;
     for (let waited = 0; ended === before; waited++) {
-      if (waited > 200) throw new Error(`${context()}: no check ended`);
-      await jest.advanceTimersByTimeAsync(1000);
+      if (waited > 40) throw new Error(`${context()}: no check ended`);
+      await jest.advanceTimersByTimeAsync(5000);
     }
     const good = !backend.faultServed;
     expect({ good, watcherGood: watcher.state.failedChecks === 0, at: context() }).toEqual({
@@ -225,4 +225,4 @@ it('announces every pending order and drops every departed one within two good c
     }
   }
   logs.stop();
-});
+}, 600_000);

@@ -51,7 +51,7 @@ describe('built-in table', () => {
     ['ORDER_CONFIRMED_SUCCESSFULLY', 'Order confirmed succesfully'],
     ['RESTAURAT_ADDRESS', 'Restaurant Address'],
     ['STATISTICS_LAST_SIX_MONTHS', 'Statistics : last 6 months'],
-    ['TOTAL', 'Toaal'],
+    ['TOTAL', 'Total'],
     ['LOGOUT', 'Log Out'],
     ['PASSWORD', 'PASSWORD'],
     ['this_month', 'This month'],

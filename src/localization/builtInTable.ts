@@ -120,7 +120,7 @@ export const builtInTable: TranslationTable = Object.freeze({
     TIP: 'Tip',
     TODAY: 'Today',
     TODAY_SPECIAL: 'Today special',
-    TOTAL: 'Toaal',
+    TOTAL: 'Total',
     TOTAL_EARNINGS: 'Total Earnings',
     TOTAL_ORDERS: 'Total Orders',
     VARIANTS: 'Variants',

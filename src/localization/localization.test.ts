@@ -93,7 +93,7 @@ describe('translate', () => {
       'NO_SUCH_KEY',
       'NO_SUCH_KEY',
     ],
-    ['built-in misspelling kept', { device: englishBritain }, 'TOTAL', 'Toaal'],
+    ['the total reads Total', { device: englishBritain }, 'TOTAL', 'Total'],
     [
       'full locale name wins over the language',
       {

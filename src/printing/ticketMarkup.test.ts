@@ -75,7 +75,7 @@ describe('ticketMarkup', () => {
       'Coupon Discount₹1.00',
       'CouponSAVE1',
       'Tax₹0.75',
-      'Toaal₹12.25',
+      'Total₹12.25',
     ]);
     expect(texts(doc, '.payment .row')).toEqual([
       'Payment TypeCash on Delivery',
@@ -112,7 +112,7 @@ describe('ticketMarkup', () => {
     ['no order number', { orderID: undefined }, '.order-number', []],
     ['no total', { grandTotal: undefined }, '.total', []],
     ['no payment type', { paymentType: undefined }, '.payment .row', ['Order StatusOrder pending']],
-    ['no symbol', { currencySymbol: undefined }, '.total', ['Toaal12.25']],
+    ['no symbol', { currencySymbol: undefined }, '.total', ['Total12.25']],
     [
       'an add-on without a price',
       { cart: [{ productName: 'Tea', addOnItems: [{ addOnItemName: 'Mint' }] }] },

@@ -10,10 +10,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useShortScreen } from '../hooks/useLayoutClass';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { images } from '../styles/images';
 import { colors, textNunitoSemibold14primary } from '../styles/styles';
+import { useAppBarRefresh } from './AppBarRefresh';
 import { PULL_TRIGGER, PullGesture } from './pullGesture';
 
 export interface WebRefreshControlProps {
@@ -47,6 +49,13 @@ export function WebRefreshControl({
   useEffect(() => {
     latest.current = { refreshing, onRefresh };
   }, [refreshing, onRefresh]);
+  // A short screen has no height to spare for the button's row: the app bar shows it instead.
+  const slot = useAppBarRefresh();
+  const inAppBar = useShortScreen() && slot !== undefined;
+  useEffect(
+    () => (inAppBar ? slot.register(() => latest.current.onRefresh()) : undefined),
+    [inAppBar, slot],
+  );
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
@@ -100,7 +109,7 @@ export function WebRefreshControl({
   const ready = pull >= PULL_TRIGGER;
   return (
     <View ref={frame} style={[style, styles.frame]}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, inAppBar && styles.hidden]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('REFRESH')}
@@ -143,13 +152,15 @@ export function WebRefreshControl({
 const styles = StyleSheet.create({
   frame: { flexDirection: 'column', overflow: 'hidden' },
   bar: { alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 6 },
+  hidden: { display: 'none' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 44,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 16,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.primary10,
   },

@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     alignItems: 'baseline',
     justifyContent: 'center',
   },
-  tappable: { alignSelf: 'center', paddingVertical: 4 },
+  tappable: { alignSelf: 'center', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   center: { textAlign: 'center' },
   field: {
     alignSelf: 'stretch',

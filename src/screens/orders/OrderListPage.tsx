@@ -71,8 +71,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const selection = useOrderSelection();
   const chosen = useChosenOrder(selection);
   useEffect(
-    () => selection?.listOpened(movable && ((orderId) => movable.removeOrderToList(orderId))),
-    [selection, movable],
+    () =>
+      selection?.listOpened(movable && ((orderId) => movable.removeOrderToList(orderId)), provider),
+    [selection, movable, provider],
   );
   // Two columns of cards on a tablet held upright; one in the split layout's list.
   const columns = useLayoutClass() === 'tablet' ? 2 : 1;

@@ -59,4 +59,49 @@ describe('OrderSelection', () => {
     selection.listChanged(orders(7, 8));
     expect(seen).toEqual([undefined, 'o7']);
   });
+
+  it.each([
+    ['still listed', [1, 2, 3, 4], 'o3'],
+    ['gone meanwhile: the card at its place', [1, 2, 4], 'o4'],
+    ['gone with the rest: the last card', [1], 'o1'],
+  ])('keeps the choice when the same list is drawn again, %s', (_, relisted, kept) => {
+    const pending = {};
+    const selection = new OrderSelection();
+    selection.listOpened(undefined, pending);
+    selection.listChanged(orders(1, 2, 3, 4));
+    selection.choose({ orderId: 'o3', orderID: 3 });
+
+    // A resize takes the page down and draws it again.
+    selection.listOpened(undefined, pending);
+    expect(selection.chosen?.orderId).toBe('o3');
+    selection.listChanged(orders(...relisted));
+    expect(selection.chosen?.orderId).toBe(kept);
+
+    selection.listOpened(undefined, {});
+    expect(selection.chosen).toBeUndefined();
+  });
+
+  it('stays empty after a cancel when the same list is drawn again', () => {
+    const pending = {};
+    const selection = new OrderSelection();
+    let shown = orders(1, 2);
+    const remove = (orderId: string) => {
+      shown = shown.filter((order) => order.orderId !== orderId);
+      selection.listChanged(shown);
+    };
+    selection.listOpened(remove, pending);
+    selection.listChanged(shown);
+    selection.orderMoved('o1', 'CANCELLED');
+    selection.listOpened(remove, pending);
+    selection.listChanged(shown);
+    expect(selection.chosen).toBeUndefined();
+  });
+
+  it('remembers the status tab last shown', () => {
+    const selection = new OrderSelection(2);
+    expect(selection.tabIndex).toBe(2);
+    selection.tabShown(4);
+    selection.tabShown(-1);
+    expect(selection.tabIndex).toBe(4);
+  });
 });

@@ -24,7 +24,21 @@ export class OrderSelection {
   // After a cancel the details side stays empty until the vendor chooses again.
   private keepEmpty = false;
   private remove: ((orderId: string) => void) | undefined;
+  // The list last opened: the same one opened again (the layout changed under it) keeps the choice.
+  private list: unknown;
   private listeners = new Set<Listener>();
+
+  /** @param tabIndex the status tab the orders page opens on. */
+  constructor(private shownTab = 0) {}
+
+  /** The status tab shown last: the page opens on it when it is drawn again. */
+  get tabIndex(): number {
+    return this.shownTab;
+  }
+
+  tabShown = (index: number): void => {
+    if (index >= 0) this.shownTab = index;
+  };
 
   get chosen(): ChosenOrder | undefined {
     return this.current;
@@ -44,15 +58,20 @@ export class OrderSelection {
 
   /**
    * A list page is shown anew (another status tab, a new home): nothing is chosen until it has
-   * loaded, then its first order. `remove` takes an order out of that list; the returned function
-   * is called when the page goes.
+   * loaded, then its first order. The same list drawn again (`list` as before: a turn or resize
+   * took the page down and up) keeps what was chosen, or the card at its place when it has gone.
+   * `remove` takes an order out of that list; the returned function is called when the page goes.
    */
-  listOpened(remove?: (orderId: string) => void): () => void {
+  listOpened(remove?: (orderId: string) => void, list?: unknown): () => void {
     this.remove = remove;
-    this.shownIds = [];
     this.moved = undefined;
-    this.keepEmpty = false;
-    this.set(undefined);
+    const again = list !== undefined && list === this.list;
+    this.list = list;
+    if (!again) {
+      this.shownIds = [];
+      this.keepEmpty = false;
+      this.set(undefined);
+    }
     return () => {
       if (this.remove === remove) this.remove = undefined;
     };

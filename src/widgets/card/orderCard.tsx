@@ -92,7 +92,8 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
         style={[styles.card, selected && styles.selectedCard]}
       >
         <View style={styles.header}>
-          <View style={{ width: onPhone ? width * 0.4 : '40%' }}>
+          {/* At least its share of the band, and never so narrow that the number wraps. */}
+          <View style={[{ minWidth: onPhone ? width * 0.4 : '40%' }, styles.whole]}>
             {titleTextSMWhite(orderIdLine(order.orderID))}
           </View>
           <View style={styles.received}>
@@ -116,7 +117,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
               disabled={!phone}
               accessibilityRole="button"
               accessibilityLabel="Call"
-              hitSlop={10}
+              style={styles.callTarget}
             >
               <Image source={images.cell} style={styles.icon} aria-hidden />
             </Pressable>
@@ -210,17 +211,23 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
+  whole: { flexShrink: 0 },
   received: { flexShrink: 1, alignItems: 'flex-end' },
   body: { padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 12, height: 15, resizeMode: 'contain' },
+  // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
+  // the row as it was.
+  callTarget: { padding: 16, margin: -16 },
   fill: { flex: 1 },
   footBlank: { height: 30 },
+  // Inset by a share of the card, not a fixed amount: a narrow card (two columns on a small
+  // tablet) must still give each label its whole word.
   buttons: {
     position: 'absolute',
-    left: 50,
-    right: 50,
+    left: '10%',
+    right: '10%',
     bottom: 0,
     flexDirection: 'row',
     justifyContent: 'space-evenly',

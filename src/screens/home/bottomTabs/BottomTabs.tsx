@@ -15,7 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { KeepScreenOn } from '../../../device/KeepScreenOn';
 import { useFirstShow } from '../../../hooks/useFirstShow';
-import { useLayoutClass } from '../../../hooks/useLayoutClass';
+import { useLayoutClass, useShortScreen } from '../../../hooks/useLayoutClass';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -33,10 +33,16 @@ import {
   textNunitoSemibold16white,
   white,
 } from '../../../styles/styles';
+import {
+  AppBarRefresh,
+  AppBarRefreshButton,
+  AppBarRefreshContext,
+} from '../../../widgets/AppBarRefresh';
 import { NotificationBell } from '../../../widgets/appbar';
 import { BottomBarTab, bottomBarTabItem } from '../../../widgets/buttons';
 import { OrderTabs } from '../orderTabs/OrderTabs';
 import { OrdersSplitView } from '../orderTabs/OrdersSplitView';
+import { OrderSelection } from '../../orders/OrderSelection';
 import { type BottomTabsState, HOME_TABS, ROLES } from './BottomTabsState';
 import type { BottomTabsStateNotifier } from './BottomTabsStateNotifier';
 import { AllDishesPage, ProfilePage } from './homePages';
@@ -86,63 +92,87 @@ export function BottomTabs({ route }: Props) {
   );
 
   const selectTab = useCallback((index: number) => void notifier.onPageChanged(index), [notifier]);
+  // A phone on its side: the tabs stand at the side and the app bar is lower, so that most of the
+  // height shows the page.
+  const short = useShortScreen();
+  const [refreshSlot] = useState(() => new AppBarRefresh());
+
+  const tabs = (
+    <View
+      style={
+        short
+          ? [styles.rail, { paddingBottom: insets?.bottom ?? 0 }]
+          : [styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]
+      }
+      accessibilityRole="tablist"
+    >
+      {TAB_KEYS.map((key, index) => (
+        <BottomBarTab
+          key={key}
+          item={bottomBarTabItem(translate(key), TAB_ICONS[index])}
+          selected={index === currentIndex}
+          onPress={() => selectTab(index)}
+        />
+      ))}
+    </View>
+  );
 
   return (
-    <View style={styles.screen}>
-      <KeepScreenOn />
-      {state.isLoading || awaitingFirstShow ? (
-        <View style={[styles.loading, { paddingTop: insets?.top ?? 0 }]}>
-          <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <>
-          <View
-            style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}
-            accessibilityRole="header"
-          >
-            <View style={styles.toolbar}>
-              <View style={styles.half}>
-                <Image source={images.location} style={styles.locationMark} aria-hidden />
-                <FranchiseControl
-                  role={role}
-                  storedName={notifier.franchiseName()}
-                  franchises={state.franchiseData}
-                  onChoose={chooseFranchise}
-                />
-              </View>
-              <View style={styles.half}>
-                <Text
-                  style={[textNunitoSemibold16white(), styles.title]}
-                  numberOfLines={1}
-                  accessibilityRole="header"
-                >
-                  {translate(TAB_KEYS[currentIndex])}
-                </Text>
-              </View>
-              <NotificationBell
-                isLoading={notifications.isLoading}
-                count={notifications.total}
-                onPress={openNotifications}
-              />
-            </View>
-          </View>
-          <Pages index={currentIndex} orderTabIndex={route.params?.orderTabIndex ?? 0} />
-        </>
-      )}
+    <AppBarRefreshContext.Provider value={refreshSlot}>
       <View
-        style={[styles.bottomBar, { paddingBottom: insets?.bottom ?? 0 }]}
-        accessibilityRole="tablist"
+        style={[
+          styles.screen,
+          short && styles.sideBySide,
+          short && { paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0 },
+        ]}
       >
-        {TAB_KEYS.map((key, index) => (
-          <BottomBarTab
-            key={key}
-            item={bottomBarTabItem(translate(key), TAB_ICONS[index])}
-            selected={index === currentIndex}
-            onPress={() => selectTab(index)}
-          />
-        ))}
+        <KeepScreenOn />
+        {short ? tabs : null}
+        <View style={styles.screen}>
+          {state.isLoading || awaitingFirstShow ? (
+            <View style={[styles.loading, { paddingTop: insets?.top ?? 0 }]}>
+              <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
+            </View>
+          ) : (
+            <>
+              <View
+                style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}
+                accessibilityRole="header"
+              >
+                <View style={[styles.toolbar, short && styles.shortToolbar]}>
+                  <View style={styles.half}>
+                    <Image source={images.location} style={styles.locationMark} aria-hidden />
+                    <FranchiseControl
+                      role={role}
+                      storedName={notifier.franchiseName()}
+                      franchises={state.franchiseData}
+                      onChoose={chooseFranchise}
+                    />
+                  </View>
+                  <View style={styles.half}>
+                    <Text
+                      style={[textNunitoSemibold16white(), styles.title]}
+                      numberOfLines={1}
+                      accessibilityRole="header"
+                    >
+                      {translate(TAB_KEYS[currentIndex])}
+                    </Text>
+                  </View>
+                  {short ? <AppBarRefreshButton slot={refreshSlot} /> : null}
+                  <NotificationBell
+                    isLoading={notifications.isLoading}
+                    count={notifications.total}
+                    onPress={openNotifications}
+                  />
+                </View>
+              </View>
+              <Pages index={currentIndex} orderTabIndex={route.params?.orderTabIndex ?? 0} />
+            </>
+          )}
+          {short ? null : tabs}
+        </View>
       </View>
-    </View>
+    </AppBarRefreshContext.Provider>
   );
 }
 
@@ -240,11 +270,18 @@ function Pages({ index, orderTabIndex }: { index: number; orderTabIndex: number 
 
 function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }) {
   const layout = useLayoutClass();
+  // The orders page is drawn anew when the layout changes between split and not: the status tab
+  // and the chosen order are kept here, above it, so a turn or resize does not lose them.
+  const [selection] = useState(() => new OrderSelection(orderTabIndex));
   if (index === HOME_TABS.orders) {
     return layout === 'wide' ? (
-      <OrdersSplitView initialIndex={orderTabIndex} />
+      <OrdersSplitView
+        initialIndex={selection.tabIndex}
+        onTabShown={selection.tabShown}
+        selection={selection}
+      />
     ) : (
-      <OrderTabs initialIndex={orderTabIndex} />
+      <OrderTabs initialIndex={selection.tabIndex} onTabShown={selection.tabShown} />
     );
   }
   return (
@@ -362,8 +399,17 @@ const styles = StyleSheet.create({
   // nothing inside is restyled. Native platforms ignore it.
   leftPage: { contentVisibility: 'hidden' } as ViewStyle,
   bottomBar: { flexDirection: 'row', backgroundColor: primary },
+  sideBySide: { flexDirection: 'row' },
+  rail: { width: 76, backgroundColor: primary, justifyContent: 'center', gap: 4 },
+  shortToolbar: { height: 44 },
   shrink: { flexShrink: 1 },
-  pickerFace: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 8 },
+  pickerFace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minWidth: 44,
+    minHeight: 44,
+  },
   arrow: { width: 20, height: 20, tintColor: white, marginStart: 4 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   menu: {

@@ -79,7 +79,14 @@ const screenOptions = {
 };
 
 /** The orders page of the home: six swipeable status tabs over their list pages. */
-export function OrderTabs({ initialIndex = 0 }: { initialIndex?: number }) {
+export function OrderTabs({
+  initialIndex = 0,
+  onTabShown,
+}: {
+  initialIndex?: number;
+  /** Told the index of each tab shown, so that a page drawn again can open on it. */
+  onTabShown?: (index: number) => void;
+}) {
   useLocale();
   const start = Number.isInteger(initialIndex)
     ? Math.min(Math.max(initialIndex, 0), TABS.length - 1)
@@ -88,6 +95,9 @@ export function OrderTabs({ initialIndex = 0 }: { initialIndex?: number }) {
     <Tab.Navigator
       initialRouteName={TABS[start].name}
       screenOptions={screenOptions}
+      screenListeners={({ route }) => ({
+        focus: () => onTabShown?.(TABS.findIndex((tab) => tab.name === route.name)),
+      })}
       tabBar={renderTabBar}
     >
       {TABS.map((tab) => (

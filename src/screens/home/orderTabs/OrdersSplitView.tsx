@@ -12,13 +12,23 @@ import { OrderDetailsView } from '../../orders/orderDetails/OrderDetailsPage';
 import { OrderSelection, OrderSelectionContext, useChosenOrder } from '../../orders/OrderSelection';
 import { OrderTabs } from './OrderTabs';
 
-export function OrdersSplitView({ initialIndex }: { initialIndex?: number }) {
-  const [selection] = useState(() => new OrderSelection());
+export function OrdersSplitView({
+  initialIndex,
+  onTabShown,
+  selection: given,
+}: {
+  initialIndex?: number;
+  onTabShown?: (index: number) => void;
+  /** Kept by the home across layout changes, so that a turn or resize keeps the choice. */
+  selection?: OrderSelection;
+}) {
+  const [own] = useState(() => new OrderSelection());
+  const selection = given ?? own;
   return (
     <OrderSelectionContext.Provider value={selection}>
       <View style={styles.split}>
         <View style={styles.list}>
-          <OrderTabs initialIndex={initialIndex} />
+          <OrderTabs initialIndex={initialIndex} onTabShown={onTabShown} />
         </View>
         <View style={styles.details} testID="order-details-side">
           <ChosenOrderDetails selection={selection} />

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { useShortScreen } from '../../../hooks/useLayoutClass';
 import { primary, white } from '../../../styles/styles';
 
 interface Span {
@@ -29,6 +30,7 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
   const visible = useRef(0);
   const scrolled = useRef(0);
   const { index, routes } = state;
+  const short = useShortScreen();
 
   // A page reached by swiping may have its label out of view: bring it in. A browser does it
   // itself, right to left included.
@@ -92,7 +94,7 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
                 const { x, width } = event.nativeEvent.layout;
                 spans.current[at] = { x, width };
               }}
-              style={styles.tab}
+              style={[styles.tab, short && styles.shortTab]}
             >
               {label}
               <View style={[styles.line, focused && styles.chosen]} />
@@ -113,6 +115,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Still a finger's height.
+  shortTab: { minHeight: 44 },
   line: { position: 'absolute', start: 0, end: 0, bottom: 0, height: 2 },
   chosen: { backgroundColor: white },
 });

@@ -221,7 +221,7 @@ const CategorySection = memo(function CategorySection({
           <Pressable
             accessibilityRole="link"
             onPress={() => push('ProductList', { categoryId: id })}
-            hitSlop={8}
+            style={styles.viewAll}
           >
             {titleTextsemiboldsecondary(translate('VIEW_ALL'))}
           </Pressable>
@@ -247,6 +247,8 @@ const CategorySection = memo(function CategorySection({
 });
 
 const styles = StyleSheet.create({
+  // A finger's height; the negative margin keeps the title row as low as the text.
+  viewAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -12 },
   centre: {
     flex: 1,
     alignItems: 'center',

@@ -142,7 +142,7 @@ describe('OrderDetailsPage', () => {
     const texts = within(amounts)
       .getAllByText(/./)
       .map((t) => t.props.children as string);
-    expect(texts).toEqual(['Sub Total', '₹', '12.50', 'Tax', '₹', '0.75', 'Toaal', '₹', '13.25']);
+    expect(texts).toEqual(['Sub Total', '₹', '12.50', 'Tax', '₹', '0.75', 'Total', '₹', '13.25']);
     expect(within(amounts).getByTestId('amounts-divider')).toBeTruthy();
   });
 
@@ -164,7 +164,7 @@ describe('OrderDetailsPage', () => {
     const shown = within(amounts)
       .getAllByText(/./)
       .map((t) => t.props.children as string)
-      .filter((text) => /^[A-Z][a-z]/.test(text) && text !== 'Toaal');
+      .filter((text) => /^[A-Z][a-z]/.test(text) && text !== 'Total');
     expect(shown).toEqual(labels);
     if (labels.length === 0) expect(within(amounts).getByText('0.00')).toBeTruthy();
     if (labels.includes('Coupon')) expect(within(amounts).getByText('SAVE3')).toBeTruthy();

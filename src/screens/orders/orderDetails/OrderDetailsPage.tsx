@@ -6,15 +6,18 @@ import {
   type ImageSourcePropType,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { formatDateTime, formatFixed2, formatNumber } from '../../../common/format';
 import { isolateAmount, isolateText, rightToLeftLine } from '../../../common/formatBidi';
 import { useFirstShow } from '../../../hooks/useFirstShow';
+import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { OrderDetailsDataResponse } from '../../../models/api_response_models/OrderDetailsDataResponse';
@@ -176,14 +179,19 @@ function DetailsCard({
   onStatus: (action: StatusAction) => void;
 }) {
   const { width } = useWindowDimensions();
+  // On a phone the card is as wide as the screen and its rows follow the screen; beside the list
+  // (or on a tablet) they follow the card, which is only part of the window. Either way a box
+  // gives way before anything in it is cut at the card's edge.
+  const onPhone = useLayoutClass() === 'phone';
   const symbol = details.currencySymbol ?? '';
-  const wide = { width: width * 0.79, maxWidth: '100%' as const };
+  const wide = [{ width: onPhone ? width * 0.79 : ('79%' as const) }, styles.shrink];
+  const label = [{ width: onPhone ? width * 0.52 : ('52%' as const) }, styles.shrink];
   const { franchiseAddress: place, user, address } = details;
   const actions = statusActionsFor(details.orderStatus);
   const deliveryBoy = details.isAcceptedByDeliveryBoy === true && !!details.assignedToName;
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="order-details-card">
       <View style={styles.header}>
         <View style={styles.shrink}>{titleTextSMWhite(orderIdLine(details.orderID))}</View>
         <View style={styles.received}>
@@ -228,7 +236,7 @@ function DetailsCard({
           {details.cart.map((item, index) => (
             <View key={`${item.id ?? ''}#${index}`} style={styles.item}>
               <View style={styles.between}>
-                <View style={{ width: width * 0.52 }}>
+                <View style={label}>
                   {titleTextSMBlack(`${item.quantity} x ${item.productName ?? ''}`)}
                 </View>
                 {priceTextSMPrimaryRow(symbol, formatNumber(item.sellingPrice))}
@@ -246,9 +254,7 @@ function DetailsCard({
       <View style={styles.amounts} testID="amounts">
         {amountRows(details).map((row) => (
           <View key={row.labelKey} style={styles.amountRow}>
-            <View style={{ width: width * 0.52 }}>
-              {totalTextSMPrimary14(translate(row.labelKey))}
-            </View>
+            <View style={label}>{totalTextSMPrimary14(translate(row.labelKey))}</View>
             {row.withSymbol
               ? totalTextSMPrimary14Row(symbol, row.value)
               : totalTextSMPrimary14(row.value)}
@@ -256,7 +262,7 @@ function DetailsCard({
         ))}
         <View style={styles.divider} testID="amounts-divider" />
         <View style={styles.amountRow}>
-          <View style={{ width: width * 0.52 }}>{totalTextSMPrimary(translate('TOTAL'))}</View>
+          <View style={label}>{totalTextSMPrimary(translate('TOTAL'))}</View>
           {totalTextSMPrimary14Row(symbol, formatFixed2(details.grandTotal ?? 0))}
         </View>
       </View>
@@ -296,7 +302,7 @@ function IconLine({
   children,
 }: {
   icon: ImageSourcePropType;
-  style: object;
+  style: StyleProp<ViewStyle>;
   children: ReactElement;
 }) {
   return (
@@ -307,7 +313,7 @@ function IconLine({
   );
 }
 
-function PhoneLine({ number, style }: { number: string | undefined; style: object }) {
+function PhoneLine({ number, style }: { number: string | undefined; style: StyleProp<ViewStyle> }) {
   return (
     <View style={styles.iconLine}>
       <Pressable
@@ -315,7 +321,7 @@ function PhoneLine({ number, style }: { number: string | undefined; style: objec
         disabled={!number}
         accessibilityRole="button"
         accessibilityLabel="Call"
-        hitSlop={10}
+        style={styles.callTarget}
       >
         <Image source={images.cell} style={styles.icon} aria-hidden />
       </Pressable>
@@ -365,6 +371,9 @@ const styles = StyleSheet.create({
   main: { padding: 12, gap: 10 },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   icon: { width: 12, height: 15, resizeMode: 'contain' },
+  // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
+  // the row as it was.
+  callTarget: { padding: 16, margin: -16 },
   item: { marginVertical: 4, gap: 4 },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amounts: { backgroundColor: withOpacity(primary, 0.2), padding: 12, gap: 5 },

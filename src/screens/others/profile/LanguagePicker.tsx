@@ -120,7 +120,8 @@ export function LanguagePicker({
 
 const styles = StyleSheet.create({
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  face: { flex: 1, justifyContent: 'center', alignSelf: 'stretch' },
+  // The whole frame's height opens the menu, not only the line of text.
+  face: { flex: 1, justifyContent: 'center', alignSelf: 'stretch', minHeight: 48 },
   faceText: { fontFamily: fonts.semiBold, fontSize: 16, color: primary },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.black50 },
   menu: {

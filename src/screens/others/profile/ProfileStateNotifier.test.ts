@@ -7,6 +7,7 @@ import { DB } from '../../../database/db';
 import { useMemoryDatabase as openMemoryStore } from '../../../database/testing';
 import {
   localization,
+  changeLocale,
   resetLocaleToDevice,
   setServerTranslations,
   translate,
@@ -165,6 +166,7 @@ describe('the language list', () => {
     ['a language nobody offers', 'sw', undefined],
   ])('a device set to %s preselects %s', async (_, languageCode, selected) => {
     device.mockReturnValue({ languageCode, countryCode: 'IL' });
+    resetLocaleToDevice();
     backend();
     const notifier = holder();
 
@@ -176,6 +178,7 @@ describe('the language list', () => {
 
   it('with several entries for the device language the last one stays selected', async () => {
     device.mockReturnValue({ languageCode: 'ar' });
+    resetLocaleToDevice();
     const twice = [
       ...LANGUAGES,
       { _id: 'ar-2', isDefault: 0, languageCode: 'ar', languageName: 'Arabic' },
@@ -190,6 +193,7 @@ describe('the language list', () => {
 
   it('a failed fetch keeps the list and the selection it had', async () => {
     device.mockReturnValue({ languageCode: 'ar' });
+    resetLocaleToDevice();
     backend();
     const notifier = holder();
     await notifier.fetchLanguageListData();
@@ -201,12 +205,23 @@ describe('the language list', () => {
     expect(notifier.state.language?.id).toBe('ar-1');
     expect(notifier.state.isLanguageListLoading).toBe(false);
   });
+
+  it('preselects the language switched to, not the device’s, when the profile opens again', async () => {
+    backend();
+    changeLocale('ar');
+    const notifier = holder();
+
+    await notifier.fetchLanguageListData();
+
+    expect(notifier.state.language?.id).toBe('ar-1');
+  });
 });
 
 describe('switching the language', () => {
   it('selects the entry and switches the texts at once, without a request', async () => {
     setServerTranslations({ en: { LOGOUT: 'Log Out' }, ar: { LOGOUT: 'تسجيل الخروج' } });
     device.mockReturnValue({ languageCode: 'sw' });
+    resetLocaleToDevice();
     backend();
     const notifier = holder();
     await notifier.fetchLanguageListData();

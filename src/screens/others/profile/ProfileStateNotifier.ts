@@ -1,5 +1,5 @@
 import type { DB } from '../../../database/db';
-import { changeLocale, deviceLanguageCode } from '../../../localization/localization';
+import { changeLocale, getActiveLocale } from '../../../localization/localization';
 import type { LanguageResponse } from '../../../models/api_response_models/LanguageResponse';
 import type { API } from '../../../network/api_service';
 import { guarded } from '../../../providers/reportFailure';
@@ -41,7 +41,8 @@ export class ProfileStateNotifier extends StateNotifier<ProfileState> {
   }
 
   /**
-   * The languages offered, with the device's language preselected (the last matching entry).
+   * The languages offered, with the language in use preselected (the last matching entry): the
+   * device's until the vendor switches, then the one switched to.
    * A failed fetch keeps the list and the selection as they were.
    */
   async fetchLanguageListData(): Promise<void> {
@@ -50,10 +51,10 @@ export class ProfileStateNotifier extends StateNotifier<ProfileState> {
       const list = await guarded('Language list fetch failed', () => this.api.getLanguageList());
       if (!list) return;
       this.update({ langaugeList: Object.freeze([...list]) });
-      const device = deviceLanguageCode();
+      const inUse = getActiveLocale()?.languageCode ?? null;
       let match: LanguageResponse | undefined;
       for (const entry of list) {
-        if (device !== null && entry.languageCode === device) match = entry;
+        if (inUse !== null && entry.languageCode === inUse) match = entry;
       }
       if (match !== undefined) this.update({ language: match });
     } finally {

@@ -135,6 +135,8 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
     return Math.max(72, Math.ceil(longest * TOOLTIP_CHAR_WIDTH) + 18);
   }, [series, tooltipText]);
   const columnWidth = count > 1 ? spacing : 2 * EDGE_SPACING;
+  // At least a finger's width, even where the months stand closer.
+  const tapWidth = Math.max(columnWidth, 44);
 
   const data = useMemo<lineDataItem[]>(
     () =>
@@ -241,8 +243,8 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
               style={[
                 styles.tapColumn,
                 {
-                  left: labelWidth + EDGE_SPACING + spacing * index - columnWidth / 2,
-                  width: columnWidth,
+                  left: labelWidth + EDGE_SPACING + spacing * index - tapWidth / 2,
+                  width: tapWidth,
                 },
               ]}
             />
