@@ -16,12 +16,19 @@ import {
   noConnectionText,
   orderWatcher,
   pageTitle,
+  remindersText,
+  autoConfirmedText,
   setOpenPending,
 } from './orderAlerts';
 
 /** The home on the Pending tab. */
 export function openPendingOrders(): void {
   replaceAll('BottomTabs', { currentIndex: HOME_TABS.orders, orderTabIndex: 0 });
+}
+
+/** The home on the Confirmed tab. */
+function openConfirmedOrders(): void {
+  replaceAll('BottomTabs', { currentIndex: HOME_TABS.orders, orderTabIndex: 1 });
 }
 
 // Signed in means a stored token and the home at the bottom of the stack: sign-out and the
@@ -83,7 +90,12 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
   // order comes, not when it rings silently. The banner says it itself while it shows.
   const tapForSound =
     state.running && state.soundOn && !gestured && !(count > 0 && state.soundBlocked);
-  if (count === 0 && !offline && !tapForSound) return null;
+  const hints = [
+    ...(state.soundBlocked ? [translate('TAP_TO_TURN_ON_SOUND')] : []),
+    ...(state.soundFailed ? [translate('SOUND_NOT_WORKING')] : []),
+  ];
+  const banners = count + state.reminders.length + state.autoConfirmed.length;
+  if (banners === 0 && !offline && !tapForSound) return null;
   return (
     <View style={styles.stack}>
       {tapForSound ? (
@@ -92,50 +104,41 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
         </View>
       ) : null}
       {count > 0 ? (
-        <View
-          accessibilityRole="alert"
-          style={[styles.banner, short && styles.shortBanner]}
+        <AlertBanner
           testID="new-order-banner"
-        >
-          {short ? (
-            <Text style={[styles.texts, styles.title]} numberOfLines={1}>
-              {newOrdersText(state.waiting)}
-              {state.soundBlocked ? (
-                <Text style={styles.hint}>{` · ${translate('TAP_TO_TURN_ON_SOUND')}`}</Text>
-              ) : null}
-              {state.soundFailed ? (
-                <Text style={styles.hint}>{` · ${translate('SOUND_NOT_WORKING')}`}</Text>
-              ) : null}
-            </Text>
-          ) : (
-            <View style={styles.texts}>
-              <Text style={styles.title}>{newOrdersText(state.waiting)}</Text>
-              {state.soundBlocked ? (
-                <Text style={styles.hint}>{translate('TAP_TO_TURN_ON_SOUND')}</Text>
-              ) : null}
-              {state.soundFailed ? (
-                <Text style={styles.hint}>{translate('SOUND_NOT_WORKING')}</Text>
-              ) : null}
-            </View>
-          )}
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.view]}
-            onPress={() => {
-              watcher.acknowledgeAll();
-              openPendingOrders();
-            }}
-          >
-            <Text style={styles.viewText}>{translate('VIEW')}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => watcher.acknowledgeAll()}
-          >
-            <Text style={styles.buttonText}>{translate('SILENCE')}</Text>
-          </Pressable>
-        </View>
+          title={newOrdersText(state.waiting)}
+          hints={hints}
+          short={short}
+          onView={() => {
+            watcher.acknowledgeAll();
+            openPendingOrders();
+          }}
+          onSilence={() => watcher.acknowledgeAll()}
+        />
+      ) : state.reminders.length > 0 ? (
+        <AlertBanner
+          testID="reminder-banner"
+          title={remindersText(state.reminders)}
+          hints={hints}
+          short={short}
+          onView={() => {
+            watcher.acknowledgeAll();
+            openPendingOrders();
+          }}
+          onSilence={() => watcher.acknowledgeAll()}
+        />
+      ) : null}
+      {state.autoConfirmed.length > 0 ? (
+        <AlertBanner
+          testID="auto-confirmed-banner"
+          title={autoConfirmedText(state.autoConfirmed)}
+          hints={[]}
+          short={short}
+          onView={() => {
+            watcher.dismissAutoConfirmed();
+            openConfirmedOrders();
+          }}
+        />
       ) : null}
       {offline && state.failingSince !== null ? (
         <View accessibilityRole="alert" style={styles.offline} testID="no-connection-bar">
@@ -143,6 +146,55 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
             {noConnectionText(state.lastGoodCheck ?? state.failingSince)}
           </Text>
         </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One banner: what it is about, what the sound is doing, and its buttons. */
+function AlertBanner(props: {
+  testID: string;
+  title: string;
+  hints: readonly string[];
+  short: boolean;
+  onView: () => void;
+  onSilence?: () => void;
+}) {
+  const { hints, short } = props;
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.banner, short && styles.shortBanner]}
+      testID={props.testID}
+    >
+      {short ? (
+        <Text style={[styles.texts, styles.title]} numberOfLines={1}>
+          {props.title}
+          {hints.map((hint) => (
+            <Text key={hint} style={styles.hint}>{` · ${hint}`}</Text>
+          ))}
+        </Text>
+      ) : (
+        <View style={styles.texts}>
+          <Text style={styles.title}>{props.title}</Text>
+          {hints.map((hint) => (
+            <Text key={hint} style={styles.hint}>
+              {hint}
+            </Text>
+          ))}
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.button, styles.view]}
+        onPress={props.onView}
+      >
+        <Text style={styles.viewText}>{translate('VIEW')}</Text>
+      </Pressable>
+      {props.onSilence ? (
+        <Pressable accessibilityRole="button" style={styles.button} onPress={props.onSilence}>
+          <Text style={styles.buttonText}>{translate('SILENCE')}</Text>
+        </Pressable>
       ) : null}
     </View>
   );

@@ -6,6 +6,7 @@ import type { API } from '../network/api_service';
 import type { AlertSoundChoice } from '../database/db';
 import type { AlertSound, AlertSoundName } from '../platform/alertSound';
 import { StateNotifier } from '../providers/StateNotifier';
+import { dueReminders, mayConfirmByItself, waitedMs, waitedWholeMinutes } from './rushRules';
 import {
   afterPage,
   type PageRead,
@@ -21,9 +22,23 @@ export interface WaitingOrder {
   readonly orderID: number | null;
 }
 
+/** An answered order still pending past the late threshold, rung again. */
+export interface RemindedOrder extends WaitingOrder {
+  readonly waitedMinutes: number;
+}
+
+/** How a confirm made by the app itself ended. */
+export type AutoConfirmOutcome = 'confirmed' | 'elsewhere' | 'failed';
+
 export interface OrderWatcherState {
   readonly running: boolean;
   readonly waiting: readonly WaitingOrder[];
+  /** Answered orders rung again because they are still pending. */
+  readonly reminders: readonly RemindedOrder[];
+  /** Orders the app confirmed by itself, until "View" or a minute has passed. */
+  readonly autoConfirmed: readonly WaitingOrder[];
+  /** A waiting order is past the late threshold: the ring is the loud one. */
+  readonly late: boolean;
   /** Failed checks in a row. */
   readonly failedChecks: number;
   /** Clock time of the last check that succeeded, or null. */
@@ -45,6 +60,9 @@ export interface OrderWatcherState {
 export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
   running: false,
   waiting: [],
+  reminders: [],
+  autoConfirmed: [],
+  late: false,
   failedChecks: 0,
   lastGoodCheck: null,
   failingSince: null,
@@ -90,7 +108,27 @@ export interface OrderWatcherDeps {
   };
   /** Called once per check that found orders not waiting before. */
   onFound?(orders: readonly WaitingOrder[]): void;
+  /** Reminders, lateness and confirming by itself; without it the watcher only alerts. */
+  rush?: RushDeps;
 }
+
+export interface RushDeps {
+  /** The late threshold ("Order is late after … min"). */
+  lateAfterMs(): number;
+  /** "Remind me of waiting orders". */
+  remindersOn(): boolean;
+  /** When "Confirm new orders automatically" was turned on (this device's clock), or null. */
+  autoConfirmSince(): number | null;
+  /** The backend's clock minus this device's. */
+  serverOffsetMs(): number;
+  /** Confirms as the card's button does, the outcome found out when the answer was lost. */
+  confirm(orderId: string): Promise<AutoConfirmOutcome>;
+  /** Orders that turned late unanswered, or were reminded: a hidden page tells of them. */
+  onLate?(orders: readonly RemindedOrder[]): void;
+}
+
+/** How long the "confirmed automatically" banner stays without "View". */
+export const AUTO_CONFIRMED_BANNER_MS = 60_000;
 
 /** What one check read: the ids in list order, their records, and whether the list was read whole. */
 interface CheckRead {
@@ -145,6 +183,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   // Bumped whenever the ring loop stops, so a play still under way cannot restart an old loop.
   private ringGeneration = 0;
   private cancelGesture: (() => void) | undefined;
+  // The rush: when each answered order is reminded next, orders moved on from this device (no
+  // reminder even before the check that sees them go), late orders already told, orders the app
+  // tried to confirm itself, and what was pending when confirming by itself was turned on.
+  private nextReminder = new Map<string, number>();
+  private movedHere = new Set<string>();
+  private lateTold = new Set<string>();
+  private autoTried = new Set<string>();
+  private pendingWhenTurnedOn = new Set<string>();
+  private autoBannerTimer: unknown;
   private readonly foundListeners = new Set<(orders: readonly OrderListDataReponse[]) => void>();
   private readonly leftListeners = new Set<(orderIds: readonly string[]) => void>();
 
@@ -224,12 +271,51 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       if (this.state.running) this.deps.db.saveAcknowledgedOrders(this.acknowledged);
     }
     const waiting = this.state.waiting.filter((order) => !this.acknowledgedSet.has(order.orderId));
-    if (waiting.length !== this.state.waiting.length) this.update({ waiting });
+    if (waiting.length !== this.state.waiting.length) {
+      this.update({ waiting, late: waiting.length > 0 && this.state.late });
+    }
     this.syncRing();
   }
 
+  /**
+   * "View" or "Silence": every waiting order is answered, and reminders asked of; each is rung
+   * again once the late threshold has passed if it is still pending then.
+   */
   acknowledgeAll(): void {
-    this.acknowledge(this.state.waiting.map((order) => order.orderId));
+    const ids = this.state.waiting.map((order) => order.orderId);
+    const lateAfter = this.deps.rush?.lateAfterMs();
+    if (lateAfter !== undefined) {
+      const at = this.deps.clock.now() + lateAfter;
+      for (const id of ids) if (!this.movedHere.has(id)) this.nextReminder.set(id, at);
+    }
+    if (this.state.reminders.length > 0) this.update({ reminders: [] });
+    this.acknowledge(ids);
+  }
+
+  /** Confirmed or cancelled on this device: no reminder, even before a check sees it go. */
+  orderMovedHere(orderIds: readonly string[]): void {
+    for (const id of orderIds) {
+      this.movedHere.add(id);
+      this.nextReminder.delete(id);
+    }
+    const reminders = this.state.reminders.filter((o) => !orderIds.includes(o.orderId));
+    if (reminders.length !== this.state.reminders.length) this.update({ reminders });
+    this.acknowledge(orderIds);
+  }
+
+  /** "View" on the confirmed-automatically banner. */
+  dismissAutoConfirmed(): void {
+    this.clearAutoBanner();
+    if (this.state.autoConfirmed.length > 0) this.update({ autoConfirmed: [] });
+  }
+
+  /**
+   * Confirming by itself was just turned on: what is pending now was there before and is left to
+   * the vendor.
+   */
+  autoConfirmTurnedOn(): void {
+    this.pendingWhenTurnedOn = new Set(this.pending);
+    for (const order of this.state.waiting) this.pendingWhenTurnedOn.add(order.orderId);
   }
 
   /** The "Alert sound" setting; kept on this device. A ring under way goes on with the new sound. */
@@ -275,7 +361,11 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   /** Number of timers the watcher holds now (benchmarks look for leaks with it). */
   get heldTimers(): number {
-    return (this.timer === undefined ? 0 : 1) + (this.ringTimer === undefined ? 0 : 1);
+    return (
+      (this.timer === undefined ? 0 : 1) +
+      (this.ringTimer === undefined ? 0 : 1) +
+      (this.autoBannerTimer === undefined ? 0 : 1)
+    );
   }
 
   override dispose(): void {
@@ -301,12 +391,21 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private forgetList(): void {
     this.inFlight?.abort();
     this.inFlight = undefined;
+    this.nextReminder = new Map();
+    this.lateTold = new Set();
+    this.autoTried = new Set();
+    this.clearAutoBanner();
     this.pending = new Set();
     this.baseline = false;
     this.records = new Map();
     this.wholeDue = true;
     this.trustTotal = true;
     this.checkAgain = false;
+  }
+
+  private clearAutoBanner(): void {
+    if (this.autoBannerTimer !== undefined) this.deps.clock.clearTimeout(this.autoBannerTimer);
+    this.autoBannerTimer = undefined;
   }
 
   private clearTimer(): void {
@@ -369,6 +468,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       this.wholeDue = !outcome.complete;
       this.update({ failedChecks: 0, failingSince: null, lastGoodCheck: this.deps.clock.now() });
     }
+    // Reminders and lateness go on in an outage too: what is known pending still waits.
+    this.followUp();
     if (this.checkAgain) {
       this.checkAgain = false;
       this.checkNow();
@@ -477,11 +578,22 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       read.ids,
       this.acknowledgedSet,
     );
-    const waiting = waitingIds.map((orderId) => ({
+    let waiting: WaitingOrder[] = waitingIds.map((orderId) => ({
       orderId,
       orderID: this.records.get(orderId)?.orderID ?? null,
     }));
-    this.update({ waiting });
+    // New orders the app confirms by itself ring only if that fails.
+    const confirming = this.startAutoConfirms(
+      waiting.filter((o) => !before.has(o.orderId)),
+      cameIn,
+    );
+    if (confirming.size > 0) waiting = waiting.filter((o) => !confirming.has(o.orderId));
+    for (const id of left) {
+      this.nextReminder.delete(id);
+      this.lateTold.delete(id);
+    }
+    const reminders = this.state.reminders.filter((o) => pending.has(o.orderId));
+    this.update({ waiting, reminders });
     const newlyWaiting = waiting.filter((o) => !before.has(o.orderId));
     if (newlyWaiting.length > 0) this.deps.onFound?.(newlyWaiting);
     const enteredRecords = entered
@@ -492,6 +604,129 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
     if (left.length > 0) for (const listener of [...this.leftListeners]) listener(left);
     this.syncRing();
+  }
+
+  private waited(orderId: string, now: number): number | null {
+    const rush = this.deps.rush;
+    if (!rush) return null;
+    return waitedMs(this.records.get(orderId)?.createdAt, now, rush.serverOffsetMs());
+  }
+
+  /** Lateness of what waits, and the reminders now due; after every check. */
+  private followUp(): void {
+    const rush = this.deps.rush;
+    if (!rush || !this.state.running) return;
+    if (!rush.remindersOn()) {
+      if (this.state.late || this.state.reminders.length > 0) {
+        this.update({ late: false, reminders: [] });
+        this.syncRing();
+      }
+      return;
+    }
+    const now = this.deps.clock.now();
+    const lateAfter = rush.lateAfterMs();
+    const told: RemindedOrder[] = [];
+    let late = false;
+    for (const order of this.state.waiting) {
+      const waited = this.waited(order.orderId, now);
+      if (waited === null || waited < lateAfter) continue;
+      late = true;
+      if (this.lateTold.has(order.orderId)) continue;
+      this.lateTold.add(order.orderId);
+      told.push({ ...order, waitedMinutes: waitedWholeMinutes(waited) });
+    }
+    // Answered in an earlier session: reminded from now on, as if answered now.
+    for (const id of this.pending) {
+      if (this.acknowledgedSet.has(id) && !this.movedHere.has(id) && !this.nextReminder.has(id)) {
+        this.nextReminder.set(id, now + lateAfter);
+      }
+    }
+    const due = dueReminders(this.nextReminder, this.pending, now).filter(
+      (id) => !this.movedHere.has(id),
+    );
+    for (const id of due) this.nextReminder.set(id, now + lateAfter);
+    const reminded: RemindedOrder[] = due.map((orderId) => ({
+      orderId,
+      orderID: this.records.get(orderId)?.orderID ?? null,
+      waitedMinutes: waitedWholeMinutes(this.waited(orderId, now) ?? 0),
+    }));
+    if (late !== this.state.late) this.update({ late });
+    if (reminded.length > 0) {
+      const listed = new Set(reminded.map((o) => o.orderId));
+      this.update({
+        reminders: [...this.state.reminders.filter((o) => !listed.has(o.orderId)), ...reminded],
+      });
+      // Once, loud: the ring loop (if any) is already sounding for the new ones.
+      if (!this.state.ringing) this.playOnce('loud');
+    }
+    if (told.length + reminded.length > 0) rush.onLate?.([...told, ...reminded]);
+  }
+
+  /** Starts confirming the eligible ones of `found`; returns their ids. */
+  private startAutoConfirms(found: readonly WaitingOrder[], cameIn: boolean): Set<string> {
+    const rush = this.deps.rush;
+    const since = rush?.autoConfirmSince() ?? null;
+    const confirming = new Set<string>();
+    if (!rush || since === null) return confirming;
+    for (const order of found) {
+      const id = order.orderId;
+      if (this.autoTried.has(id)) continue;
+      const eligible = mayConfirmByItself({
+        since,
+        createdAt: this.records.get(id)?.createdAt,
+        serverOffsetMs: rush.serverOffsetMs(),
+        pendingWhenTurnedOn: this.pendingWhenTurnedOn.has(id),
+        cameIn,
+      });
+      if (!eligible) continue;
+      this.autoTried.add(id);
+      confirming.add(id);
+      void this.autoConfirm(rush, order);
+    }
+    return confirming;
+  }
+
+  private async autoConfirm(rush: RushDeps, order: WaitingOrder): Promise<void> {
+    const generation = this.generation;
+    let outcome: AutoConfirmOutcome;
+    try {
+      outcome = await rush.confirm(order.orderId);
+    } catch (error) {
+      logError('Automatic confirm failed', error);
+      outcome = 'failed';
+    }
+    if (generation !== this.generation || !this.state.running) return;
+    const id = order.orderId;
+    if (outcome === 'failed') {
+      // Left pending: it waits for the vendor like any new order.
+      if (!this.pending.has(id) || this.acknowledgedSet.has(id)) return;
+      this.update({ waiting: [...this.state.waiting, order] });
+      this.deps.onFound?.([order]);
+      this.syncRing();
+      return;
+    }
+    this.orderMovedHere([id]);
+    this.pending.delete(id);
+    this.records.delete(id);
+    for (const listener of [...this.leftListeners]) listener([id]);
+    // Another device confirmed it first: nothing to tell here, and its ticket is printed there.
+    if (outcome === 'elsewhere') return;
+    this.update({ autoConfirmed: [...this.state.autoConfirmed, order] });
+    this.clearAutoBanner();
+    this.autoBannerTimer = this.deps.clock.setTimeout(() => {
+      this.autoBannerTimer = undefined;
+      this.update({ autoConfirmed: [] });
+    }, AUTO_CONFIRMED_BANNER_MS);
+    if (!this.state.ringing) this.playOnce('chime');
+  }
+
+  private playOnce(name: AlertSoundName): void {
+    if (!this.state.soundOn) return;
+    void this.deps.sound.play(name).then((outcome) => {
+      if (this.state.soundFailed !== (outcome === 'failed')) {
+        this.update({ soundFailed: outcome === 'failed' });
+      }
+    });
   }
 
   // The ring plays while anything waits and the sound is on; it repeats until nothing waits.
@@ -512,8 +747,9 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.update({ ringing: false, soundBlocked: false });
   }
 
+  // A late order rings loud whatever is chosen; the test plays the loud ring when all is off.
   private soundName(): AlertSoundName {
-    return this.state.sound === 'off' ? 'loud' : this.state.sound;
+    return this.state.sound === 'off' || this.state.late ? 'loud' : this.state.sound;
   }
 
   private ringOnce(): void {

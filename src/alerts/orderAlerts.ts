@@ -5,7 +5,12 @@ import { translate } from '../localization/localization';
 import { createAlertSound } from '../platform/alertSound';
 import { isForeground, onForegroundChange } from '../platform/appForeground';
 import { onSessionExpired } from '../network/sessionExpiry';
+import { serverClockOffset } from '../common/serverClock';
+import { ORDER_STATUS } from '../models/enumerations';
+import { durationText } from '../orderAge/orderAgeText';
 import { isPageHidden, showPageNotification } from '../platform/pageAttention';
+import { ticketPrinterProvider } from '../providers/providers';
+import { settleOrderStatus } from '../screens/orders/changeOrderStatus';
 import {
   fillText,
   newOrdersText,
@@ -14,7 +19,8 @@ import {
   publishWaitingCount,
   setAcknowledgeSink,
 } from './alertLinks';
-import { OrderWatcher } from './OrderWatcher';
+import { type AutoConfirmOutcome, OrderWatcher, type RemindedOrder } from './OrderWatcher';
+import { RushSettings } from './RushSettings';
 
 export { APP_TITLE, newOrdersText, pageTitle } from './alertLinks';
 
@@ -25,6 +31,9 @@ let openPending: OpenPending = () => {};
 export function setOpenPending(open: OpenPending): void {
   openPending = open;
 }
+
+/** Reminders and confirming by itself, as the profile sets them. */
+export const rushSettings = new RushSettings(db);
 
 export const orderWatcher = new OrderWatcher({
   api,
@@ -40,9 +49,50 @@ export const orderWatcher = new OrderWatcher({
   onFound(orders) {
     if (isPageHidden()) showPageNotification(newOrdersText(orders), () => openPending());
   },
+  rush: {
+    lateAfterMs: () => db.getLateAfterMinutes() * 60_000,
+    remindersOn: () => db.getRemindWaiting(),
+    autoConfirmSince: () => db.getAutoConfirmSince(),
+    serverOffsetMs: serverClockOffset,
+    confirm: confirmByItself,
+    onLate(orders) {
+      if (isPageHidden()) showPageNotification(remindersText(orders), () => openPending());
+    },
+  },
 });
 
-setAcknowledgeSink((orderIds) => orderWatcher.acknowledge(orderIds));
+// The same request as the card's Confirmed button, printed on confirm as from the card.
+async function confirmByItself(orderId: string): Promise<AutoConfirmOutcome> {
+  const settled = await settleOrderStatus(api, orderId, ORDER_STATUS.confirmed);
+  if (settled.kind === 'changedElsewhere') return 'elsewhere';
+  if (settled.kind === 'failed') return 'failed';
+  void ticketPrinterProvider.read().afterConfirm(orderId);
+  return 'confirmed';
+}
+
+/** "Order #1033 has waited 8 min", or "3 orders are still waiting". */
+export function remindersText(orders: readonly RemindedOrder[]): string {
+  if (orders.length === 1) {
+    return fillText(translate('ORDER_HAS_WAITED'), {
+      number: String(orders[0].orderID ?? ''),
+      age: durationText(orders[0].waitedMinutes),
+    });
+  }
+  return fillText(translate('ORDERS_STILL_WAITING'), { count: String(orders.length) });
+}
+
+/** "Order #1033 confirmed automatically", or "3 orders confirmed automatically". */
+export function autoConfirmedText(orders: readonly { orderID: number | null }[]): string {
+  if (orders.length === 1) {
+    return fillText(translate('ORDER_CONFIRMED_AUTOMATICALLY'), {
+      number: String(orders[0].orderID ?? ''),
+    });
+  }
+  return fillText(translate('ORDERS_CONFIRMED_AUTOMATICALLY'), { count: String(orders.length) });
+}
+
+// Confirmed or cancelled on this device.
+setAcknowledgeSink((orderIds) => orderWatcher.orderMovedHere(orderIds));
 // Whichever request meets the 401 first, the ring stops then, not at the watcher's next check.
 onSessionExpired(() => orderWatcher.sessionExpired());
 orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));

@@ -43,6 +43,8 @@ export const DEVICE_KEYS: ReadonlySet<string> = new Set([
   'keepScreenOn',
   'alertSound',
   'lateAfterMinutes',
+  'remindWaiting',
+  'autoConfirmSince',
 ]);
 
 /** Set when the open found a file no key opens and kept it aside; cleared once said. */
@@ -188,6 +190,32 @@ export class DB {
 
   saveLateAfterMinutes(minutes: number): void {
     background(box().put('lateAfterMinutes', String(minutes)));
+  }
+
+  /** Device setting: ring again for answered orders still pending when late; on unless off. */
+  getRemindWaiting(): boolean {
+    return box().get('remindWaiting') !== 'false';
+  }
+
+  saveRemindWaiting(on: boolean): void {
+    background(box().put('remindWaiting', on ? 'true' : 'false'));
+  }
+
+  /**
+   * Device setting: when confirming new orders automatically was turned on (this device's clock,
+   * milliseconds), or null while it is off.
+   */
+  getAutoConfirmSince(): number | null {
+    const since = Number(box().get('autoConfirmSince') ?? NaN);
+    return Number.isSafeInteger(since) && since > 0 ? since : null;
+  }
+
+  saveAutoConfirmSince(since: number | null): void {
+    background(
+      since === null
+        ? box().delete('autoConfirmSince')
+        : box().put('autoConfirmSince', String(since)),
+    );
   }
 
   /** Ids of the orders answered on this device, oldest first (session data). */

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { KeepScreenOnSwitch } from '../../../device/KeepScreenOn';
 import { AlertSoundSetting } from '../../../alerts/AlertSoundSetting';
+import { RushSettingsRows } from '../../../alerts/RushSettingsRows';
 import { OrderAlertsCheck } from '../../../alerts/OrderAlertsCheck';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass } from '../../../hooks/useLayoutClass';
@@ -95,6 +96,7 @@ export function Profile() {
       <PrintOnConfirmSwitch />
       <AlertSoundSetting />
       <LateAfterSetting />
+      <RushSettingsRows />
       <OrderAlertsCheck />
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
