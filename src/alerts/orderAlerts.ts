@@ -5,6 +5,7 @@ import { translate } from '../localization/localization';
 import { createAlertSound } from '../platform/alertSound';
 import { isForeground, onForegroundChange } from '../platform/appForeground';
 import { isPageHidden, showPageNotification } from '../platform/pageAttention';
+import { createWatcherClock } from '../platform/watcherClock';
 import {
   fillText,
   newOrdersText,
@@ -29,11 +30,8 @@ export const orderWatcher = new OrderWatcher({
   api,
   db,
   sound: createAlertSound(),
-  clock: {
-    now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  // In a browser it keeps time in a hidden tab too.
+  clock: createWatcherClock(),
   intervalSeconds: () => Constants.orderCheckSeconds,
   foreground: { isForeground, onForegroundChange },
   onFound(orders) {
