@@ -15,9 +15,9 @@ function fakeWindow() {
     removeEventListener: (name: string, listener: Listener) => {
       listeners.get(name)?.delete(listener);
     },
-    send(name: string, isTrusted: boolean) {
+    send(name: string, isTrusted: boolean, key?: string) {
       for (const listener of [...(listeners.get(name) ?? [])]) {
-        listener({ type: name, isTrusted } as Event);
+        listener({ type: name, isTrusted, key } as unknown as Event);
       }
     },
   };
@@ -57,12 +57,13 @@ describe('the page gesture a browser waits for before sound', () => {
     },
   );
 
-  it('ignores events a script made, and listeners that were cancelled', () => {
+  it('ignores events a script made, the Escape key, and listeners that were cancelled', () => {
     gesture.watchPageGestures();
     const cancelled = jest.fn();
     gesture.onFirstPageGesture(cancelled)();
     win.send('pointerdown', false);
     win.send('keydown', false);
+    win.send('keydown', true, 'Escape');
     expect(gesture.hadPageGesture()).toBe(false);
     win.send('keydown', true);
     expect(cancelled).not.toHaveBeenCalled();
