@@ -69,6 +69,9 @@ test.describe('in Arabic', () => {
       second.getByRole('heading', { name: 'التطبيق مفتوح في علامة تبويب أخرى' }),
     ).toBeVisible();
     await snapPage(second, 'alerts-tabs-second-waits-arabic');
+    // A counter PC's window.
+    await second.setViewportSize({ width: 1280, height: 800 });
+    await snapPage(second, 'alerts-tabs-second-waits-arabic-wide');
     await page.close();
     await expect(
       second.getByRole('heading', { name: 'التطبيق مفتوح في علامة تبويب أخرى' }),

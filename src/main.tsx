@@ -113,11 +113,13 @@ function StartupIndicator() {
 function OtherTabNotice() {
   return (
     <View style={[styles.otherTab, { direction: isRightToLeft() ? 'rtl' : 'ltr' }]}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {translate('OTHER_TAB_TITLE')}
-      </Text>
-      <Text style={styles.text}>{translate('OTHER_TAB_RINGS')}</Text>
-      <ActivityIndicator color={primary} aria-label="Waiting" />
+      <View style={styles.otherTabText}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {translate('OTHER_TAB_TITLE')}
+        </Text>
+        <Text style={styles.text}>{translate('OTHER_TAB_RINGS')}</Text>
+        <ActivityIndicator color={primary} aria-label="Waiting" />
+      </View>
     </View>
   );
 }
@@ -154,6 +156,8 @@ export function main(): void {
 const styles = StyleSheet.create({
   starting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   otherTab: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  // A readable line on a counter PC's wide window.
+  otherTabText: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   failure: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#2A2734' },
   text: { fontSize: 16, marginBottom: 8, color: '#2A2734' },

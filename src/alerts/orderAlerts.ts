@@ -11,6 +11,7 @@ import { durationText } from '../orderAge/orderAgeText';
 import { isPageHidden, showPageNotification } from '../platform/pageAttention';
 import { ticketPrinterProvider } from '../providers/providers';
 import { settleOrderStatus } from '../screens/orders/changeOrderStatus';
+import { createWatcherClock } from '../platform/watcherClock';
 import {
   fillText,
   newOrdersText,
@@ -39,11 +40,8 @@ export const orderWatcher = new OrderWatcher({
   api,
   db,
   sound: createAlertSound(),
-  clock: {
-    now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  },
+  // In a browser it keeps time in a hidden tab too.
+  clock: createWatcherClock(),
   intervalSeconds: () => Constants.orderCheckSeconds,
   foreground: { isForeground, onForegroundChange },
   onFound(orders) {

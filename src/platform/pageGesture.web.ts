@@ -8,6 +8,8 @@ const listeners = new Set<() => void>();
 
 function onEvent(event: Event): void {
   if (!event.isTrusted || gestured) return;
+  // Browsers do not count the Escape key as using the page.
+  if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
   gestured = true;
   for (const name of EVENTS) window.removeEventListener(name, onEvent, true);
   for (const listener of [...listeners]) listener();

@@ -1,0 +1,17 @@
+// The clock of the order checks and the ring. On phones the app's timers are not held back while
+// it is in the foreground (it checks only then), so they serve as they are; browsers hold back a
+// hidden tab's timers, see watcherClock.web.ts.
+
+export interface Clock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export function createWatcherClock(): Clock {
+  return {
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
