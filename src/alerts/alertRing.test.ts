@@ -80,6 +80,29 @@ describe('the ring', () => {
     watcher.dispose();
   });
 
+  it('stops a sound that starts only after the ring was silenced (a slow download)', async () => {
+    const { watcher, sound } = setUp();
+    let release: () => void = () => {};
+    const stops: number[] = [];
+    sound.stop = () => stops.push(sound.played.length);
+    sound.play = (name) => {
+      sound.played.push(name);
+      return new Promise((resolve) => {
+        release = () => resolve('playing');
+      });
+    };
+    watcher.start();
+    await settle();
+    watcher.acknowledgeAll();
+    const stopsAtSilence = stops.length;
+    release();
+    await settle();
+    expect(stops.length).toBe(stopsAtSilence + 1);
+    await nextRing();
+    expect(sound.played).toHaveLength(1);
+    watcher.dispose();
+  });
+
   it.each([
     ['nothing stored', {}, 'loud'],
     ['the chime chosen', { alertSound: 'chime' }, 'chime'],
