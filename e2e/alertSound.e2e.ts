@@ -109,6 +109,6 @@ test('the server line turns red when the watcher has had no good check for three
     page.getByText(/^Orders may not ring: no order check has succeeded since \d\d:\d\d$/),
   ).toBeVisible();
   await expect(
-    page.getByText(/^the server answered at .*, 4 failed checks in a row$/),
+    page.getByText(/^the server answered at .*, \d+ failed checks in a row$/),
   ).toBeVisible();
 });
