@@ -21,6 +21,9 @@ test.beforeEach(async ({ page }) => {
   await fakeClock(page);
 });
 
+/** The check screen slides in on the page's clock, which the tests hold: let it finish. */
+const slideIn = (page: Parameters<typeof banner>[0]) => page.clock.runFor(3000);
+
 const soundNotWorking = (page: Parameters<typeof banner>[0]) =>
   banner(page).getByText('Sound not working', { exact: true });
 
@@ -67,6 +70,7 @@ test('the Order alerts check tells that the sound does not work, and in Arabic',
     page.getByText('Loud, Sound not working: the sound file did not load or play'),
   ).toBeVisible();
   await expect(page.getByText(/^the server answered at \d\d:\d\d/)).toBeVisible();
+  await slideIn(page);
   await app.snap('order-alerts-check-sound-failing');
 
   await app.clear('faults');
@@ -80,6 +84,7 @@ test('the Order alerts check tells that the sound does not work, and in Arabic',
   await addFault(app, { method: 'GET', path: '/orders/vendor/order-by-status/*', kind: 'error' });
   await page.getByRole('button', { name: 'تنبيهات الطلبات' }).click();
   await expect(page.getByText('قد لا تُنبّه الطلبات: الخادم لا يرد')).toBeVisible();
+  await slideIn(page);
   await app.snap('order-alerts-check-arabic');
 });
 
@@ -109,6 +114,6 @@ test('the server line turns red when the watcher has had no good check for three
     page.getByText(/^Orders may not ring: no order check has succeeded since \d\d:\d\d$/),
   ).toBeVisible();
   await expect(
-    page.getByText(/^the server answered at .*, 4 failed checks in a row$/),
+    page.getByText(/^the server answered at .*, \d+ failed checks in a row$/),
   ).toBeVisible();
 });

@@ -757,9 +757,10 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     if (!this.state.ringing) return;
     const generation = this.ringGeneration;
     void this.deps.sound.play(this.soundName()).then((outcome) => {
-      if (generation !== this.ringGeneration) return;
-      if (!this.state.ringing) {
-        this.deps.sound.stop();
+      if (generation !== this.ringGeneration || !this.state.ringing) {
+        // A sound still downloading when the ring stopped starts late: stop it then, unless a
+        // newer ring loop is playing it.
+        if (!this.state.ringing) this.deps.sound.stop();
         return;
       }
       if (outcome === 'blocked') {

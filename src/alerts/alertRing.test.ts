@@ -46,7 +46,7 @@ function setUp(stored: Record<string, string> = {}) {
     intervalSeconds: () => 20,
     foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
   });
-  return { watcher, sound, values };
+  return { watcher, sound, values, pending };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -80,10 +80,33 @@ describe('the ring', () => {
     watcher.dispose();
   });
 
+  it('stops a sound that starts only after the ring was silenced (a slow download)', async () => {
+    const { watcher, sound } = setUp();
+    let release: () => void = () => {};
+    const stops: number[] = [];
+    sound.stop = () => stops.push(sound.played.length);
+    sound.play = (name) => {
+      sound.played.push(name);
+      return new Promise((resolve) => {
+        release = () => resolve('playing');
+      });
+    };
+    watcher.start();
+    await settle();
+    watcher.acknowledgeAll();
+    const stopsAtSilence = stops.length;
+    release();
+    await settle();
+    expect(stops.length).toBe(stopsAtSilence + 1);
+    await nextRing();
+    expect(sound.played).toHaveLength(1);
+    watcher.dispose();
+  });
+
   it.each([
-    ['nothing stored', {}, 'loud'],
-    ['the chime chosen', { alertSound: 'chime' }, 'chime'],
-  ])('with %s plays the %s sound', async (_, stored, name) => {
+    ['nothing stored', 'loud', {}],
+    ['the chime chosen', 'chime', { alertSound: 'chime' }],
+  ])('with %s plays the %s sound', async (_, name, stored) => {
     const { watcher, sound } = setUp(stored);
     watcher.start();
     await settle();
@@ -126,5 +149,85 @@ describe('the ring', () => {
     expect(sound.played).toEqual(['loud', 'loud']);
     expect(watcher.state.soundFailed).toBe(false);
     watcher.dispose();
+  });
+});
+
+/** A small seeded generator, so that a failing run can be repeated from its printed seed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('the ring, under any sequence of orders, silences, settings and sound failures', () => {
+  const RUNS = 60;
+  const STEPS = 50;
+  const base = Number(process.env.RING_SEED ?? Date.now() % 100_000);
+
+  it(`rings with the chosen sound while anything waits, retries a failed one, and says so (seed ${base})`, async () => {
+    for (let run = 0; run < RUNS; run++) {
+      const seed = base + run;
+      const next = random(seed);
+      const { watcher, sound, pending: orders } = setUp();
+      let mode: RingOutcome = 'playing';
+      let last: RingOutcome | undefined;
+      const wrongNames: string[] = [];
+      sound.play = async (name) => {
+        sound.played.push(name);
+        if (name !== watcher.state.sound) wrongNames.push(`${name} while ${watcher.state.sound}`);
+        last = mode;
+        return mode;
+      };
+      const steps: string[] = [];
+      try {
+        watcher.start();
+        await settle();
+        for (let step = 0; step < STEPS; step++) {
+          const pick = next();
+          if (pick < 0.15) {
+            steps.push('silence');
+            watcher.acknowledgeAll();
+          } else if (pick < 0.3) {
+            mode = next() < 0.5 ? 'failed' : 'playing';
+            steps.push(`sound ${mode}`);
+          } else if (pick < 0.45) {
+            const choice = (['loud', 'chime', 'off'] as const)[Math.floor(next() * 3)];
+            steps.push(`choose ${choice}`);
+            watcher.setSound(choice);
+          } else if (pick < 0.55) {
+            steps.push('order');
+            orders.push(`o${orders.length + 2}`);
+            // The next check finds it.
+            await jest.advanceTimersByTimeAsync(20_000);
+          } else {
+            const ms = Math.floor(next() * 7000);
+            steps.push(`wait ${ms}`);
+            const ringingBefore = watcher.state.ringing;
+            const playsBefore = sound.played.length;
+            await jest.advanceTimersByTimeAsync(ms);
+            if (!ringingBefore) expect(sound.played.length).toBe(playsBefore);
+            else if (ms >= RING_REPEAT_MS) {
+              expect(sound.played.length).toBeGreaterThan(playsBefore);
+            }
+          }
+          await settle();
+          const s = watcher.state;
+          expect(s.ringing).toBe(s.sound !== 'off' && s.waiting.length > 0);
+          expect(s.soundFailed).toBe(last === 'failed');
+          expect(wrongNames).toEqual([]);
+        }
+      } catch (error) {
+        throw new Error(
+          `Run with seed ${seed} (RING_SEED=${seed}) failed after: ${steps.join(', ')}\n${String(error)}`,
+        );
+      } finally {
+        watcher.dispose();
+      }
+    }
   });
 });
