@@ -194,6 +194,32 @@ test.describe('a status change whose answer is lost', () => {
   });
 });
 
+test.describe('on a counter PC', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a confirm beside the list whose answer is cut off moves the order on and prints once', async ({
+    page,
+    app,
+  }) => {
+    await countPrints(page);
+    await signIn(page, app);
+    await turnOnPrintOnConfirm(page);
+    const side = page.getByTestId('order-details-side');
+    const card = await firstCard(page);
+    await expect(side.getByText(card, { exact: true })).toBeVisible();
+    await addFault(app, { method: 'PUT', path: STATUS_PATH, kind: 'cutAfter' });
+
+    await side.getByRole('button', { name: 'Confirmed', exact: true }).click();
+    await expect(dialog(page)).toHaveAttribute('aria-label', 'Order confirmed succesfully');
+    await expect.poll(async () => (await prints(page)).length).toBe(1);
+    await app.snap('counter-cut-off-confirm');
+    await button(page, 'OK').click();
+    await expect(orderCards(page).filter({ hasText: card })).toHaveCount(0);
+    await expect(side.getByText(card, { exact: true })).toHaveCount(0);
+    expect(await prints(page)).toHaveLength(1);
+  });
+});
+
 test.describe('a session the backend refuses with a page the app cannot read', () => {
   test.use({ orderAlerts: true });
 
