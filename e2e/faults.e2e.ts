@@ -82,6 +82,11 @@ interface Screen {
   recovered(page: Page, app: App, done: boolean): Promise<void>;
   /** While the request never answers: the vendor leaves the screen and carries on. */
   leave(page: Page, app: App): Promise<void>;
+  /**
+   * The backend did the work before its answer was spoilt, and the screen finds that out instead
+   * of reporting a failure (a status change reads the order again).
+   */
+  foundOut?: (page: Page) => Promise<void>;
 }
 
 function button(page: Page, name: string) {
@@ -379,6 +384,12 @@ const statusChange: Screen = {
     await expect(button(page, cardBeforeChange)).toBeVisible();
     await openTab(page, statusTab(page, 'Confirmed'));
     await waitForOrderCards(page);
+  },
+  foundOut: async (page) => {
+    await expect(dialog(page)).toHaveAttribute('aria-label', 'Order confirmed succesfully');
+    await expect(allDialogs(page)).toHaveCount(1, { timeout: 2000 });
+    await button(page, 'OK').click();
+    await expect(button(page, cardBeforeChange)).toHaveCount(0);
   },
 };
 
@@ -698,6 +709,15 @@ test.describe('faults', () => {
           await app.snap('waiting');
           await expect(allDialogs(page)).toHaveCount(0);
           await screen.leave(page, app);
+          await expect(allDialogs(page)).toHaveCount(0);
+          return;
+        }
+
+        if (ENDPOINT_RUNS.has(kind) && screen.foundOut) {
+          await screen.foundOut(page);
+          await app.clear('faults');
+          await expectOneRequest(app, screen, before);
+          await app.snap('found-out');
           await expect(allDialogs(page)).toHaveCount(0);
           return;
         }

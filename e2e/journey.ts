@@ -20,7 +20,9 @@ export interface Fault {
     | 'empty'
     | 'wrongTypes'
     | 'unknownEnum'
-    | 'malformed';
+    | 'malformed'
+    | 'cutAfter'
+    | 'hangAfter';
   times?: number | 'always';
   status?: number;
   errors?: string[];

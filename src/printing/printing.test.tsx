@@ -110,8 +110,8 @@ describe('kitchen tickets', () => {
       if (tickets > 0) await waitFor(() => expect(printAsync).toHaveBeenCalled(), WAIT);
       await pause();
       expect(printAsync).toHaveBeenCalledTimes(tickets);
-      // The details at hand serve: nothing is fetched again for the ticket. A refusal is
-      // settled by reading the order once more (was it moved on after all?).
+      // The details at hand serve: nothing is fetched again for the ticket. A refused change
+      // reads the order once more, to see whether it was made all the same.
       expect(seen.details).toEqual(change === 'ok' ? ['ord1'] : ['ord1', 'ord1']);
       if (tickets > 0) expect(printedHtml()[0]).toContain('Order Confirmed');
     },
