@@ -16,7 +16,6 @@ import {
 } from '../src/database/box/recordCodec';
 import { DEVICE_KEYS } from '../src/database/db';
 import { expect, test } from './fixtures';
-import { chooseArabic } from './journey';
 
 const vendor = demoAccount();
 const ANOTHER_TAB =
@@ -419,20 +418,6 @@ test.describe('session store in the browser', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('in Arabic the notice of cleared app data reads right to left', async ({ page, app }) => {
-    await page.goto(app.baseURL);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await chooseArabic(page);
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect.poll(async () => (await boxFileSize(page)) > 0).toBe(true);
-    await leaveApp(page, app.baseURL);
-    await page.evaluate(() => indexedDB.deleteDatabase('secureKeyStore'));
-    await page.goto(app.baseURL);
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-    await app.snap('app-data-partly-cleared-ar');
-  });
-
   test('an old key left in localStorage beside the key that wrote the file is removed', async ({
     page,
     app,
@@ -501,5 +486,21 @@ test.describe('session store in the browser', () => {
       page.getByText("The app's key storage gave no answer in 10 seconds."),
     ).toBeVisible();
     await app.snap('key-storage-no-answer');
+  });
+});
+
+test.describe('session store faults in Arabic', () => {
+  // The language a vendor picks lasts for the session only; the browser's own is Arabic here.
+  test.use({ locale: 'ar-SA' });
+
+  test('the notice of cleared app data reads right to left', async ({ page, app }) => {
+    await page.goto(app.baseURL);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect.poll(async () => (await boxFileSize(page)) > 0).toBe(true);
+    await leaveApp(page, app.baseURL);
+    await page.evaluate(() => indexedDB.deleteDatabase('secureKeyStore'));
+    await page.goto(app.baseURL);
+    await expect(page.getByRole('alertdialog')).toContainText('تم مسح جزء من بيانات التطبيق');
+    await app.snap('app-data-partly-cleared-ar');
   });
 });
