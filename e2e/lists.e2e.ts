@@ -307,4 +307,48 @@ test.describe('lists', () => {
     await expect(page.getByText('Starters', { exact: true })).toBeVisible();
     await app.snap('catalogue-refreshed');
   });
+
+  test('a backend that ignores the page number does not make the list ask for ever', async ({
+    page,
+    app,
+  }) => {
+    const listPath = /\/api\/orders\/vendor\/order-by-status\/PENDING\?/;
+    const asked: string[] = [];
+    // Every page answers with the same ten orders and a total of thousands.
+    await page.route(listPath, async (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.searchParams.get('page') ?? '');
+      url.searchParams.set('page', '1');
+      const real = await route.fetch({ url: url.toString() });
+      const body = (await real.json()) as {
+        response_data: { data: Record<string, unknown>[]; total: number };
+      };
+      const sample = body.response_data.data[0];
+      body.response_data.data = Array.from({ length: 10 }, (_, i) => ({
+        ...sample,
+        _id: `same-${i}`,
+        orderID: 9000 + i,
+      }));
+      body.response_data.total = 2900;
+      await route.fulfill({ response: real, json: body });
+    });
+    await signIn(page, app);
+    await expect(page.getByRole('button', { name: 'Order ID : 9000' })).toBeVisible();
+    // To the end of the list, several times over.
+    for (let i = 0; i < 4; i++) {
+      await page.getByRole('button', { name: CARD }).last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(500);
+    }
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+    const settled = asked.length;
+    await page.waitForTimeout(2000);
+    // Page 1, then page 2 brought nothing new: the list ends there.
+    expect(asked).toEqual(['1', '2']);
+    expect(asked.length).toBe(settled);
+    expect(new Set(await shownOrderNumbers(page)).size).toBe(
+      (await shownOrderNumbers(page)).length,
+    );
+    await app.snap('list-ended-on-repeated-page');
+  });
 });

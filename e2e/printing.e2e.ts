@@ -275,4 +275,30 @@ test.describe('kitchen tickets', () => {
       page.getByRole('button', { name: `Order ID : ${first}`, exact: true }),
     ).toHaveCount(0);
   });
+
+  test('the ticket’s frame, with the customer’s details, leaves the page when printing ends and at sign-out', async ({
+    page,
+    app,
+  }) => {
+    await interceptPrinting(page);
+    await signIn(page, app);
+    await openFirstDetails(page);
+    const frames = page.locator('iframe[title="Print"]');
+    await printFromDetails(page);
+    await expect(frames).toHaveCount(1);
+    // The print dialog closes.
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(frames).toHaveCount(0);
+
+    // A print whose dialog never says it ended: the frame is gone at sign-out all the same.
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    await expect.poll(async () => (await tickets(page)).length).toBe(2);
+    await expect(frames).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    await expect(frames).toHaveCount(0);
+    await app.snap('signed-out-no-ticket-frame');
+  });
 });

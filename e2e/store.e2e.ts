@@ -8,7 +8,13 @@ import type { BoxValue } from '../src/database/box/Box';
 import { FileBox } from '../src/database/box/FileBox';
 import { NodeBoxFiles, nodeRandom } from '../src/database/box/nodeFiles';
 import { NobleBoxCipher } from '../src/database/box/NobleBoxCipher';
-import { scanRecords } from '../src/database/box/recordCodec';
+import {
+  scanRecords,
+  type BoxCipher,
+  type CipherBlock,
+  type ScannedRecord,
+} from '../src/database/box/recordCodec';
+import { DEVICE_KEYS } from '../src/database/db';
 import { expect, test } from './fixtures';
 
 const vendor = demoAccount();
@@ -104,6 +110,105 @@ async function nodeBoxFile(key: Uint8Array, entries: [string, BoxValue][]): Prom
 }
 
 const OLD_LIST = '[{"_id":"f1","franchiseName":"Old"}]';
+
+/**
+ * The key the page keeps, as a cipher for the Node-side reader: the bytes never leave the page,
+ * each block is decrypted there.
+ */
+async function pageCipher(page: Page): Promise<BoxCipher> {
+  const keyChecksum = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('secureKeyStore');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const record = await new Promise<{ keyChecksum: number }>((resolve, reject) => {
+      const reading = db.transaction('keys').objectStore('keys').get('key');
+      reading.onsuccess = () => resolve(reading.result as { keyChecksum: number });
+      reading.onerror = () => reject(reading.error);
+    });
+    db.close();
+    return record.keyChecksum;
+  });
+  return {
+    keyChecksum,
+    encrypt: () => {
+      throw new Error('Only reading here');
+    },
+    decryptAll: async (blocks: readonly CipherBlock[]) => {
+      const plains = await page.evaluate(
+        async (all) => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const opening = indexedDB.open('secureKeyStore');
+            opening.onsuccess = () => resolve(opening.result);
+            opening.onerror = () => reject(opening.error);
+          });
+          const { key } = await new Promise<{ key: CryptoKey }>((resolve, reject) => {
+            const reading = db.transaction('keys').objectStore('keys').get('key');
+            reading.onsuccess = () => resolve(reading.result as { key: CryptoKey });
+            reading.onerror = () => reject(reading.error);
+          });
+          db.close();
+          return Promise.all(
+            all.map(({ iv, ciphertext }) =>
+              crypto.subtle
+                .decrypt(
+                  { name: 'AES-CBC', iv: new Uint8Array(iv) },
+                  key,
+                  new Uint8Array(ciphertext),
+                )
+                .then(
+                  (plain) => Array.from(new Uint8Array(plain)),
+                  () => null,
+                ),
+            ),
+          );
+        },
+        blocks.map((block) => ({
+          iv: Array.from(block.iv),
+          ciphertext: Array.from(block.ciphertext),
+        })),
+      );
+      return plains.map((plain) => (plain === null ? null : Uint8Array.from(plain)));
+    },
+  };
+}
+
+/** Every record in the box file, superseded and deleted ones included, in file order. */
+async function fileRecords(
+  page: Page,
+): Promise<{ records: ScannedRecord[]; damagedAt: number | null }> {
+  const records: ScannedRecord[] = [];
+  const scan = await scanRecords(await boxFileBytes(page), await pageCipher(page), (record) =>
+    records.push(record),
+  );
+  return { records, damagedAt: scan.damagedAt };
+}
+
+/** The names of the files in the origin's private file system. */
+function storeFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      // Chromium's scratch copy of a write under way.
+      if (!name.endsWith('.crswap')) names.push(name);
+    }
+    return names.sort();
+  });
+}
+
+/** A page of the app's origin where the app does not run, to change its storage from. */
+async function leaveApp(page: Page, baseURL: string): Promise<void> {
+  const setup = `${baseURL}/setup.html`;
+  await page.route(setup, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>setup</title>' }),
+  );
+  await page.goto(setup);
+}
+
+const DATA_CLEARED =
+  "This browser's app data was partly cleared. Sign in again, and check the profile's settings.";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -239,5 +344,162 @@ test.describe('session store in the browser', () => {
     await expect(page.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
     expect((await keptKey(page)).encrypted).toBe(hex(expected));
     expect((await readInNode()).damagedAt).toBeNull();
+  });
+
+  test('after sign-out the file holds no record of the session, only the device settings', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.baseURL);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const printSwitch = page.getByRole('switch', { name: 'Print ticket on confirm' });
+    await printSwitch.click();
+    await expect(printSwitch).toBeChecked();
+    // The session is on file (and readable with the device's key) before the sign-out.
+    await expect
+      .poll(async () => (await fileRecords(page)).records.some((r) => r.key === 'token'))
+      .toBe(true);
+    const token = (await fileRecords(page)).records.find((r) => r.key === 'token')?.value ?? '';
+    expect(token).not.toBe('');
+
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const { records, damagedAt } = await fileRecords(page);
+    expect(damagedAt).toBeNull();
+    expect(records.filter((record) => !DEVICE_KEYS.has(record.key))).toEqual([]);
+    expect(records.some((record) => record.deleted)).toBe(false);
+    expect(records.filter((record) => record.value === token)).toEqual([]);
+    expect(records.find((record) => record.key === 'printOnConfirm')?.value).toBe('true');
+    expect(Buffer.from(await boxFileBytes(page)).toString('latin1')).not.toContain('token');
+    expect(await storeFileNames(page)).toEqual(['user.box']);
+  });
+
+  test('a cleared key database keeps the unreadable file aside and says so once', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.baseURL);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('switch', { name: 'Print ticket on confirm' }).click();
+    await expect
+      .poll(async () => (await fileRecords(page)).records.some((r) => r.key === 'printOnConfirm'))
+      .toBe(true);
+    const before = hex(await boxFileBytes(page));
+
+    // The browser dropped the key's database but kept the file.
+    await leaveApp(page, app.baseURL);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase('secureKeyStore');
+          deleting.onsuccess = () => resolve();
+          deleting.onerror = () => reject(deleting.error);
+        }),
+    );
+    await page.goto(app.baseURL);
+    await expect(page.getByRole('alertdialog')).toContainText(DATA_CLEARED);
+    await app.snap('app-data-partly-cleared');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    const kept = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('user.unreadable')).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    });
+    expect(hex(Uint8Array.from(kept))).toBe(before);
+
+    // Said once: the next start opens the new store quietly.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('an old key left in localStorage beside the key that wrote the file is removed', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.baseURL);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+    await expect
+      .poll(async () => (await fileRecords(page)).records.some((r) => r.key === 'token'))
+      .toBe(true);
+    const written = await keptKey(page);
+
+    await leaveApp(page, app.baseURL);
+    await page.evaluate(({ name, text }) => localStorage.setItem(name, text), {
+      name: LEGACY_KEY,
+      text: Buffer.from(Uint8Array.from({ length: 32 }, (_, i) => i)).toString('base64url') + '=',
+    });
+    await page.goto(app.baseURL);
+    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await keptKey(page)).toEqual({ ...written, legacyText: null });
+    expect(await storeFileNames(page)).toEqual(['user.box']);
+  });
+
+  test('storage full at sign-in says so instead of a session expiry', async ({ page, app }) => {
+    await page.goto(app.baseURL);
+    await expect(page.getByRole('textbox', { name: 'Phone Number/ Email' })).toHaveValue(
+      vendor.email,
+    );
+    await page.evaluate(() => {
+      const stream = (window as unknown as { FileSystemWritableFileStream: { prototype: object } })
+        .FileSystemWritableFileStream.prototype as { write: () => Promise<void> };
+      stream.write = () =>
+        Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    });
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText(
+      "This device's storage is full. Free some space and sign in again.",
+    );
+    await expect(page.getByText('Session Expired')).toHaveCount(0);
+    await app.snap('storage-full-at-sign-in');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
+  });
+
+  test('a key database that never answers stops the start-up with the reason', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      // An open request that never fires any of its events.
+      IDBFactory.prototype.open = function () {
+        return {} as IDBOpenDBRequest;
+      };
+    });
+    await page.goto(app.baseURL);
+    // The real limit (10 s) runs out.
+    await expect(page.getByRole('heading', { name: 'The app could not start' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByText('Opening the session store failed.')).toBeVisible();
+    await expect(
+      page.getByText("The app's key storage gave no answer in 10 seconds."),
+    ).toBeVisible();
+    await app.snap('key-storage-no-answer');
+  });
+});
+
+test.describe('session store faults in Arabic', () => {
+  // The language a vendor picks lasts for the session only; the browser's own is Arabic here.
+  test.use({ locale: 'ar-SA' });
+
+  test('the notice of cleared app data reads right to left', async ({ page, app }) => {
+    await page.goto(app.baseURL);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect.poll(async () => (await boxFileSize(page)) > 0).toBe(true);
+    await leaveApp(page, app.baseURL);
+    await page.evaluate(() => indexedDB.deleteDatabase('secureKeyStore'));
+    await page.goto(app.baseURL);
+    await expect(page.getByRole('alertdialog')).toContainText('تم مسح جزء من بيانات التطبيق');
+    await app.snap('app-data-partly-cleared-ar');
   });
 });

@@ -37,7 +37,7 @@ function tellIfAppDataWasCleared(): void {
     void told();
     return;
   }
-  void customDialog(DIALOG_STATUS.WARNING, translate('APP_DATA_PARTLY_CLEARED')).then(told);
+  void customDialog(DIALOG_STATUS.FAIL, translate('APP_DATA_PARTLY_CLEARED')).then(told);
 }
 
 /** The root screen: application-wide settings, and the first screen chosen by the stored token. */

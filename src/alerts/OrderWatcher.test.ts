@@ -353,6 +353,20 @@ describe('the check', () => {
     watcher.dispose();
   });
 
+  it('ends a check at a page that brings nothing new, as from a backend ignoring the page', async () => {
+    const { backend, watcher } = setUp();
+    backend.add(30);
+    const first = backend.list().slice(0, 10);
+    const answer = backend.api.getOrderBaseOnStatus;
+    backend.api.getOrderBaseOnStatus = (status, _page, options) => answer(status, 1, options);
+    watcher.start();
+    await settle();
+    // Page 1, then a page 2 that repeated it: no third request.
+    expect(backend.requests.map((r) => r.page)).toEqual([1, 1]);
+    expect(new Set(waitingIds(watcher))).toEqual(new Set(first));
+    watcher.dispose();
+  });
+
   it('tells of each newly found order once, in the check that found it', async () => {
     const { backend, watcher, found } = setUp();
     const first = backend.add(2);
