@@ -138,6 +138,16 @@ export class DB {
     return box().put('printOnConfirm', on ? 'true' : 'false');
   }
 
+  /** Whether tickets go to a sheet printer (A4) rather than a roll; a roll until said otherwise. */
+  getTicketOnSheets(): boolean {
+    return box().get('ticketOnSheets') === 'true';
+  }
+
+  /** A device setting: kept across sign-outs. Resolves once it is on file. */
+  saveTicketOnSheets(on: boolean): Promise<void> {
+    return box().put('ticketOnSheets', on ? 'true' : 'false');
+  }
+
   saveCurrency(
     currencySymbol: BoxValue | undefined,
     currencyName: BoxValue | undefined,

@@ -45,6 +45,7 @@ export const appTexts: TranslationTable = Object.freeze({
     SKIP_TO_ORDER_DETAILS: 'Skip to order details',
     TAP_TO_TURN_ON_SOUND: 'Tap to turn on sound',
     TEST_SOUND: 'Test sound',
+    TICKETS_ON_SHEETS: 'Tickets on sheet paper (A4)',
     VIEW: 'View',
   }),
   ar: Object.freeze({
@@ -88,6 +89,7 @@ export const appTexts: TranslationTable = Object.freeze({
     SKIP_TO_ORDER_DETAILS: 'انتقل إلى تفاصيل الطلب',
     TAP_TO_TURN_ON_SOUND: 'انقر لتشغيل الصوت',
     TEST_SOUND: 'اختبار الصوت',
+    TICKETS_ON_SHEETS: 'التذاكر على ورق A4',
     VIEW: 'عرض',
   }),
 });

@@ -7,6 +7,7 @@ export type { PrintHtml, RollPaper } from './printer';
 const CSS_PX_PER_MM = 96 / 25.4;
 // Room for rounding between the screen layout measured here and the print layout.
 const SLACK_MM = 4;
+const SHEET_MARGIN_MM = 10;
 
 let lastFrame: HTMLIFrameElement | undefined;
 
@@ -20,6 +21,12 @@ function removeLastFrame(): void {
  * feeds an empty page's worth of paper nor cuts a long ticket in two.
  */
 function fitPageLength(doc: Document, paper: RollPaper): void {
+  if (paper.sheets === true) {
+    const sheets = doc.createElement('style');
+    sheets.textContent = `@page { size: A4; margin: ${SHEET_MARGIN_MM}mm; }`;
+    doc.head.appendChild(sheets);
+    return;
+  }
   const contentMm = doc.body.getBoundingClientRect().height / CSS_PX_PER_MM;
   const lengthMm = Math.ceil(contentMm + 2 * paper.marginMm + SLACK_MM);
   const style = doc.createElement('style');

@@ -33,6 +33,8 @@ describe('Print ticket on confirm', () => {
         savePrintOnConfirm: async () => {
           throw new Error('Disk full');
         },
+        getTicketOnSheets: () => false,
+        saveTicketOnSheets: async () => undefined,
       });
       const seen: boolean[] = [];
       notifier.subscribe(() => seen.push(notifier.state.printOnConfirm));

@@ -12,7 +12,7 @@ import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
-import { PrintOnConfirmSwitch } from '../../../printing/PrintOnConfirmSwitch';
+import { PrintOnConfirmSwitch, TicketOnSheetsSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
 import { profileProvider } from '../../../providers/providers';
 import { colors, fonts, primary, white } from '../../../styles/styles';
@@ -92,6 +92,7 @@ export function Profile() {
       </View>
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
+      <TicketOnSheetsSwitch />
       <AlertSoundSetting />
       <OrderAlertsCheck />
       <View style={styles.signOut}>
