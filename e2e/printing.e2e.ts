@@ -182,6 +182,58 @@ test.describe('kitchen tickets', () => {
     await app.snap('ticket-page');
   });
 
+  test('a ticket longer than a sheet runs onto the next sheet on sheet paper, one page on a roll', async ({
+    page,
+    app,
+  }) => {
+    await interceptPrinting(page);
+    // An order of forty lines: its ticket is far longer than an A4 page.
+    await page.route('**/orders/admin/detail/**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { response_data: { cart: unknown[] } };
+      const cart = body.response_data.cart;
+      body.response_data.cart = Array.from({ length: 40 }, (_, index) => cart[index % cart.length]);
+      await route.fulfill({ response, json: body });
+    });
+    const pagesOf = async (html: string) => {
+      await showAlone(page, html);
+      const pdf = (await page.pdf({ preferCSSPageSize: true, printBackground: true })).toString(
+        'latin1',
+      );
+      return [...pdf.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((box) =>
+        box.slice(1).map(Number),
+      );
+    };
+    const A4_PT = [(210 / 25.4) * 72, (297 / 25.4) * 72];
+
+    await signIn(page, app);
+    await openFirstDetails(page);
+    const roll = await printFromDetails(page);
+    const rollPages = await pagesOf(roll.html);
+    expect(rollPages).toHaveLength(1);
+    expect(rollPages[0][1]).toBeGreaterThan(A4_PT[1]);
+
+    await page.goto(app.baseURL);
+    await waitForOrderCards(page);
+    await openProfile(page);
+    const sheets = page.getByRole('switch', { name: 'Tickets on sheet paper (A4)' });
+    await sheets.click();
+    await expect(sheets).toHaveAttribute('aria-checked', 'true');
+    await openTab(page, bottomTab(page, 'Orders'));
+    await page.evaluate(() => {
+      (window as unknown as { __tickets: unknown[] }).__tickets = [];
+    });
+    await openFirstDetails(page);
+    const sheet = await printFromDetails(page);
+    const sheetPages = await pagesOf(sheet.html);
+    // Whole A4 sheets, as many as the ticket needs: the page is the sheet, so nothing is shrunk.
+    expect(sheetPages.length).toBeGreaterThan(1);
+    for (const [width, height] of sheetPages) {
+      expect(width).toBeCloseTo(A4_PT[0], 0);
+      expect(height).toBeCloseTo(A4_PT[1], 0);
+    }
+  });
+
   test('in Arabic the ticket reads right to left', async ({ page, app }) => {
     await interceptPrinting(page);
     await signIn(page, app);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import demoAccounts from '../server/demo-account.json';
 import { startDemoServer, type DemoServer } from '../server/startDemoServer';
 import { demoBuildEnv } from './demoBuild';
+import { portIsFree } from './portCheck';
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -82,6 +83,11 @@ function buildWebApp(): Promise<void> {
   });
 }
 
+function portTaken(port: number): never {
+  console.error(`Port ${port} is in use. Pick another one: npm start -- --port ${port + 1}`);
+  process.exit(1);
+}
+
 async function main(): Promise<void> {
   let options: StartOptions;
   try {
@@ -95,6 +101,11 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
+
+  // Before the build, which takes a minute: a taken port is known at once.
+  if (options.port !== 0 && !(await portIsFree(options.port, '127.0.0.1'))) {
+    portTaken(options.port);
+  }
 
   const built = fs.existsSync(path.join(distDir, 'index.html'));
   if (options.build || !built) {
@@ -111,10 +122,8 @@ async function main(): Promise<void> {
       distDir,
     });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`Port ${options.port} is in use. Pick another one: npm start -- --port 8081`);
-      process.exit(1);
-    }
+    // Taken during the build.
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') portTaken(options.port);
     throw error;
   }
 

@@ -133,6 +133,28 @@ describe.each([
     expect(db.getAlertSound()).toBe(choice);
   });
 
+  // Every device setting, each away from its default: a sign-out keeps them all.
+  it.each<[string, (db: DB) => unknown, (db: DB) => unknown, unknown]>([
+    ['keep screen on', (d) => d.saveKeepScreenOn(false), (d) => d.getKeepScreenOn(), false],
+    ['print on confirm', (d) => d.savePrintOnConfirm(true), (d) => d.getPrintOnConfirm(), true],
+    ['tickets on sheets', (d) => d.saveTicketOnSheets(true), (d) => d.getTicketOnSheets(), true],
+    ['alert sound', (d) => d.saveAlertSound('chime'), (d) => d.getAlertSound(), 'chime'],
+    ['late threshold', (d) => d.saveLateAfterMinutes(9), (d) => d.getLateAfterMinutes(), 9],
+    ['reminders', (d) => d.saveRemindWaiting(false), (d) => d.getRemindWaiting(), false],
+    [
+      'confirm by itself',
+      (d) => d.saveAutoConfirmSince(1234),
+      (d) => d.getAutoConfirmSince(),
+      1234,
+    ],
+  ])('keeps the device setting "%s" across sign-out', async (__, save, read, value) => {
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    await save(db);
+    await db.logOut();
+    await store.relaunch();
+    expect(read(db)).toEqual(value);
+  });
+
   it('keeps the alert sound chosen across sign-out', async () => {
     db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
     db.saveAlertSound('chime');

@@ -45,6 +45,7 @@ export const DEVICE_KEYS: ReadonlySet<string> = new Set([
   'lateAfterMinutes',
   'remindWaiting',
   'autoConfirmSince',
+  'ticketOnSheets',
 ]);
 
 /** Set when the open found a file no key opens and kept it aside; cleared once said. */
@@ -161,6 +162,16 @@ export class DB {
   /** A device setting: kept across sign-outs. Resolves once it is on file. */
   savePrintOnConfirm(on: boolean): Promise<void> {
     return box().put('printOnConfirm', on ? 'true' : 'false');
+  }
+
+  /** Whether tickets go to a sheet printer (A4) rather than a roll; a roll until said otherwise. */
+  getTicketOnSheets(): boolean {
+    return box().get('ticketOnSheets') === 'true';
+  }
+
+  /** A device setting: kept across sign-outs. Resolves once it is on file. */
+  saveTicketOnSheets(on: boolean): Promise<void> {
+    return box().put('ticketOnSheets', on ? 'true' : 'false');
   }
 
   saveCurrency(

@@ -6,6 +6,11 @@
 export interface RollPaper {
   readonly widthMm: number;
   readonly marginMm: number;
+  /**
+   * Printed on sheets (A4) rather than a roll: a long ticket runs onto the next sheet at full size
+   * instead of one page as long as the ticket, which a sheet printer would shrink to fit.
+   */
+  readonly sheets?: boolean;
 }
 
 /** Resolves once printing has started; rejects when the page could not be printed. */

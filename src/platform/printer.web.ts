@@ -7,6 +7,7 @@ export type { PrintHtml, RollPaper } from './printer';
 const CSS_PX_PER_MM = 96 / 25.4;
 // Room for rounding between the screen layout measured here and the print layout.
 const SLACK_MM = 4;
+const SHEET_MARGIN_MM = 10;
 
 // The frame holds the customer's name, phone and address: it leaves the page once printing ends.
 let lastFrame: HTMLIFrameElement | undefined;
@@ -26,6 +27,12 @@ export function discardPrintedPages(): void {
  * feeds an empty page's worth of paper nor cuts a long ticket in two.
  */
 function fitPageLength(doc: Document, paper: RollPaper): void {
+  if (paper.sheets === true) {
+    const sheets = doc.createElement('style');
+    sheets.textContent = `@page { size: A4; margin: ${SHEET_MARGIN_MM}mm; }`;
+    doc.head.appendChild(sheets);
+    return;
+  }
   const contentMm = doc.body.getBoundingClientRect().height / CSS_PX_PER_MM;
   const lengthMm = Math.ceil(contentMm + 2 * paper.marginMm + SLACK_MM);
   const style = doc.createElement('style');

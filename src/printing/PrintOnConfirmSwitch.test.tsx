@@ -34,6 +34,8 @@ describe('Print ticket on confirm', () => {
         savePrintOnConfirm: async () => {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         },
+        getTicketOnSheets: () => false,
+        saveTicketOnSheets: async () => undefined,
       });
       const seen: boolean[] = [];
       notifier.subscribe(() => seen.push(notifier.state.printOnConfirm));

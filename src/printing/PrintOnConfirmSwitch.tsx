@@ -18,3 +18,17 @@ export function PrintOnConfirmSwitch() {
     />
   );
 }
+
+/** The profile's row for a sheet printer: long tickets then run onto the next sheet. */
+export function TicketOnSheetsSwitch() {
+  const [state, notifier] = useProvider<PrintSettingsState, PrintSettingsStateNotifier>(
+    printSettingsProvider,
+  );
+  return (
+    <SettingSwitch
+      label={translate('TICKETS_ON_SHEETS')}
+      value={state.ticketOnSheets}
+      onChange={(on) => void notifier.setTicketOnSheets(on)}
+    />
+  );
+}

@@ -18,12 +18,18 @@ function details(fields: Record<string, unknown> = {}): OrderDetailsDataResponse
 
 interface Setup {
   printOnConfirm?: boolean;
+  ticketOnSheets?: boolean;
   /** What the details request gives; 'absent' when it failed (and the failure was shown). */
   fetched?: OrderDetailsDataResponse | 'absent' | Error;
   print?: PrintHtml;
 }
 
-function setup({ printOnConfirm = true, fetched = details(), print }: Setup = {}) {
+function setup({
+  printOnConfirm = true,
+  ticketOnSheets = false,
+  fetched = details(),
+  print,
+}: Setup = {}) {
   const printed: string[] = [];
   const papers: unknown[] = [];
   const api: TicketPrinterApi = {
@@ -34,7 +40,7 @@ function setup({ printOnConfirm = true, fetched = details(), print }: Setup = {}
   };
   const printer = new TicketPrinter(
     api,
-    { getPrintOnConfirm: () => printOnConfirm },
+    { getPrintOnConfirm: () => printOnConfirm, getTicketOnSheets: () => ticketOnSheets },
     print ??
       (async (html, paper) => {
         printed.push(html);
@@ -64,7 +70,13 @@ describe('TicketPrinter', () => {
     await expect(printer.printOrder(details())).resolves.toBe(true);
     expect(printed).toHaveLength(1);
     expect(textOf(printed[0])).toContain('2 x Pizza');
-    expect(papers).toEqual([{ widthMm: 80, marginMm: 4 }]);
+    expect(papers).toEqual([{ widthMm: 80, marginMm: 4, sheets: false }]);
+  });
+
+  it('asks for sheets when the device prints tickets on sheet paper', async () => {
+    const { printer, papers } = setup({ ticketOnSheets: true });
+    await printer.printOrder(details());
+    expect(papers).toEqual([{ widthMm: 80, marginMm: 4, sheets: true }]);
   });
 
   it('says so when printing fails, and resolves', async () => {
@@ -152,6 +164,7 @@ describe('TicketPrinter', () => {
           getPrintOnConfirm: () => {
             throw new Error('The session store is not open.');
           },
+          getTicketOnSheets: () => false,
         },
         async (html) => void printed.push(html),
       );

@@ -10,7 +10,7 @@ import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
 import type { TicketOptions } from './ticketMarkup';
 
 export type TicketPrinterApi = Pick<API, 'orderDetails'>;
-export type TicketPrinterDb = Pick<DB, 'getPrintOnConfirm'>;
+export type TicketPrinterDb = Pick<DB, 'getPrintOnConfirm' | 'getTicketOnSheets'>;
 
 /**
  * Prints kitchen tickets, one after another: a ticket asked for while another is printing waits
@@ -34,6 +34,7 @@ export class TicketPrinter {
         await this.print(ticket.ticketMarkup(details, options), {
           widthMm: ticket.TICKET_PAPER_WIDTH_MM,
           marginMm: ticket.TICKET_MARGIN_MM,
+          sheets: this.onSheets(),
         });
         return true;
       } catch (error) {
@@ -73,6 +74,15 @@ export class TicketPrinter {
       return this.db.getPrintOnConfirm();
     } catch (error) {
       logError('Print setting unreadable', error);
+      return false;
+    }
+  }
+
+  private onSheets(): boolean {
+    try {
+      return this.db.getTicketOnSheets();
+    } catch (error) {
+      logError('Paper setting unreadable', error);
       return false;
     }
   }

@@ -72,7 +72,8 @@ describe('ticketMarkup', () => {
     expect(texts(doc, '.item .variant')).toEqual(['Large']);
     expect(texts(doc, '.amounts .row')).toEqual([
       'Sub Total₹12.50',
-      'Coupon Discount₹1.00',
+      // Taken off the total: printed as a deduction.
+      'Coupon Discount−₹1.00',
       'CouponSAVE1',
       'Tax₹0.75',
       'Total₹12.25',

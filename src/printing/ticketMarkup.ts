@@ -87,8 +87,13 @@ function item(product: ProductData, symbol: string): string {
 }
 
 function amounts(details: OrderDetailsDataResponse, symbol: string): string {
-  const rows = amountRows(details).map(({ labelKey, value, withSymbol }) =>
-    row(t(translate(labelKey)), withSymbol ? money(symbol, value) : `<bdi>${t(value)}</bdi>`),
+  const rows = amountRows(details).map(({ labelKey, value, withSymbol, deduction }) =>
+    row(
+      t(translate(labelKey)),
+      withSymbol
+        ? money(`${deduction === true ? '−' : ''}${symbol}`, value)
+        : `<bdi>${t(value)}</bdi>`,
+    ),
   );
   if (details.grandTotal !== undefined) {
     rows.push('<hr>');

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, primary, white } from '../styles/styles';
 
@@ -15,8 +15,21 @@ export function SettingSwitch({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  // A browser turns a switch with Space as well as Enter; the pressable answers Enter only.
+  const space =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+            if (event.key !== ' ') return;
+            // Not the page's scroll, and one turn however long the key is held.
+            event.preventDefault();
+            if (!event.repeat) onChange(!value);
+          },
+        }
+      : {};
   return (
     <Pressable
+      {...space}
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityLabel={label}

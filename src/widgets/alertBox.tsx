@@ -154,6 +154,20 @@ export function dismissAllDialogs(): void {
   for (const entry of open) entry.resolve();
 }
 
+// Where keyboard focus goes when a closed dialog would leave it on nothing (web).
+let focusFallback: (() => void) | undefined;
+
+/**
+ * Sets where focus goes when a dialog closes and the control that had it is gone (a card that left
+ * its list); returns the undo.
+ */
+export function setDialogFocusFallback(fallback: () => void): () => void {
+  focusFallback = fallback;
+  return () => {
+    if (focusFallback === fallback) focusFallback = undefined;
+  };
+}
+
 function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   useLocale();
   const layout = useLayoutClass();
@@ -163,6 +177,17 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
     if (isTop && Platform.OS === 'web')
       (buttonRef.current as { focus?: () => void } | null)?.focus?.();
   }, [isTop]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    return () => {
+      // After the page has settled: the dialog's button is gone, and maybe the control before it.
+      setTimeout(() => {
+        const focused = document.activeElement;
+        const lost = focused === null || focused === document.body;
+        if (lost && document.querySelector('[role="alertdialog"]') === null) focusFallback?.();
+      }, 0);
+    };
+  }, []);
   useEffect(() => {
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(entry.message);
   }, [entry.message]);

@@ -1,16 +1,33 @@
 // The orders page on a wide screen (tablet landscape, counter PC): the status tabs and their
 // cards on the left, the chosen order's details with its status buttons on the right.
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { OrderStatus } from '../../../models/enumerations';
 import { orderDetailsPanelProvider } from '../../../providers/providers';
-import { colors, textNunitoSemibold14blackop, white } from '../../../styles/styles';
+import {
+  colors,
+  primary,
+  textNunitoSemibold14blackop,
+  textNunitoSemibold14white,
+  white,
+} from '../../../styles/styles';
+import { setDialogFocusFallback } from '../../../widgets/alertBox';
+import { orderIdLine } from '../../../widgets/card/orderCard';
 import { OrderDetailsView } from '../../orders/orderDetails/OrderDetailsPage';
 import { OrderSelection, OrderSelectionContext, useChosenOrder } from '../../orders/OrderSelection';
 import { OrderTabs } from './OrderTabs';
+
+type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void };
+
+/** The page's element behind a view (web), or null. */
+function element(view: View | null): HTMLElement | null {
+  const node = view as unknown as HTMLElement | null;
+  return node !== null && typeof node.contains === 'function' ? node : null;
+}
 
 export function OrdersSplitView({
   initialIndex,
@@ -22,19 +39,104 @@ export function OrdersSplitView({
   /** Kept by the home across layout changes, so that a turn or resize keeps the choice. */
   selection?: OrderSelection;
 }) {
+  useLocale();
   const [own] = useState(() => new OrderSelection());
   const selection = given ?? own;
+  const list = useRef<View>(null);
+  const side = useRef<View>(null);
+  const shown = useIsFocused();
+
+  // The chosen order's card, else the list itself.
+  const focusList = useCallback(() => {
+    const region = element(list.current);
+    if (region === null) return;
+    const chosen = selection.chosen;
+    const label = chosen === undefined ? undefined : orderIdLine(chosen.orderID);
+    const card =
+      label === undefined
+        ? null
+        : Array.from(region.querySelectorAll<HTMLElement>('[role="button"]')).find(
+            (node) => node.getAttribute('aria-label') === label,
+          );
+    (card ?? region).focus({ preventScroll: card === undefined || card === null });
+  }, [selection]);
+  const focusSide = useCallback(() => {
+    (element(side.current) as Focusable | null)?.focus?.();
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return undefined;
+    for (const region of [element(list.current), element(side.current)]) {
+      region?.setAttribute('tabindex', '-1');
+    }
+    // F6 moves between the list and the details, as between a browser's panes.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'F6' || document.querySelector('[role="alertdialog"]') !== null) return;
+      event.preventDefault();
+      const inSide = element(side.current)?.contains(document.activeElement) ?? false;
+      if (inSide) focusList();
+      else focusSide();
+    };
+    document.addEventListener('keydown', onKey);
+    // A card moved on from the list takes its buttons with it: focus goes to the card that took
+    // its place once the dialog that confirms the change has closed.
+    const undo = setDialogFocusFallback(focusList);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      undo();
+    };
+  }, [shown, focusList, focusSide]);
+
   return (
     <OrderSelectionContext.Provider value={selection}>
       <View style={styles.split}>
-        <View style={styles.list}>
+        <View
+          ref={list}
+          style={styles.list}
+          role="region"
+          aria-label={translate('ORDERS')}
+          testID="order-list-side"
+        >
+          {Platform.OS === 'web' ? (
+            <SkipLink label={translate('SKIP_TO_ORDER_DETAILS')} onPress={focusSide} />
+          ) : null}
           <OrderTabs initialIndex={initialIndex} onTabShown={onTabShown} />
         </View>
-        <View style={styles.details} testID="order-details-side">
+        <View
+          ref={side}
+          style={styles.details}
+          role="region"
+          aria-label={translate('ORDER_DETAILS')}
+          testID="order-details-side"
+        >
           <ChosenOrderDetails selection={selection} />
         </View>
       </View>
     </OrderSelectionContext.Provider>
+  );
+}
+
+/** A link to the details that a keyboard user meets first; out of sight until it has focus. */
+function SkipLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      // The browser's Enter on a link without an address does not reach the pressable.
+      {...({
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onPress();
+        },
+      } as object)}
+      style={[styles.skip, !focused && styles.skipHidden]}
+    >
+      <Text style={textNunitoSemibold14white()}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -73,4 +175,24 @@ const styles = StyleSheet.create({
     borderStartColor: colors.black50,
   },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  skip: {
+    position: 'absolute',
+    top: 4,
+    start: 4,
+    zIndex: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: primary,
+  },
+  // Out of sight but still reached by Tab (not display: none).
+  skipHidden: {
+    opacity: 0,
+    width: 1,
+    height: 1,
+    minHeight: 0,
+    paddingHorizontal: 0,
+    overflow: 'hidden',
+  },
 });

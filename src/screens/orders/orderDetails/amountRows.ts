@@ -7,6 +7,8 @@ export interface AmountRow {
   /** The amount with two decimals, or the coupon code; written after the symbol when `withSymbol`. */
   readonly value: string;
   readonly withSymbol: boolean;
+  /** Taken off the total (the coupon's discount): a ticket prints it with a minus sign. */
+  readonly deduction?: boolean;
 }
 
 function above0(amount: number | undefined): amount is number {
@@ -21,7 +23,10 @@ export function amountRows(details: OrderDetailsDataResponse): AmountRow[] {
   };
   amount('SUB_TOTAL', details.subTotal);
   amount('DELIVERY_CHARGES', details.deliveryCharges);
-  amount('COUPON_DISCOUNT', details.couponAmount);
+  if (above0(details.couponAmount)) {
+    const value = formatFixed2(details.couponAmount);
+    rows.push({ labelKey: 'COUPON_DISCOUNT', value, withSymbol: true, deduction: true });
+  }
   if (details.couponCode) {
     rows.push({ labelKey: 'COUPON', value: details.couponCode, withSymbol: false });
   }

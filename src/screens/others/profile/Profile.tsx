@@ -14,7 +14,7 @@ import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
 import { LateAfterSetting } from '../../../orderAge/LateAfterSetting';
-import { PrintOnConfirmSwitch } from '../../../printing/PrintOnConfirmSwitch';
+import { PrintOnConfirmSwitch, TicketOnSheetsSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
 import { profileProvider } from '../../../providers/providers';
 import { colors, fonts, primary, white } from '../../../styles/styles';
@@ -94,6 +94,7 @@ export function Profile() {
       </View>
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
+      <TicketOnSheetsSwitch />
       <AlertSoundSetting />
       <LateAfterSetting />
       <RushSettingsRows />
