@@ -1,5 +1,6 @@
 import {
   noteServerDate,
+  parseHttpDate,
   onServerClockChange,
   resetServerClock,
   serverClockOffset,
@@ -33,6 +34,18 @@ describe('the backend clock from Date headers', () => {
       expect(serverClockOffset()).toBe(10 * 60_000 + 500);
     },
   );
+
+  it.each([
+    ['Tue, 05 Mar 2024 12:00:00 GMT', DEVICE],
+    ['Sun, 06 Nov 1994 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    // The obsolete forms a server may still send, left to the engine.
+    ['Sunday, 06-Nov-94 08:49:37 GMT', Date.UTC(1994, 10, 6, 8, 49, 37)],
+    ['Tue, 05 Foo 2024 12:00:00 GMT', Number.NaN],
+    ['Tue, 05 Mar 2024 25:00:00 GMT', Number.NaN],
+    ['Tue, 45 Mar 2024 12:00:00 GMT', Number.NaN],
+  ])('reads the HTTP date %p', (text, time) => {
+    expect(parseHttpDate(text)).toBe(time);
+  });
 
   it("counts the present on the backend's clock", () => {
     jest.useFakeTimers({ now: DEVICE });

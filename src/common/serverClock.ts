@@ -12,13 +12,43 @@ const NOTICEABLE_MS = 5_000;
 let offsetMs = 0;
 const listeners = new Set<Listener>();
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// The form every HTTP/1.1 server sends: "Sun, 06 Nov 1994 08:49:37 GMT".
+const IMF_FIXDATE = /^[A-Za-z]{3}, (\d{2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+
+/** An HTTP date in milliseconds, or NaN. Read by hand: phones' engines parse few date forms. */
+export function parseHttpDate(text: string): number {
+  const match = IMF_FIXDATE.exec(text.trim());
+  if (match === null) return Date.parse(text);
+  const [, day, month, year, hours, minutes, seconds] = match;
+  const monthIndex = MONTHS.indexOf(month);
+  if (
+    monthIndex < 0 ||
+    Number(day) < 1 ||
+    Number(day) > 31 ||
+    Number(hours) > 23 ||
+    Number(minutes) > 59 ||
+    Number(seconds) > 60
+  ) {
+    return Number.NaN;
+  }
+  return Date.UTC(
+    Number(year),
+    monthIndex,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+  );
+}
+
 /**
  * Notes an answer's `Date` header (an HTTP date), received at `receivedAt` on the device's clock.
  * A missing or unreadable header changes nothing.
  */
 export function noteServerDate(header: string | null | undefined, receivedAt = Date.now()): void {
   if (!header) return;
-  const serverTime = Date.parse(header);
+  const serverTime = parseHttpDate(header);
   if (!Number.isFinite(serverTime) || !Number.isFinite(receivedAt)) return;
   const next = serverTime + HALF_SECOND - receivedAt;
   const noticeable = Math.abs(next - offsetMs) >= NOTICEABLE_MS;

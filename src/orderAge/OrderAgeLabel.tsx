@@ -32,8 +32,8 @@ const PendingAge = memo(function PendingAge({
   const age = clock.ageOf(created);
   if (age === null) return null;
   return (
-    <View style={[styles.pill, pillStyles[age.level]]} testID="order-age">
-      <Text style={[styles.text, textStyles[age.level]]}>{age.text}</Text>
+    <View style={PILL[age.level]} testID="order-age">
+      <Text style={TEXT[age.level]}>{age.text}</Text>
     </View>
   );
 });
@@ -43,25 +43,24 @@ const AMBER = '#FFE3A3';
 const AMBER_TEXT = '#6B4200';
 const LATE = '#C4161C';
 
-const styles = StyleSheet.create({
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    maxWidth: '100%',
-  },
-  text: { fontFamily: fonts.bold, fontSize: 13 },
+// One style per level, whole: a tick redraws many labels and should resolve no style arrays.
+const pill = {
+  alignSelf: 'flex-start',
+  borderRadius: 12,
+  paddingHorizontal: 10,
+  paddingVertical: 3,
+  maxWidth: '100%',
+} as const;
+const text = { fontFamily: fonts.bold, fontSize: 13 } as const;
+
+const PILL = StyleSheet.create({
+  plain: { ...pill, backgroundColor: colors.primary10 },
+  almost: { ...pill, backgroundColor: AMBER },
+  late: { ...pill, backgroundColor: LATE },
 });
 
-const pillStyles = StyleSheet.create({
-  plain: { backgroundColor: colors.primary10 },
-  almost: { backgroundColor: AMBER },
-  late: { backgroundColor: LATE },
-});
-
-const textStyles = StyleSheet.create({
-  plain: { color: primary },
-  almost: { color: AMBER_TEXT },
-  late: { color: white },
+const TEXT = StyleSheet.create({
+  plain: { ...text, color: primary },
+  almost: { ...text, color: AMBER_TEXT },
+  late: { ...text, color: white },
 });

@@ -1,3 +1,5 @@
 // Native platforms measure views themselves; only the web needs its layout reads batched
 // (layoutBatch.web.ts).
-export function installLayoutBatch(): void {}
+export function installLayoutBatch(): boolean {
+  return false;
+}

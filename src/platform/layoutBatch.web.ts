@@ -1,6 +1,7 @@
 import { UIManager } from 'react-native';
 
-import { type Box, createMeasureBatch } from './measureBatch';
+import { logError } from '../common/log';
+import { type Box, createMeasureBatch, type MeasureCallback } from './measureBatch';
 
 /** The box React Native for the web reports: offsets summed up the offset parents, less scroll. */
 export function pageBox(element: HTMLElement): Box {
@@ -19,11 +20,21 @@ export function pageBox(element: HTMLElement): Box {
 
 let installed = false;
 
-/** Every view's `onLayout` measurement (and `measure()`) goes through one batch per turn. */
-export function installLayoutBatch(): void {
-  if (installed || typeof window === 'undefined') return;
+type Measure = (node: HTMLElement | null | undefined, callback: MeasureCallback) => void;
+
+/**
+ * Every view's `onLayout` measurement (and `measure()`) goes through one batch per turn. This
+ * replaces `UIManager.measure`, which react-native-web's layout hook calls by name: should an
+ * upgrade no longer have it, the library keeps measuring its own way.
+ */
+export function installLayoutBatch(manager: { measure?: unknown } = UIManager): boolean {
+  if (installed || typeof window === 'undefined') return false;
+  if (typeof manager.measure !== 'function') {
+    logError('Layout reads not batched', new Error('UIManager.measure is not a function'));
+    return false;
+  }
   installed = true;
-  const measure = createMeasureBatch<HTMLElement>(
+  const measure: Measure = createMeasureBatch<HTMLElement>(
     pageBox,
     (run) => setTimeout(run, 0),
     (error) =>
@@ -31,5 +42,6 @@ export function installLayoutBatch(): void {
         throw error;
       }, 0),
   );
-  (UIManager as unknown as { measure: typeof measure }).measure = measure;
+  manager.measure = measure;
+  return true;
 }
