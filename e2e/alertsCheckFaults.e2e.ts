@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
-import { advanceChecks, banner, watchPage } from './alertsPage';
+import { advanceChecks, banner, signInQuietly, watchPage } from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -11,7 +11,6 @@ import {
   loggedRequests,
   openProfile,
   orderCards,
-  signIn,
   signInButton,
   statusTab,
 } from './journey';
@@ -26,13 +25,6 @@ test.use({
     args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
   },
 });
-
-async function signInQuietly(page: Page, app: App): Promise<void> {
-  await signIn(page, app);
-  await expect(banner(page)).toContainText(/\d+ new orders/);
-  await banner(page).getByRole('button', { name: 'Silence' }).click();
-  await expect(banner(page)).toHaveCount(0);
-}
 
 async function placeOrders(
   app: App,

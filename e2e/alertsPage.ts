@@ -1,5 +1,8 @@
 // What the new-order alert tests watch in the page.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import type { App } from './fixtures';
+import { signIn } from './journey';
 
 const PENDING_LIST = /\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
 const inFlight = new WeakMap<Page, Set<unknown>>();
@@ -73,3 +76,11 @@ export const ringStarts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ringStarts: number }).__ringStarts);
 
 export const banner = (page: Page) => page.getByRole('alert').filter({ hasText: /new order/i });
+
+/** Signs in and answers the orders already pending, so the next alert is about new ones only. */
+export async function signInQuietly(page: Page, app: App): Promise<void> {
+  await signIn(page, app);
+  await expect(banner(page)).toContainText(/\d+ new orders/);
+  await banner(page).getByRole('button', { name: 'Silence' }).click();
+  await expect(banner(page)).toHaveCount(0);
+}

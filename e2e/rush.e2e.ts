@@ -1,0 +1,182 @@
+// The rush in the browser: answered orders still pending ring again, and new orders can be
+// confirmed by the app itself (printed once, left to the vendor when that fails).
+import type { Page } from '@playwright/test';
+
+import demoAccounts from '../server/demo-account.json';
+import { advanceChecks, banner, signInQuietly, watchPage } from './alertsPage';
+import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { expect, test, type App } from './fixtures';
+import {
+  addFault,
+  allDialogs,
+  bottomTab,
+  chooseArabic,
+  fakeClock,
+  loggedRequests,
+  openProfile,
+  openTab,
+  signInButton,
+  statusTab,
+} from './journey';
+import { countPrints, prints } from './printWatch';
+
+const CHECK_MS = 20_000;
+const STATUS_PATH = '/orders/admin/status-update/';
+
+test.use({ orderAlerts: true });
+test.use({
+  launchOptions: {
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+test.beforeEach(async ({ page }) => {
+  await watchPage(page);
+  await fakeClock(page);
+});
+
+const nextCheck = (page: Page) => advanceChecks(page, CHECK_MS);
+const reminderBanner = (page: Page) => page.getByTestId('reminder-banner');
+const autoBanner = (page: Page) => page.getByTestId('auto-confirmed-banner');
+
+async function placeOrder(app: App): Promise<{ orderId: string; orderID: number }> {
+  return (await app.hook('orders')) as { orderId: string; orderID: number };
+}
+
+async function statusChanges(app: App): Promise<string[]> {
+  return (await loggedRequests(app))
+    .filter((r) => r.method === 'PUT' && r.path.startsWith(STATUS_PATH))
+    .map((r) => r.path.slice(STATUS_PATH.length));
+}
+
+async function setSwitch(page: Page, name: string): Promise<void> {
+  const setting = page.getByRole('switch', { name });
+  await setting.scrollIntoViewIfNeeded();
+  await setting.click();
+}
+
+/** Turns on confirming by itself, answering its one question, and goes back to the orders. */
+async function turnOnAutoConfirm(page: Page): Promise<void> {
+  await openProfile(page);
+  await setSwitch(page, 'Confirm new orders automatically');
+  await expect(allDialogs(page)).toContainText(
+    'New orders will be confirmed as soon as they arrive. Orders waiting now are not changed.',
+  );
+  await allDialogs(page).getByRole('button', { name: 'OK' }).click();
+  await expect(
+    page.getByRole('switch', { name: 'Confirm new orders automatically' }),
+  ).toBeChecked();
+  await openTab(page, bottomTab(page, 'Orders'));
+}
+
+test('an answered order still pending rings again after the late threshold', async ({
+  page,
+  app,
+}) => {
+  await signInQuietly(page, app);
+  await nextCheck(page);
+  await expect(reminderBanner(page)).toHaveCount(0);
+  // Five minutes on, nothing was confirmed: the orders come back, with View and Silence.
+  await advanceChecks(page, 5 * 60_000);
+  await expect(reminderBanner(page)).toContainText(/orders are still waiting|has waited/);
+  await expect(reminderBanner(page).getByRole('button', { name: 'View' })).toBeVisible();
+  await app.snap('reminder');
+  await reminderBanner(page).getByRole('button', { name: 'Silence' }).click();
+  await expect(reminderBanner(page)).toHaveCount(0);
+
+  await openProfile(page);
+  await chooseArabic(page);
+  await advanceChecks(page, 5 * 60_000);
+  await expect(reminderBanner(page)).toContainText(/ما زالت تنتظر|ينتظر منذ/);
+  await app.snap('reminder-arabic');
+});
+
+test('"Remind me of waiting orders" off: no reminder', async ({ page, app }) => {
+  await signInQuietly(page, app);
+  await openProfile(page);
+  await setSwitch(page, 'Remind me of waiting orders');
+  await expect(page.getByRole('switch', { name: 'Remind me of waiting orders' })).not.toBeChecked();
+  await advanceChecks(page, 5 * 60_000);
+  await nextCheck(page);
+  await expect(reminderBanner(page)).toHaveCount(0);
+});
+
+test('new orders are confirmed by the app within one check, printed once; older ones wait', async ({
+  page,
+  app,
+}) => {
+  await countPrints(page);
+  await signInQuietly(page, app);
+  await openProfile(page);
+  await setSwitch(page, 'Print ticket on confirm');
+  await turnOnAutoConfirm(page);
+
+  const order = await placeOrder(app);
+  await nextCheck(page);
+  await expect(autoBanner(page)).toHaveText(
+    new RegExp(`Order #${order.orderID} confirmed automatically`),
+  );
+  await expect(banner(page)).toHaveCount(0);
+  // The orders pending before it was turned on were left alone.
+  expect(await statusChanges(app)).toEqual([order.orderId]);
+  await expect.poll(() => prints(page).then((p) => p.length)).toBe(1);
+  expect((await prints(page))[0]).toContain(String(order.orderID));
+  await app.snap('confirmed-automatically');
+
+  await autoBanner(page).getByRole('button', { name: 'View' }).click();
+  await expect(statusTab(page, 'Confirmed')).toHaveAttribute('aria-selected', 'true');
+  await nextCheck(page);
+  expect(await prints(page)).toHaveLength(1);
+});
+
+test('an automatic confirm that fails leaves the order ringing as a new order', async ({
+  page,
+  app,
+}) => {
+  await signInQuietly(page, app);
+  await turnOnAutoConfirm(page);
+  await addFault(app, { method: 'PUT', path: `${STATUS_PATH}*`, kind: 'error', times: 1 });
+  const order = await placeOrder(app);
+  await nextCheck(page);
+  await expect(banner(page)).toContainText(`New order #${order.orderID}`);
+  await expect(autoBanner(page)).toHaveCount(0);
+  await expect(allDialogs(page)).toHaveCount(0);
+});
+
+test('an automatic confirm whose answer is cut off is found made, and printed once', async ({
+  page,
+  app,
+}) => {
+  await countPrints(page);
+  await signInQuietly(page, app);
+  await openProfile(page);
+  await setSwitch(page, 'Print ticket on confirm');
+  await turnOnAutoConfirm(page);
+  await addFault(app, { method: 'PUT', path: `${STATUS_PATH}*`, kind: 'cutAfter', times: 1 });
+  const order = await placeOrder(app);
+  await nextCheck(page);
+  await expect(autoBanner(page)).toContainText(`Order #${order.orderID} confirmed automatically`);
+  await expect.poll(() => prints(page).then((p) => p.length)).toBe(1);
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('the setting belongs to the device: kept after sign-out, seen by another vendor', async ({
+  page,
+  app,
+}) => {
+  await signInQuietly(page, app);
+  await turnOnAutoConfirm(page);
+  await openProfile(page);
+  const logOut = page.getByRole('button', { name: 'Log Out' });
+  await logOut.scrollIntoViewIfNeeded();
+  await logOut.click();
+  const other = demoAccounts.otherVendor;
+  await page.getByRole('textbox', { name: 'Phone Number/ Email' }).fill(other.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(other.password);
+  await signInButton(page).click();
+  await openProfile(page);
+  const setting = page.getByRole('switch', { name: 'Confirm new orders automatically' });
+  await setting.scrollIntoViewIfNeeded();
+  await expect(setting).toBeChecked();
+});
