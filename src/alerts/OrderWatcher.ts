@@ -28,7 +28,7 @@ export interface RemindedOrder extends WaitingOrder {
 }
 
 /** How a confirm made by the app itself ended. */
-export type AutoConfirmOutcome = 'confirmed' | 'elsewhere' | 'failed';
+export type AutoConfirmOutcome = 'confirmed' | 'failed';
 
 export interface OrderWatcherState {
   readonly running: boolean;
@@ -709,8 +709,6 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.pending.delete(id);
     this.records.delete(id);
     for (const listener of [...this.leftListeners]) listener([id]);
-    // Another device confirmed it first: nothing to tell here, and its ticket is printed there.
-    if (outcome === 'elsewhere') return;
     this.update({ autoConfirmed: [...this.state.autoConfirmed, order] });
     this.clearAutoBanner();
     this.autoBannerTimer = this.deps.clock.setTimeout(() => {

@@ -59,10 +59,11 @@ export const orderWatcher = new OrderWatcher({
   },
 });
 
-// The same request as the card's Confirmed button, printed on confirm as from the card.
+// The same request as the card's Confirmed button, printed on confirm as from the card. A refusal
+// of an order found confirmed (another device, or the browser's own retry of a request whose
+// answer was cut off) counts as done, as it does for the card: no alarm.
 async function confirmByItself(orderId: string): Promise<AutoConfirmOutcome> {
   const settled = await settleOrderStatus(api, orderId, ORDER_STATUS.confirmed);
-  if (settled.kind === 'changedElsewhere') return 'elsewhere';
   if (settled.kind === 'failed') return 'failed';
   void ticketPrinterProvider.read().afterConfirm(orderId);
   return 'confirmed';

@@ -291,18 +291,6 @@ describe('confirming by itself', () => {
     watcher.dispose();
   });
 
-  it('another device confirmed it first: no alarm, no banner, no chime', async () => {
-    const { watcher, place, played, failConfirms } = setUp({ rush: on });
-    failConfirms('elsewhere');
-    watcher.start();
-    await settle();
-    place();
-    await jest.advanceTimersByTimeAsync(INTERVAL_S * 1000);
-    expect(watcher.state).toMatchObject({ waiting: [], autoConfirmed: [], ringing: false });
-    expect(played).toEqual([]);
-    watcher.dispose();
-  });
-
   it('orders pending before it was turned on are left to the vendor', async () => {
     const since = { value: null as number | null };
     const { watcher, place, confirms } = setUp({ rush: { autoConfirmSince: () => since.value } });
