@@ -194,6 +194,25 @@ test.describe('a status change whose answer is lost', () => {
   });
 });
 
+test('a sign-in that never answers: said at the limit, and the button works again', async ({
+  page,
+  app,
+}) => {
+  await fakeClock(page);
+  await openSignIn(page, app);
+  await addFault(app, { method: 'POST', path: '/users/login-phone', kind: 'hang' });
+  const before = await lastSeq(app);
+  await signInButton(page).click();
+  await expect(signInButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect.poll(async () => (await requestsTo(app, 'POST', '/users/', before)).length).toBe(1);
+  await page.clock.fastForward(REQUEST_LIMIT_MS);
+  await expect(dialog(page)).toHaveAttribute('aria-label', TIMED_OUT);
+  await expect(signInButton(page)).not.toHaveAttribute('aria-busy', 'true');
+  await button(page, 'OK').click();
+  await signInButton(page).click();
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+});
+
 test.describe('on a counter PC', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
