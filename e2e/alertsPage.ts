@@ -32,9 +32,8 @@ export async function watchPage(page: Page): Promise<void> {
   page.on('request', (request) => {
     if (PENDING_LIST.test(request.url())) out.add(request);
   });
-  for (const event of ['requestfinished', 'requestfailed'] as const) {
-    page.on(event, (request) => out.delete(request));
-  }
+  page.on('requestfinished', (request) => out.delete(request));
+  page.on('requestfailed', (request) => out.delete(request));
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__ringStarts = 0;

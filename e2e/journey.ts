@@ -30,6 +30,8 @@ export interface Fault {
   ms?: number;
   /** Spoils a file of the web build (`error` or `hang`) instead of a protocol path. */
   files?: boolean;
+  /** The same as `files: true`. */
+  target?: 'api' | 'files';
 }
 
 export async function addFault(app: App, fault: Fault): Promise<void> {

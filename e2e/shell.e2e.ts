@@ -49,3 +49,16 @@ test('a tap into an input keeps the keyboard; a tap on an empty area closes it',
   await page.mouse.click(20, (box?.height ?? 800) - 20);
   await expect(password).not.toBeFocused();
 });
+
+test('the browser finds the app’s icon for its tab', async ({ page, app }) => {
+  const asked: number[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/favicon.ico') asked.push(response.status());
+  });
+  await page.goto(app.baseURL);
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+  const icon = await page.request.get(`${app.baseURL}/favicon.ico`);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect(asked.every((status) => status === 200)).toBe(true);
+});
