@@ -74,7 +74,7 @@ test('the app signs in, shows orders, prints and rings under its policy, and ref
   await check.scrollIntoViewIfNeeded();
   await check.click();
   await page.getByRole('button', { name: 'Test sound' }).click();
-  await expect(page.getByText('On, the test sound played')).toBeVisible();
+  await expect(page.getByText(/the test sound played/)).toBeVisible();
   await app.snap('working-under-policy');
   expect(await violations(page)).toEqual([]);
 

@@ -23,7 +23,7 @@ describe('the web page policy', () => {
     expect(sourceOf(address)).toBe(source);
   });
 
-  it('allows requests only to the configured backend and pictures from the app and image host', () => {
+  it('allows requests only to the configured backend and the app, pictures from the app and image host', () => {
     const policy = directives(
       contentSecurityPolicy(
         'API_URL=https://api.example.com/api\nIMAGE_URL_PATH="https://img.example.net/x"\n',
@@ -31,18 +31,18 @@ describe('the web page policy', () => {
     );
     expect(policy).toMatchObject({
       'script-src': "'self'",
-      'connect-src': 'https://api.example.com',
+      'connect-src': "'self' https://api.example.com",
       'img-src': "'self' https://img.example.net",
       'font-src': "'self'",
-      'media-src': "'self'",
+      'media-src': "'self' blob:",
       'worker-src': "'self'",
       'object-src': "'none'",
     });
     expect(policy['script-src']).not.toContain('unsafe');
   });
 
-  it('allows no request at all without a backend, and the same origin for a path', () => {
-    expect(directives(contentSecurityPolicy('PREDEFINED=true\n'))['connect-src']).toBe("'none'");
+  it('allows only the app itself without a backend, and the same origin for a path', () => {
+    expect(directives(contentSecurityPolicy('PREDEFINED=true\n'))['connect-src']).toBe("'self'");
     const sameOrigin = directives(contentSecurityPolicy('API_URL=/api\nIMAGE_URL_PATH=/images'));
     expect([sameOrigin['connect-src'], sameOrigin['img-src']]).toEqual(["'self'", "'self'"]);
   });

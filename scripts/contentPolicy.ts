@@ -29,7 +29,7 @@ function sources(...found: (string | null)[]): string {
 
 /**
  * Scripts, workers, fonts and sounds only from the app itself, no inline script; requests only
- * to the backend; pictures from the app and the image host. Styles may be inline: the views'
+ * to the backend and the app itself; pictures from the app and the image host. Styles may be inline: the views'
  * styles are written into the page at run time. The printed ticket's frame is a srcdoc frame,
  * which inherits this policy and adds its own, stricter one.
  */
@@ -41,10 +41,12 @@ export function contentSecurityPolicy(configText: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self'",
-    `connect-src ${sources(api)}`,
+    // The app's own files too: the alert sounds are downloaded whole and played from memory.
+    `connect-src ${sources("'self'", api)}`,
     `img-src ${sources("'self'", images)}`,
     "font-src 'self'",
-    "media-src 'self'",
+    // blob: is the page's own download of a sound, made into a playable address.
+    "media-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "frame-src 'self'",
     "child-src 'self'",
