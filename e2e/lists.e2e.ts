@@ -351,4 +351,36 @@ test.describe('lists', () => {
     );
     await app.snap('list-ended-on-repeated-page');
   });
+
+  test('a product list whose backend ignores the page number ends at the repeated page', async ({
+    page,
+    app,
+  }) => {
+    const asked: string[] = [];
+    await page.route(/\/api\/products\/vendor-app\/list\/[^?]+\?/, async (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.searchParams.get('page') ?? '');
+      url.searchParams.set('page', '1');
+      const real = await route.fetch({ url: url.toString() });
+      const body = (await real.json()) as { response_data: { total: number } };
+      body.response_data.total = 2900;
+      await route.fulfill({ response: real, json: body });
+    });
+    await signIn(page, app);
+    await openTab(page, bottomTab(page, 'List'));
+    await page.getByRole('link', { name: 'View All' }).nth(1).click();
+    await expect(page.getByRole('heading', { name: 'Products List' })).toBeVisible();
+    await expect(
+      page.getByText('Tandoori Paneer', { exact: true }).filter({ visible: true }),
+    ).toBeAttached();
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(500);
+    }
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(2000);
+    expect(asked).toEqual(['1', '2']);
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });
