@@ -2,6 +2,7 @@
 import { api, db } from '../appInstances';
 import { Constants } from '../common/constant';
 import { translate } from '../localization/localization';
+import { translatePlural } from '../localization/plural';
 import { createAlertSound } from '../platform/alertSound';
 import { isForeground, onForegroundChange } from '../platform/appForeground';
 import { onSessionExpired } from '../network/sessionExpiry';
@@ -77,7 +78,7 @@ export function remindersText(orders: readonly RemindedOrder[]): string {
       age: durationText(orders[0].waitedMinutes),
     });
   }
-  return fillText(translate('ORDERS_STILL_WAITING'), { count: String(orders.length) });
+  return translatePlural('ORDERS_STILL_WAITING', orders.length);
 }
 
 /** "Order #1033 confirmed automatically", or "3 orders confirmed automatically". */
@@ -87,7 +88,7 @@ export function autoConfirmedText(orders: readonly { orderID: number | null }[])
       number: String(orders[0].orderID ?? ''),
     });
   }
-  return fillText(translate('ORDERS_CONFIRMED_AUTOMATICALLY'), { count: String(orders.length) });
+  return translatePlural('ORDERS_CONFIRMED_AUTOMATICALLY', orders.length);
 }
 
 // Confirmed or cancelled on this device.
