@@ -1,6 +1,5 @@
 // The ring when its sound file fails to download, and what the Order alerts check says then.
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
-import { banner, ringStarts, watchPage } from './alertsPage';
+import { banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
 import { expect, test } from './fixtures';
 import { addFault, chooseArabic, fakeClock, openProfile, signIn } from './journey';
 
@@ -9,12 +8,7 @@ const RING_REPEAT_MS = 3000;
 const RING_FILE = '/*ring*.wav';
 
 test.use({ orderAlerts: true });
-test.use({
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(soundAllowed());
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);

@@ -2,8 +2,7 @@
 // no-connection bar, against the demo backend with a faked page clock (a check every 20 s).
 import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
-import { advanceChecks, banner, ringStarts, watchPage } from './alertsPage';
+import { advanceChecks, banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -44,12 +43,7 @@ async function nextCheck(page: Page): Promise<void> {
 }
 
 // The browser may start sound without a gesture; alertsSoundBlocked.e2e.ts has the other case.
-test.use({
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(soundAllowed());
 
 test.describe('with sound allowed', () => {
   test.beforeEach(async ({ page }) => {

@@ -2,8 +2,7 @@
 // during which orders come and go, and a pending list longer than five pages.
 import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
-import { advanceChecks, banner, signInQuietly, watchPage } from './alertsPage';
+import { advanceChecks, banner, signInQuietly, watchPage, soundAllowed } from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -19,12 +18,7 @@ const CHECK_MS = 20_000;
 const PENDING_PATH = '/orders/vendor/order-by-status/PENDING';
 
 test.use({ orderAlerts: true });
-test.use({
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(soundAllowed());
 
 async function placeOrders(
   app: App,

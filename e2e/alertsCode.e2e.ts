@@ -1,17 +1,10 @@
 // The new-order alert's code arrives in its own download: a failed download is tried again, and
 // a signed-in vendor is told while the alert is missing.
-import { banner, ringStarts, watchPage } from './alertsPage';
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
 import { expect, test } from './fixtures';
 import { addFault, openSignIn, signIn, signInButton, statusTab } from './journey';
 
-test.use({
-  orderAlerts: true,
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ orderAlerts: true, ...soundAllowed() });
 
 const SIGNED_IN_CODE = '/_expo/static/js/web/signedInScreens-*.js';
 // The first retry comes 2 s after a failure and they are never more than 30 s apart.

@@ -8,21 +8,13 @@
 // at least), and the page is told it is hidden.
 import type { Page } from '@playwright/test';
 
-import { banner, ringStarts, watchPage } from './alertsPage';
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { banner, ringStarts, soundAllowed, watchPage } from './alertsPage';
 import { expect, test } from './fixtures';
 import { addFault, signIn } from './journey';
 
 test.use({
   orderAlerts: true,
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--autoplay-policy=no-user-gesture-required',
-      '--enable-features=IntensiveWakeUpThrottling:grace_period_seconds/1',
-    ],
-  },
+  ...soundAllowed('--enable-features=IntensiveWakeUpThrottling:grace_period_seconds/1'),
 });
 
 const PENDING = /\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;

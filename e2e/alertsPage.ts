@@ -1,6 +1,7 @@
 // What the new-order alert tests watch in the page.
 import { expect, type Page } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import type { App } from './fixtures';
 import { signIn } from './journey';
 
@@ -82,4 +83,14 @@ export async function signInQuietly(page: Page, app: App): Promise<void> {
   await expect(banner(page)).toContainText(/\d+ new orders/);
   await banner(page).getByRole('button', { name: 'Silence' }).click();
   await expect(banner(page)).toHaveCount(0);
+}
+
+/** Chromium that lets a page start sound without a tap first (alertsSoundBlocked has the other). */
+export function soundAllowed(...moreArgs: string[]) {
+  return {
+    launchOptions: {
+      executablePath: chromiumExecutable(),
+      args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required', ...moreArgs],
+    },
+  };
 }

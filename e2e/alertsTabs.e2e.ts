@@ -3,18 +3,11 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { banner, ringStarts, watchPage } from './alertsPage';
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
 import { expect, test } from './fixtures';
 import { signIn } from './journey';
 
-test.use({
-  orderAlerts: true,
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ orderAlerts: true, ...soundAllowed() });
 
 const notice = (page: Page) =>
   page.getByRole('heading', { name: 'The app is open in another tab' });

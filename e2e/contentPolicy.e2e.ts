@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openProfile, orderCards, signIn, waitForOrderCards } from './journey';
+import { interceptPrinting, prints } from './printWatch';
 
 /** Every report of the policy in the page, as "directive blocked-address". */
 async function watchViolations(page: Page): Promise<void> {
@@ -24,23 +25,8 @@ test('the app signs in, shows orders, prints and rings under its policy, and ref
   app,
 }) => {
   await watchViolations(page);
-  // The print dialog itself stays out of a headless run: the printed frame is read instead.
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    (window as unknown as { __printed: string[] }).__printed = printed;
-    const frameWindow = Object.getOwnPropertyDescriptor(
-      HTMLIFrameElement.prototype,
-      'contentWindow',
-    );
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow?.get?.call(this) as Window | null;
-        if (view) view.print = () => printed.push(view.document.body.innerText);
-        return view;
-      },
-    });
-  });
+  // The print dialog itself stays out of a headless run: the printed page is read instead.
+  await interceptPrinting(page);
 
   await signIn(page, app);
   const policy = await page
@@ -59,12 +45,8 @@ test('the app signs in, shows orders, prints and rings under its policy, and ref
   const label = (await orderCards(page).first().getAttribute('aria-label')) ?? '';
   await orderCards(page).first().click();
   await page.getByRole('button', { name: 'Print', exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __printed: string[] }).__printed))
-    .toHaveLength(1);
-  const [ticket] = await page.evaluate(
-    () => (window as unknown as { __printed: string[] }).__printed,
-  );
+  await expect.poll(() => prints(page)).toHaveLength(1);
+  const [ticket] = await prints(page);
   expect(ticket).toContain(label.replace('Order ID : ', ''));
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 

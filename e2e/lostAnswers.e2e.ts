@@ -21,37 +21,12 @@ import {
   statusTab,
   waitForOrderCards,
 } from './journey';
+import { interceptPrinting, prints } from './printWatch';
 
 const TIMED_OUT = 'The server did not answer in time. Check the connection and try again.';
 const TIMED_OUT_AR = 'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.';
 const REQUEST_LIMIT_MS = 30_000;
 const STATUS_PATH = '/orders/admin/status-update/*';
-
-/** Counts the prints the app starts, in the page or in the frame it prints from. */
-async function countPrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const top = window as unknown as { __prints: string[] };
-    top.__prints = [];
-    const record = (view: Window) => top.__prints.push(view.document.body.innerText);
-    window.print = () => record(window);
-    const frameWindow = Object.getOwnPropertyDescriptor(
-      HTMLIFrameElement.prototype,
-      'contentWindow',
-    );
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow?.get?.call(this) as Window | null;
-        if (view) view.print = () => record(view);
-        return view;
-      },
-    });
-  });
-}
-
-function prints(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
-}
 
 async function turnOnPrintOnConfirm(page: Page): Promise<void> {
   await openProfile(page);
@@ -87,7 +62,7 @@ test.describe('a status change whose answer is lost', () => {
     page,
     app,
   }) => {
-    await countPrints(page);
+    await interceptPrinting(page);
     await signIn(page, app);
     await turnOnPrintOnConfirm(page);
     const card = await firstCard(page);
@@ -119,7 +94,7 @@ test.describe('a status change whose answer is lost', () => {
     app,
   }) => {
     await fakeClock(page);
-    await countPrints(page);
+    await interceptPrinting(page);
     await signIn(page, app);
     await turnOnPrintOnConfirm(page);
     const card = await firstCard(page);
@@ -220,7 +195,7 @@ test.describe('on a counter PC', () => {
     page,
     app,
   }) => {
-    await countPrints(page);
+    await interceptPrinting(page);
     await signIn(page, app);
     await turnOnPrintOnConfirm(page);
     const side = page.getByTestId('order-details-side');

@@ -15,49 +15,9 @@ import {
   signIn,
   waitForOrderCards,
 } from './journey';
-
-interface Ticket {
-  text: string;
-  html: string;
-}
+import { failPrinting, interceptPrinting, type Ticket, tickets } from './printWatch';
 
 const MM = 96 / 25.4;
-
-/**
- * Takes the place of the browser's print dialog, in the page and in any frame the app prints
- * from: each print is recorded with the printed page's text and markup instead.
- */
-async function interceptPrinting(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const top = window as unknown as { __tickets: Ticket[]; __printFails?: boolean };
-    top.__tickets = [];
-    const record = (view: Window) => {
-      if (top.__printFails) throw new Error('No printer');
-      const doc = view.document;
-      top.__tickets.push({
-        text: doc.body.innerText,
-        html: `<!DOCTYPE html>${doc.documentElement.outerHTML}`,
-      });
-    };
-    window.print = () => record(window);
-    const frameWindow = Object.getOwnPropertyDescriptor(
-      HTMLIFrameElement.prototype,
-      'contentWindow',
-    );
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const view = frameWindow?.get?.call(this) as Window | null;
-        if (view) view.print = () => record(view);
-        return view;
-      },
-    });
-  });
-}
-
-async function tickets(page: Page): Promise<Ticket[]> {
-  return page.evaluate(() => (window as unknown as { __tickets: Ticket[] }).__tickets);
-}
 
 async function firstCardNumber(page: Page): Promise<number> {
   await waitForOrderCards(page);
@@ -315,9 +275,7 @@ test.describe('kitchen tickets', () => {
     await page.getByRole('switch', { name: 'Print ticket on confirm' }).click();
     await openTab(page, bottomTab(page, 'Orders'));
     const first = await firstCardNumber(page);
-    await page.evaluate(() => {
-      (window as unknown as { __printFails: boolean }).__printFails = true;
-    });
+    await failPrinting(page);
     await page.getByRole('button', { name: 'Confirmed', exact: true }).first().click();
     await expect(dialog(page)).toContainText('The ticket was not printed.');
     await app.snap('print-failed');

@@ -3,8 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import demoAccounts from '../server/demo-account.json';
-import { advanceChecks, banner, signInQuietly, watchPage } from './alertsPage';
-import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
+import { advanceChecks, banner, signInQuietly, watchPage, soundAllowed } from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -18,18 +17,13 @@ import {
   signInButton,
   statusTab,
 } from './journey';
-import { countPrints, prints } from './printWatch';
+import { interceptPrinting, prints } from './printWatch';
 
 const CHECK_MS = 20_000;
 const STATUS_PATH = '/orders/admin/status-update/';
 
 test.use({ orderAlerts: true });
-test.use({
-  launchOptions: {
-    executablePath: chromiumExecutable(),
-    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(soundAllowed());
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
@@ -106,7 +100,7 @@ test('new orders are confirmed by the app within one check, printed once; older 
   page,
   app,
 }) => {
-  await countPrints(page);
+  await interceptPrinting(page);
   await signInQuietly(page, app);
   await openProfile(page);
   await setSwitch(page, 'Print ticket on confirm');
@@ -148,7 +142,7 @@ test('an automatic confirm whose answer is cut off is found made, and printed on
   page,
   app,
 }) => {
-  await countPrints(page);
+  await interceptPrinting(page);
   await signInQuietly(page, app);
   await openProfile(page);
   await setSwitch(page, 'Print ticket on confirm');

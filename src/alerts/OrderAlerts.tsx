@@ -94,6 +94,13 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
     ...(state.soundBlocked ? [translate('TAP_TO_TURN_ON_SOUND')] : []),
     ...(state.soundFailed ? [translate('SOUND_NOT_WORKING')] : []),
   ];
+  // New orders first; reminders of answered ones when nothing new waits. Both answer the same way.
+  const answerable =
+    count > 0
+      ? { testID: 'new-order-banner', title: newOrdersText(state.waiting) }
+      : state.reminders.length > 0
+        ? { testID: 'reminder-banner', title: remindersText(state.reminders) }
+        : null;
   const banners = count + state.reminders.length + state.autoConfirmed.length;
   if (banners === 0 && !offline && !tapForSound) return null;
   return (
@@ -103,22 +110,10 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
           <Text style={styles.offlineText}>{translate('TAP_ANYWHERE_FOR_SOUND')}</Text>
         </View>
       ) : null}
-      {count > 0 ? (
+      {answerable ? (
         <AlertBanner
-          testID="new-order-banner"
-          title={newOrdersText(state.waiting)}
-          hints={hints}
-          short={short}
-          onView={() => {
-            watcher.acknowledgeAll();
-            openPendingOrders();
-          }}
-          onSilence={() => watcher.acknowledgeAll()}
-        />
-      ) : state.reminders.length > 0 ? (
-        <AlertBanner
-          testID="reminder-banner"
-          title={remindersText(state.reminders)}
+          testID={answerable.testID}
+          title={answerable.title}
           hints={hints}
           short={short}
           onView={() => {
