@@ -22,7 +22,12 @@ test.describe('on a counter PC', () => {
   test('Space turns each switch of the profile, as Enter does', async ({ page, app }) => {
     await signIn(page, app);
     await openProfile(page);
-    for (const name of ['Alert sound', 'Keep screen on', 'Print ticket on confirm']) {
+    for (const name of [
+      'Keep screen on',
+      'Print ticket on confirm',
+      'Tickets on sheet paper (A4)',
+      'Remind me of waiting orders',
+    ]) {
       const toggle = page.getByRole('switch', { name });
       await toggle.focus();
       const before = await toggle.getAttribute('aria-checked');
