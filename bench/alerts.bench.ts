@@ -204,18 +204,25 @@ async function checkRunner(page: Page, server: DemoServer) {
     .first()
     .waitFor();
 
-  const runCheck = async (): Promise<number> => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  /**
+   * Runs one check and waits for its end: no request out for `quietMs` of real time. A check of a
+   * long list asks page after page, each after the answer before it, so a moment with nothing out
+   * is not yet its end; moving the page's clock on too early would pass a request's time limit.
+   */
+  const runCheck = async (quietMs = 20): Promise<number> => {
     const before = started;
     await page.clock.fastForward(INTERVAL_S * 1000);
     const deadline = Date.now() + 30_000;
-    while (started === before || inFlight > 0) {
+    for (let quietSince = 0; ;) {
       if (Date.now() > deadline) throw new Error('A check did not finish');
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (started === before || inFlight > 0) quietSince = 0;
+      else if (quietSince === 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietMs) break;
+      // Lets the page handle the last answer (and ask for a next page, if it does).
+      await page.evaluate(() => 0);
+      await sleep(5);
     }
-    // Lets the page handle the last answer (and ask for a next page, if it does).
-    await page.evaluate(() => 0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
     return started - before;
   };
   return { runCheck };
@@ -223,6 +230,8 @@ async function checkRunner(page: Page, server: DemoServer) {
 
 const LONG_LIST = 300;
 const COUNTED_CHECKS = 20;
+// Longer than any gap between two pages of one check, at 1× on a busy machine.
+const QUIET_MS = 400;
 
 /** Requests per check with a pending list of 300, first unchanged, then changing every check. */
 async function measureRequestsPerCheck(browser: Browser, server: DemoServer) {
@@ -246,7 +255,7 @@ async function measureRequestsPerCheck(browser: Browser, server: DemoServer) {
     );
   };
   const steady: number[] = [];
-  for (let i = 0; i < COUNTED_CHECKS; i++) steady.push(await runCheck());
+  for (let i = 0; i < COUNTED_CHECKS; i++) steady.push(await runCheck(QUIET_MS));
   report('nothing changing', steady);
   const changing: number[] = [];
   for (let i = 0; i < COUNTED_CHECKS; i++) {
@@ -254,7 +263,7 @@ async function measureRequestsPerCheck(browser: Browser, server: DemoServer) {
     server.backend.placeOrder(email);
     const oldest = pendingOrders().sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())[0];
     server.backend.moveOrder(oldest.id, 'CONFIRMED');
-    changing.push(await runCheck());
+    changing.push(await runCheck(QUIET_MS));
   }
   report('one in and one out each check', changing);
   await context.close();
