@@ -18,10 +18,13 @@ export async function advanceChecks(page: Page, ms: number): Promise<void> {
   const out = inFlight.get(page);
   if (!out) return;
   const deadline = Date.now() + 3000;
-  for (;;) {
+  // A check of a long list asks page after page: a moment with nothing out is not yet its end.
+  for (let quietSince = 0; Date.now() < deadline;) {
     // A next page is asked for only after the answer before it was read: give the page a turn.
     await page.evaluate(() => 0);
-    if (out.size === 0 || Date.now() > deadline) return;
+    if (out.size > 0) quietSince = 0;
+    else if (quietSince === 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 150) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
