@@ -105,3 +105,44 @@ test.describe('at a counter whose window changes size', () => {
     await app.snap('kept');
   });
 });
+
+test.describe('at a counter, the browser’s Back and Forward', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('walk back through the status tabs and the orders chosen', async ({ page, app }) => {
+    await signIn(page, app);
+    await expect(cards(page).nth(1)).toBeVisible();
+    const side = page.getByTestId('order-details-side');
+    const label = async (index: number) =>
+      (await cards(page).nth(index).getAttribute('aria-label'))!;
+    const first = await label(0);
+    const second = await label(1);
+    await expect(side.getByText(first, { exact: true })).toBeVisible();
+
+    await cards(page).nth(1).click();
+    await expect(side.getByText(second, { exact: true })).toBeVisible();
+    await openTab(page, statusTab(page, 'Confirmed'));
+    await expect(cards(page).first()).toBeVisible();
+    const confirmed = await label(0);
+    await expect(side.getByText(confirmed, { exact: true })).toBeVisible();
+
+    await page.goBack();
+    await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+    await expect(side.getByText(second, { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(side.getByText(first, { exact: true })).toBeVisible();
+
+    await page.goForward();
+    await expect(side.getByText(second, { exact: true })).toBeVisible();
+    await page.goForward();
+    await expect(statusTab(page, 'Confirmed')).toHaveAttribute('aria-selected', 'true');
+    await expect(side.getByText(confirmed, { exact: true })).toBeVisible();
+    await app.snap('after-forward');
+
+    // Back through every step, then out of the app: the steps were all the app's.
+    await page.goBack();
+    await page.goBack();
+    await expect(side.getByText(first, { exact: true })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(app.baseURL).origin);
+  });
+});

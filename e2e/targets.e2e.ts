@@ -29,7 +29,10 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (element.closest('[aria-hidden="true"]') !== null) continue;
       if (element.getAttribute('aria-disabled') === 'true') continue;
       const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Out of sight until focused (the skip link): no finger meets it.
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
+        continue;
+      }
       const { width, height } = element.getBoundingClientRect();
       if (width === 0 && height === 0) continue;
       if (element.offsetParent === null && style.position !== 'fixed') continue;
@@ -78,6 +81,7 @@ async function brokenWords(page: Page): Promise<string[]> {
     for (const element of Array.from(document.querySelectorAll(selector))) {
       if (element.closest('[aria-hidden="true"]') !== null) continue;
       if (element.getBoundingClientRect().width === 0) continue;
+      if (getComputedStyle(element).opacity === '0') continue;
       // A card is a control too, but its texts are the order's: only its buttons count.
       const label = element.getAttribute('aria-label') ?? '';
       if (/^(Order ID|رقم الطلب) : \d+$/.test(label)) continue;

@@ -66,6 +66,7 @@ class FakeTab implements BrowserWindow {
 }
 
 let current: FakeTab;
+let keeper: BrowserHistory;
 
 /** A stack navigator: routes with fresh keys, as React Navigation gives them. */
 class FakeStack {
@@ -108,6 +109,7 @@ async function open(first: string, url = '/', state: unknown = null) {
   current = new FakeTab(url, state);
   const stack = new FakeStack(first);
   const history = new BrowserHistory(current, stack.navigator);
+  keeper = history;
   stack.onChange = () => history.stackChanged();
   history.start();
   // Lets every queued move and the browser's answers to them run.
@@ -268,5 +270,86 @@ describe('the browser history follows the screen stack', () => {
     await settle();
     expect(t.left).toBe(true);
     expect(stack.names).toEqual(['BottomTabs']);
+  });
+});
+
+describe('steps within the shown screen', () => {
+  /** The home's status tab as a page would keep it: each change a step, Back bringing one back. */
+  function page() {
+    const seen: string[] = [];
+    let tab = 'PENDING';
+    const apply = (state: unknown) => {
+      tab = state as string;
+      seen.push(tab);
+    };
+    const show = (next: string) => {
+      const previous = tab;
+      tab = next;
+      keeper.pushStep(previous, next, apply);
+    };
+    return { seen, show, tab: () => tab };
+  }
+
+  it('Back walks back through the steps and then leaves; Forward takes them again', async () => {
+    const { tab: t, stack, settle } = await open('BottomTabs');
+    const home = page();
+    home.show('CONFIRMED');
+    home.show('DELIVERED');
+    await settle();
+    expect(t.urls).toEqual(['/', '/', '/']);
+
+    t.press(-1);
+    await settle();
+    expect(home.tab()).toBe('CONFIRMED');
+    t.press(-1);
+    await settle();
+    expect(home.tab()).toBe('PENDING');
+    t.press(1);
+    t.press(1);
+    await settle();
+    expect(home.seen).toEqual(['CONFIRMED', 'PENDING', 'CONFIRMED', 'DELIVERED']);
+    expect(stack.names).toEqual(['BottomTabs']);
+
+    t.press(-3);
+    await settle();
+    expect(t.left).toBe(true);
+  });
+
+  it('a step taken after going back drops the ones ahead', async () => {
+    const { tab: t, settle } = await open('BottomTabs');
+    const home = page();
+    home.show('CONFIRMED');
+    home.show('DELIVERED');
+    await settle();
+    t.press(-1);
+    await settle();
+    home.show('CANCELLED');
+    await settle();
+    expect(t.urls).toHaveLength(3);
+    t.press(1);
+    await settle();
+    expect(home.tab()).toBe('CANCELLED');
+    t.press(-1);
+    await settle();
+    expect(home.tab()).toBe('CONFIRMED');
+  });
+
+  it('a screen pushed over the steps drops them: Back from it goes to the screen, then out', async () => {
+    const { tab: t, stack, settle } = await open('BottomTabs');
+    const home = page();
+    home.show('CONFIRMED');
+    home.show('DELIVERED');
+    await settle();
+    stack.push('OrderNotification');
+    await settle();
+    expect(t.urls).toEqual(['/', '/notifications']);
+
+    t.press(-1);
+    await settle();
+    expect(stack.names).toEqual(['BottomTabs']);
+    expect(home.seen).toEqual([]);
+    t.press(-1);
+    await settle();
+    expect(t.left).toBe(true);
   });
 });

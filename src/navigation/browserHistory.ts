@@ -66,6 +66,8 @@ interface Mark {
   readonly lineage: string;
   readonly depth: number;
   readonly position: number;
+  /** A step within the screen at `depth` (a status tab, an order chosen): 0 for the screen itself. */
+  readonly step?: number;
 }
 
 /** A history entry of the current lineage: a screen of the stack, or the stand-in beneath it. */
@@ -81,7 +83,8 @@ function readMark(state: unknown): Mark | undefined {
   const { app, lineage, depth, position } = mark as Record<string, unknown>;
   if (app !== 'veko' || typeof lineage !== 'string') return undefined;
   if (typeof depth !== 'number' || typeof position !== 'number') return undefined;
-  return { app, lineage, depth, position };
+  const { step } = mark as Record<string, unknown>;
+  return { app, lineage, depth, position, step: typeof step === 'number' ? step : 0 };
 }
 
 let lineages = 0;
@@ -101,6 +104,14 @@ export class BrowserHistory {
   private started = false;
   private queue: Promise<void> = Promise.resolve();
   private onOwnMove: (() => void) | undefined;
+  /**
+   * The steps of the shown screen: [0] its state when the first step was taken, then each step's.
+   * Kept only while that screen is on top; a change of the stack drops them.
+   */
+  private steps: unknown[] = [];
+  /** Which of them the browser is on. */
+  private step = 0;
+  private applyStep: ((state: unknown) => void) | undefined;
 
   constructor(
     private readonly win: BrowserWindow,
@@ -118,6 +129,21 @@ export class BrowserHistory {
   /** Call after every change of the navigator's state. */
   stackChanged(): void {
     this.enqueue(() => this.follow());
+  }
+
+  /**
+   * A new history entry for a change within the shown screen: Back brings `previous` back through
+   * `apply`, Forward `next` again.
+   */
+  pushStep(previous: unknown, next: unknown, apply: (state: unknown) => void): void {
+    this.enqueue(() => {
+      if (!this.started) return;
+      this.steps = this.step === 0 ? [previous] : this.steps.slice(0, this.step + 1);
+      this.steps.push(next);
+      this.step += 1;
+      this.applyStep = apply;
+      this.write('push', this.entries[this.depth]?.route.name ?? 'BottomTabs');
+    });
   }
 
   /** Settles once every move asked for so far has been made (tests). */
@@ -152,6 +178,8 @@ export class BrowserHistory {
     ) {
       common += 1;
     }
+    const unchanged = common === routes.length && this.depth === common - 1 + offset;
+    if (!unchanged) await this.dropSteps();
     if (!this.started || common === 0) {
       await this.beginLineage(routes);
       return;
@@ -187,6 +215,14 @@ export class BrowserHistory {
     this.pushFrom(routes, 0, 1);
   }
 
+  /** The stack changes: the browser goes back to the shown screen's own entry, steps forgotten. */
+  private async dropSteps(): Promise<void> {
+    if (this.step > 0) await this.go(-this.step, false);
+    this.step = 0;
+    this.steps = [];
+    this.applyStep = undefined;
+  }
+
   private pushFrom(routes: readonly StackRoute[], from: number, offset: number): void {
     for (let i = from; i < routes.length; i += 1) {
       this.entries = this.entries.slice(0, this.depth + 1);
@@ -201,26 +237,34 @@ export class BrowserHistory {
       app: 'veko',
       lineage: this.lineage,
       depth: this.depth,
-      position: this.rootPosition + this.depth,
+      position: this.rootPosition + this.depth + this.step,
+      step: this.step,
     };
     const url = ROUTE_PATHS[name as RouteName] ?? '/';
     if (how === 'push') this.win.history.pushState({ veko: mark }, '', url);
     else this.win.history.replaceState({ veko: mark }, '', url);
   }
 
-  /** Moves the browser by `delta` and waits until it reports the move. */
-  private go(delta: number): Promise<void> {
+  /**
+   * Moves the browser by `delta` and waits until it reports the move; `byScreens` when the move is
+   * across screens rather than across the shown screen's steps.
+   */
+  private go(delta: number, byScreens = true): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
         this.onOwnMove = undefined;
         const mark = readMark(this.win.history.state);
-        if (mark?.lineage === this.lineage) this.depth = mark.depth;
+        if (mark?.lineage === this.lineage) {
+          this.depth = mark.depth;
+          this.step = mark.step ?? 0;
+        }
         resolve();
       };
       const timer = setTimeout(done, MOVE_WAIT_MS);
       this.onOwnMove = done;
-      this.depth += delta;
+      if (byScreens) this.depth += delta;
+      else this.step += delta;
       this.win.history.go(delta);
     });
   }
@@ -231,7 +275,7 @@ export class BrowserHistory {
     // Not an entry the app wrote (a link to an anchor, say): nothing to follow.
     if (mark === undefined || !this.started) return;
     if (mark.lineage !== this.lineage) {
-      const here = this.rootPosition + this.depth;
+      const here = this.rootPosition + this.depth + this.step;
       if (mark.position > here) {
         // Forward into a stack that was replaced: come back.
         const lastDepth = this.depth;
@@ -244,7 +288,15 @@ export class BrowserHistory {
       }
       return;
     }
+    if (mark.depth === this.depth && this.steps.length > 0) {
+      // Back or Forward within the shown screen: its state at that step comes back.
+      this.step = mark.step ?? 0;
+      const state = this.steps[this.step];
+      if (state !== undefined) this.applyStep?.(state);
+      return;
+    }
     this.depth = mark.depth;
+    this.step = mark.step ?? 0;
     const offset = this.entries[0]?.standIn ? 1 : 0;
     const index = mark.depth - offset;
     const routes = this.navigator.routes();

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { logError } from '../common/log';
 import type { BrowserHistory } from './browserHistory';
 import { rootStack } from './navigation';
+import { setStepKeeper } from './pageSteps';
 
 /**
  * On the web, the browser's Back and Forward move through the screen stack: the two handlers go
@@ -17,6 +18,7 @@ export function useBrowserHistory(): { onReady?: () => void; onStateChange?: () 
   useEffect(
     () => () => {
       mounted.current = false;
+      setStepKeeper(undefined);
       detach.current?.();
     },
     [],
@@ -30,6 +32,7 @@ export function useBrowserHistory(): { onReady?: () => void; onStateChange?: () 
         if (!mounted.current) return;
         keeper.current = new Keeper(window, rootStack);
         detach.current = keeper.current.start();
+        setStepKeeper(keeper.current);
       },
       (error: unknown) => logError('Browser history not followed', error),
     );

@@ -4,6 +4,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { ORDER_STATUS } from '../../models/enumerations';
+import { pushPageStep } from '../../navigation/pageSteps';
 
 export interface ChosenOrder {
   readonly orderId: string;
@@ -17,6 +18,12 @@ interface ListedOrder {
 
 type Listener = () => void;
 
+/** What the browser's Back brings back on the orders page: the status tab and the chosen order. */
+interface PageState {
+  readonly tab: number;
+  readonly chosen: ChosenOrder | undefined;
+}
+
 export class OrderSelection {
   private current: ChosenOrder | undefined;
   private shownIds: readonly string[] = [];
@@ -28,6 +35,12 @@ export class OrderSelection {
   private list: unknown;
   private listeners = new Set<Listener>();
 
+  // The tab being brought back by the browser's Back or Forward: showing it is not a new step.
+  private restoringTab: number | undefined;
+  // The choice brought back with it, kept while that tab's list opens.
+  private restoredChoice: { chosen: ChosenOrder | undefined } | undefined;
+  private goToTab: ((index: number) => void) | undefined;
+
   /** @param tabIndex the status tab the orders page opens on. */
   constructor(private shownTab = 0) {}
 
@@ -36,8 +49,33 @@ export class OrderSelection {
     return this.shownTab;
   }
 
-  tabShown = (index: number): void => {
-    if (index >= 0) this.shownTab = index;
+  /** A status tab was shown; `goTo` shows another (for the browser's Back). */
+  tabShown = (index: number, goTo?: (index: number) => void): void => {
+    if (goTo !== undefined) this.goToTab = goTo;
+    if (index < 0 || index === this.shownTab) return;
+    const previous = this.pageState();
+    this.shownTab = index;
+    const restored = this.restoringTab === index;
+    this.restoringTab = undefined;
+    if (restored) return;
+    this.restoredChoice = undefined;
+    pushPageStep(previous, { tab: index, chosen: undefined }, this.restore);
+  };
+
+  private pageState(): PageState {
+    return { tab: this.shownTab, chosen: this.current };
+  }
+
+  /** Back or Forward to an earlier state of the page. */
+  private restore = (state: PageState): void => {
+    this.keepEmpty = false;
+    if (state.tab !== this.shownTab && this.goToTab !== undefined) {
+      // The other tab's list opens afresh and keeps this choice while it loads.
+      this.restoringTab = state.tab;
+      this.restoredChoice = { chosen: state.chosen };
+      this.goToTab(state.tab);
+    }
+    this.set(state.chosen);
   };
 
   get chosen(): ChosenOrder | undefined {
@@ -51,9 +89,15 @@ export class OrderSelection {
     };
   };
 
+  /** The vendor chose an order beside the list: a step the browser's Back undoes. */
   choose(order: ListedOrder | undefined): void {
     this.keepEmpty = false;
-    this.set(order?.orderId === undefined ? undefined : pick(order));
+    const previous = this.pageState();
+    const next = order?.orderId === undefined ? undefined : pick(order);
+    this.restoredChoice = undefined;
+    if (next?.orderId === this.current?.orderId) return;
+    this.set(next);
+    pushPageStep(previous, this.pageState(), this.restore);
   }
 
   /**
@@ -67,7 +111,13 @@ export class OrderSelection {
     this.moved = undefined;
     const again = list !== undefined && list === this.list;
     this.list = list;
-    if (!again) {
+    const restored = this.restoredChoice;
+    this.restoredChoice = undefined;
+    if (restored !== undefined) {
+      this.shownIds = [];
+      this.keepEmpty = false;
+      this.set(restored.chosen);
+    } else if (!again) {
       this.shownIds = [];
       this.keepEmpty = false;
       this.set(undefined);

@@ -84,8 +84,11 @@ export function OrderTabs({
   onTabShown,
 }: {
   initialIndex?: number;
-  /** Told the index of each tab shown, so that a page drawn again can open on it. */
-  onTabShown?: (index: number) => void;
+  /**
+   * Told the index of each tab shown, so that a page drawn again can open on it, and how to show
+   * another.
+   */
+  onTabShown?: (index: number, goTo: (index: number) => void) => void;
 }) {
   useLocale();
   const start = Number.isInteger(initialIndex)
@@ -95,8 +98,12 @@ export function OrderTabs({
     <Tab.Navigator
       initialRouteName={TABS[start].name}
       screenOptions={screenOptions}
-      screenListeners={({ route }) => ({
-        focus: () => onTabShown?.(TABS.findIndex((tab) => tab.name === route.name)),
+      screenListeners={({ navigation, route }) => ({
+        focus: () =>
+          onTabShown?.(
+            TABS.findIndex((tab) => tab.name === route.name),
+            (index) => navigation.navigate(TABS[index].name),
+          ),
       })}
       tabBar={renderTabBar}
     >

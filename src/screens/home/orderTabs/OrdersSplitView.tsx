@@ -35,7 +35,7 @@ export function OrdersSplitView({
   selection: given,
 }: {
   initialIndex?: number;
-  onTabShown?: (index: number) => void;
+  onTabShown?: (index: number, goTo: (index: number) => void) => void;
   /** Kept by the home across layout changes, so that a turn or resize keeps the choice. */
   selection?: OrderSelection;
 }) {
