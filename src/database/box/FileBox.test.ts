@@ -185,6 +185,7 @@ describe('a key still on its way', () => {
       'ensureDirectory ',
       'lock user.lock',
       'exists user.box',
+      'exists user.compact',
       'readAll user.box',
     ]);
     expect(existsSync(compactionFile())).toBe(true);

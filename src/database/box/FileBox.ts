@@ -127,8 +127,11 @@ export class FileBox implements Box {
       // the compaction file of a compaction that is still running.
       const held = await files.lock(name + LOCK_FILE_EXTENSION);
       try {
-        const hasBox = await files.exists(boxFile);
-        return { held, hasBox, read: hasBox ? await files.readAll(boxFile) : null };
+        const [hasBox, hasCompaction] = await Promise.all([
+          files.exists(boxFile),
+          files.exists(compactionFile),
+        ]);
+        return { held, hasBox, hasCompaction, read: hasBox ? await files.readAll(boxFile) : null };
       } catch (error) {
         await held.release().catch(noop);
         throw error;
@@ -143,14 +146,14 @@ export class FileBox implements Box {
       found.then(({ held }) => held.release()).catch(noop);
       throw error;
     }
-    const { held: lock, hasBox, read } = await found;
+    const { held: lock, hasBox, hasCompaction, read } = await found;
     let writer: BoxFileWriter | undefined;
     try {
       if (hasBox) {
         // The box file is only replaced once a compaction file is complete: a leftover one is
         // an unfinished copy.
-        if (await files.exists(compactionFile)) await files.remove(compactionFile);
-      } else if (await files.exists(compactionFile)) {
+        if (hasCompaction) await files.remove(compactionFile);
+      } else if (hasCompaction) {
         log('Restoring compacted file.');
         await files.rename(compactionFile, boxFile);
       } else {
