@@ -21,6 +21,8 @@ function mockLoad(name: string): Promise<void> {
   });
 }
 let mockSignedIn = false;
+// The franchise cache's write to the file; at once unless a test holds it.
+let mockClearing: () => Promise<void> = async () => undefined;
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./styles/styles', () => ({
@@ -48,12 +50,20 @@ jest.mock('./appInstances', () => ({
     isLoggedIn: () => mockSignedIn,
     deleteFranchiseList: async () => {
       mockCalls.push('franchise cache');
+      await mockClearing();
+      mockCalls.push('franchise cache written');
     },
   },
 }));
 jest.mock('./startupFetches', () => ({
-  getLocalizationData: async () => {
-    mockCalls.push('translations');
+  requestLocalizationData: () => {
+    mockCalls.push('translations sent');
+    return {
+      install: async () => {
+        mockCalls.push('translations installed');
+      },
+      abort: () => mockCalls.push('translations aborted'),
+    };
   },
   getCurrency: () =>
     new Promise<void>((resolve) => {
@@ -82,10 +92,12 @@ test('the steps run in order while the fonts and the first screen load; the curr
   expect(mockCalls).toEqual([
     'fonts started',
     'config',
-    'store',
     'Login started',
+    'store',
     'franchise cache',
-    'translations',
+    'translations sent',
+    'franchise cache written',
+    'translations installed',
   ]);
   // The root screen waits for both; the currency fetch starts right before it.
   loading('Login').done();
@@ -97,17 +109,62 @@ test('the steps run in order while the fonts and the first screen load; the curr
   mockCurrencyDone();
 });
 
-test('with a stored session the home screen is the one loaded', async () => {
+test('with a stored session the home screen is the one waited for; the sign-in code loads anyway for the next step', async () => {
   mockSignedIn = true;
-  const running = startUp();
+  let done = false;
+  const running = startUp().then(() => {
+    done = true;
+  });
   await settled();
-  expect(mockCalls).toContain('BottomTabs started');
-  expect(mockCalls).not.toContain('Login started');
-  loading('BottomTabs').done();
+  expect(mockCalls.indexOf('Login started')).toBeLessThan(mockCalls.indexOf('store'));
+  expect(mockCalls.indexOf('BottomTabs started')).toBeGreaterThan(mockCalls.indexOf('store'));
+  loading('Login').done();
   loading('fonts').done();
+  await settled();
+  expect(done).toBe(false);
+  loading('BottomTabs').done();
   await running;
   mockCurrencyDone();
   mockSignedIn = false;
+});
+
+test('the translations request travels during the franchise cache write, and its table waits for that write', async () => {
+  let write: () => void = () => undefined;
+  mockClearing = () =>
+    new Promise<void>((resolve) => {
+      write = resolve;
+    });
+  try {
+    const running = startUp();
+    await settled();
+    expect(mockCalls.slice(-2)).toEqual(['franchise cache', 'translations sent']);
+    write();
+    await settled();
+    expect(mockCalls.slice(-2)).toEqual(['franchise cache written', 'translations installed']);
+    loading('Login').done();
+    loading('fonts').done();
+    await running;
+    mockCurrencyDone();
+  } finally {
+    mockClearing = async () => undefined;
+  }
+});
+
+test('a franchise cache that cannot be written stops the start-up and drops the translations request', async () => {
+  mockClearing = async () => {
+    throw new Error('disk full');
+  };
+  try {
+    const running = startUp();
+    await expect(running).rejects.toMatchObject({ step: 'Clearing the cached franchise list' });
+    expect(mockCalls).toContain('translations aborted');
+    expect(mockCalls).not.toContain('translations installed');
+    expect(mockCalls).not.toContain('currency started');
+  } finally {
+    mockClearing = async () => undefined;
+    loading('Login').done();
+    loading('fonts').done();
+  }
 });
 
 test.each(['fonts', 'Login'])(

@@ -16,7 +16,7 @@ import { warmUpBoxKeys } from './platform/secureKeyStore';
 import { installFocusRing } from './platform/focusRing';
 import { installLayoutBatch } from './platform/layoutBatch';
 import { watchPageGestures } from './platform/pageGesture';
-import { getCurrency, getLocalizationData } from './startupFetches';
+import { getCurrency, requestLocalizationData } from './startupFetches';
 import { loadFonts, primary } from './styles/styles';
 
 /** How long the root screen waits for the fonts and the first screen's code. */
@@ -43,11 +43,11 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The start-up sequence; each step waits for the one before. The fonts and the first screen's
- * code are the exception: only the first screen needs them, so they load while the other steps
- * run, and the root screen waits for both. Only the configuration and the store stop the app:
- * without its fonts it draws in the system font, and a first screen whose code did not arrive
- * offers its own retry.
+ * The start-up sequence; each step's effect comes after the one before. The fonts, the first
+ * screen's code and the translations request travel meanwhile: only the first screen needs the
+ * first two, so the root screen waits for both, and the translations are installed at their own
+ * step. Only the configuration and the store stop the app: without its fonts it draws in the
+ * system font, and a first screen whose code did not arrive offers its own retry.
  */
 export async function startUp(): Promise<void> {
   const fonts = loadFonts().catch((error: unknown) =>
@@ -58,14 +58,28 @@ export async function startUp(): Promise<void> {
   warmUpBoxFiles();
   warmUpBoxKeys();
   await step('Reading the configuration file', () => dotenv.load());
+  // Every run needs the sign-in screen's code, first or right after the first screen: it does
+  // not wait for the store to tell which comes first.
+  const signInScreen = preloadFirstScreen(firstRouteName(false));
   await step('Opening the session store', () => initDatabase());
-  // The open store tells which screen comes first; its code loads while the next steps run.
-  const firstScreen = preloadFirstScreen(firstRouteName(db.isLoggedIn())).catch((error: unknown) =>
-    logError('First screen not loaded; it offers a retry', error),
-  );
-  await step('Clearing the cached franchise list', () => db.deleteFranchiseList());
+  const firstRoute = firstRouteName(db.isLoggedIn());
+  const firstScreen = (
+    firstRoute === firstRouteName(false) ? signInScreen : preloadFirstScreen(firstRoute)
+  ).catch((error: unknown) => logError('First screen not loaded; it offers a retry', error));
+  // Loaded early for the next screen; a failure there shows when that screen opens.
+  signInScreen.catch(() => undefined);
+  // The cache is cleared first (the store changes at once, its file after), so the translations
+  // request, which carries the stored token, can leave now rather than after that write.
+  const clearing = step('Clearing the cached franchise list', () => db.deleteFranchiseList());
+  const translations = requestLocalizationData();
+  try {
+    await clearing;
+  } catch (error) {
+    translations.abort();
+    throw error;
+  }
   // Translations must be settled before the root screen; the currency may arrive later.
-  await getLocalizationData();
+  await translations.install();
   if ((await withinTime(Promise.all([fonts, firstScreen]), RESOURCES_WAIT_MS)) === TIMED_OUT) {
     log('Fonts or first screen still loading; the root screen is shown without them');
   }

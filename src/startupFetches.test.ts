@@ -9,7 +9,7 @@ import { captureLog } from './common/log';
 import { useMemoryDatabase } from './database/testing';
 import { localization } from './localization/localization';
 import { envelope, TEST_API_URL, installTestBackend } from './network/testBackend';
-import { getCurrency, getLocalizationData } from './startupFetches';
+import { getCurrency, getLocalizationData, requestLocalizationData } from './startupFetches';
 import { customDialog } from './widgets/alertBox';
 
 let mockApiUrl: string | null = null;
@@ -120,6 +120,35 @@ describe('getLocalizationData', () => {
     mockApiUrl = null;
     await expect(getLocalizationData()).resolves.toBeUndefined();
     expect(backend.seen).toHaveLength(0);
+  });
+});
+
+describe('requestLocalizationData', () => {
+  it('sends the request at once with the stored token, and installs its table only when told', async () => {
+    useMemoryDatabase({ token: 'abc' });
+    backend.answer(() => envelope({ en: { SIGN_IN: 'Sign in' } }));
+    const pending = requestLocalizationData();
+    await waitFor(() => expect(backend.seen).toHaveLength(1));
+    expect(backend.seen[0].headers.get('authorization')).toBe('bearer abc');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(localization.json).toBeUndefined();
+    await pending.install();
+    expect(localization.json).toEqual({ en: { SIGN_IN: 'Sign in' } });
+  });
+
+  it('dropped before its answer, installs nothing', async () => {
+    useMemoryDatabase({});
+    backend.answer(() => new Promise<Response>(() => undefined));
+    const log = captureLog({ quiet: true });
+    try {
+      const pending = requestLocalizationData();
+      await waitFor(() => expect(backend.seen).toHaveLength(1));
+      pending.abort();
+      await expect(pending.install()).resolves.toBeUndefined();
+      expect(localization.json).toBeUndefined();
+    } finally {
+      log.stop();
+    }
   });
 });
 

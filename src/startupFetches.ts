@@ -8,30 +8,59 @@ import { setServerTranslations } from './localization/localization';
 /** How long start-up waits for the translations before it goes on with the built-in table. */
 export const TRANSLATIONS_WAIT_MS = 10_000;
 
+/** A translations request on its way; `install` settles it as the start-up step. */
+export interface PendingTranslations {
+  /** Installs what arrived (nothing on any failure); never rejects. */
+  install(): Promise<void>;
+  /** Drops the request: a start-up that stopped will not read its answer. */
+  abort(): void;
+}
+
 /**
- * Fetches the server's translations and installs them; on any failure the built-in table stays.
- * A request with no answer in time counts as failed: a late answer is not used, since the texts
- * are fixed once the first screen is up.
+ * Sends the translations request at once, so it can travel while other start-up steps finish; the
+ * table is only installed by `install`, where the start-up sequence puts that step. A request
+ * with no answer in time counts as failed: a late answer is not used, since the texts are fixed
+ * once the first screen is up.
  */
-export async function getLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): Promise<void> {
+export function requestLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): PendingTranslations {
   const request = new AbortController();
-  try {
-    const table = await withinTime(
-      api.getLocalizationData({ signal: request.signal }),
-      waitMs,
-      (error) => logError('Late server translations failed', error),
-    );
-    if (table === TIMED_OUT) {
-      // Nobody will read the answer: the connection is not held open for it.
-      request.abort();
-      log(`Server translations gave no answer in ${waitMs} ms; the built-in texts stay`);
-      return;
-    }
-    if (table === undefined) return;
-    if (!setServerTranslations(table)) log('Server translations refused; the built-in texts stay');
-  } catch (error) {
-    logError('Server translations not used', error);
-  }
+  const answer = withinTime(api.getLocalizationData({ signal: request.signal }), waitMs, (error) =>
+    logError('Late server translations failed', error),
+  ).then(
+    (table) => {
+      // Nobody will read a late answer: the connection is not held open for it.
+      if (table === TIMED_OUT) request.abort();
+      return { table };
+    },
+    (error: unknown) => ({ error }),
+  );
+  return {
+    abort: () => request.abort(),
+    install: async () => {
+      const result = await answer;
+      if ('error' in result) {
+        logError('Server translations not used', result.error);
+        return;
+      }
+      const { table } = result;
+      if (table === TIMED_OUT) {
+        log(`Server translations gave no answer in ${waitMs} ms; the built-in texts stay`);
+        return;
+      }
+      if (table === undefined) return;
+      try {
+        if (!setServerTranslations(table))
+          log('Server translations refused; the built-in texts stay');
+      } catch (error) {
+        logError('Server translations not used', error);
+      }
+    },
+  };
+}
+
+/** Fetches the server's translations and installs them; on any failure the built-in table stays. */
+export function getLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): Promise<void> {
+  return requestLocalizationData(waitMs).install();
 }
 
 /** Refreshes the stored currency symbol and name; runs while the first screen is already up. */

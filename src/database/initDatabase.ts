@@ -45,12 +45,15 @@ export async function initDatabase(environment: DatabaseEnvironment = {}): Promi
   const random = environment.random ?? secureRandomBytes;
 
   const keyWaitMs = environment.keyWaitMs ?? KEY_WAIT_MS;
-  const cipher = await withinTime(loadOrMakeKey(keys, files, random), keyWaitMs);
-  if (cipher === TIMED_OUT) {
-    // A browser whose IndexedDB never answers would otherwise keep the start-up spinner for ever.
-    throw new Error(`The app's key storage gave no answer in ${keyWaitMs / 1000} seconds.`);
-  }
+  const cipher = withinTime(loadOrMakeKey(keys, files, random), keyWaitMs).then((loaded) => {
+    if (loaded === TIMED_OUT) {
+      // A browser whose IndexedDB never answers would otherwise keep the start-up spinner for ever.
+      throw new Error(`The app's key storage gave no answer in ${keyWaitMs / 1000} seconds.`);
+    }
+    return loaded;
+  });
 
+  // The box's lock and file are looked up while the key loads.
   const box = await FileBox.open(BOX_NAME, cipher, { files, random });
   setDatabaseBox(box);
   // Said once, at the next screen: the settings are back at their defaults.

@@ -2,33 +2,34 @@
 // the moment of each call, so a franchise chosen a second ago is the one the next request uses.
 import type { DB } from '../database/db';
 import type { TranslationTable } from '../localization/localization';
-import { FranchiseRequest } from '../models/api_request_models/FranchiseRequest';
-import { GetOtpRequest } from '../models/api_request_models/GetOtpRequest';
-import { LoginRequest } from '../models/api_request_models/LoginRequest';
-import { NotificationReadRequest } from '../models/api_request_models/NotificationReadRequest';
-import { OtpVerifyRequest } from '../models/api_request_models/OtpVerifyRequest';
-import { PaginationRequest } from '../models/api_request_models/PaginationRequest';
-import { PlayerIdUpdateRequest } from '../models/api_request_models/PlayerIdUpdateRequest';
-import { ResetPasswordRequest } from '../models/api_request_models/ResetPasswordRequest';
-import { SearchCategoryRequest } from '../models/api_request_models/SearchCategoryRequest';
-import { UpdateOrderStatusRequest } from '../models/api_request_models/UpdateOrderStatusRequest';
-import { CategoryDataResponse } from '../models/api_response_models/CategoryDataResponse';
 import { CurrencyApiResponse } from '../models/api_response_models/CurrencyApiResponse';
-import { FranchiseDetailsResponse } from '../models/api_response_models/FranchiseDetailsResponse';
-import { GetOtpResponse } from '../models/api_response_models/GetOtpResponse';
-import { GraphDataResponse } from '../models/api_response_models/GraphDataResponse';
-import { LanguageResponse } from '../models/api_response_models/LanguageResponse';
-import { LoginResponse } from '../models/api_response_models/LoginResponse';
-import { NotificationResponse } from '../models/api_response_models/NotificationResponse';
-import { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
-import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
-import { OtpVerifyResponse } from '../models/api_response_models/OtpVerifyResponse';
-import { ProductData } from '../models/api_response_models/ProductData';
-import { ProductListResponse } from '../models/api_response_models/ProductListResponse';
-import { ProfileDataResponse } from '../models/api_response_models/ProfileDataResponse';
-import { SearchDataResponse } from '../models/api_response_models/SearchDataResponse';
 import { DecodingError, isJsonObject } from '../models/base_models';
 import type { ApiHelper, RequestOptions } from './api_helper';
+import type {
+  CategoryDataResponse,
+  FranchiseDetailsResponse,
+  GetOtpResponse,
+  GraphDataResponse,
+  LanguageResponse,
+  LoginResponse,
+  NotificationResponse,
+  OrderDetailsDataResponse,
+  OrdersListResponse,
+  OtpVerifyResponse,
+  ProductData,
+  ProductListResponse,
+  ProfileDataResponse,
+  SearchDataResponse,
+} from './wireRecords';
+
+// The records are needed only once a request is made: required at the first use instead of being
+// evaluated with the start-up code, before the first screen.
+let records: typeof import('./wireRecords') | undefined;
+function wire(): typeof import('./wireRecords') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  records ??= require('./wireRecords') as typeof import('./wireRecords');
+  return records;
+}
 
 /** A value the request needs is not in the session store (or not given); nothing was sent. */
 export class MissingValueError extends Error {
@@ -81,11 +82,13 @@ export class API {
   // Account
 
   async login(userName: string, password: string): Promise<LoginResponse | undefined> {
+    const { LoginRequest, LoginResponse } = wire();
     const request = new LoginRequest({ userName, password, playerId: this.db.getPlayerId() ?? '' });
     return this.apiHelper.post('/users/login-phone', request, new LoginResponse());
   }
 
   async getOtp(mobileNumber: string): Promise<GetOtpResponse | undefined> {
+    const { GetOtpRequest, GetOtpResponse } = wire();
     const request = new GetOtpRequest({ mobileNumber, countryCode: COUNTRY_CODE });
     return this.apiHelper.post('/users/send-otp-phone', request, new GetOtpResponse());
   }
@@ -95,6 +98,7 @@ export class API {
     otp: string,
     sId: string,
   ): Promise<OtpVerifyResponse | undefined> {
+    const { OtpVerifyRequest, OtpVerifyResponse } = wire();
     const request = new OtpVerifyRequest({ mobileNumber, otp, sId });
     return this.apiHelper.post('/users/verify-otp/number', request, new OtpVerifyResponse());
   }
@@ -104,11 +108,13 @@ export class API {
     mobileNumber: string,
     verificationToken: string,
   ): Promise<string | undefined> {
+    const { ResetPasswordRequest } = wire();
     const request = new ResetPasswordRequest({ newPassword, mobileNumber, verificationToken });
     return this.apiHelper.postForStringResponse('/users/reset-password-number', request);
   }
 
   async updateProfilePlayerId(playerId: string): Promise<string | undefined> {
+    const { PlayerIdUpdateRequest } = wire();
     return this.apiHelper.putForStringResponse(
       '/users/update/profile',
       new PlayerIdUpdateRequest({ playerId }),
@@ -116,11 +122,13 @@ export class API {
   }
 
   async profile(): Promise<ProfileDataResponse | undefined> {
+    const { ProfileDataResponse } = wire();
     const id = pathId(this.db.getFranchiseId(), 'franchise id is stored');
     return this.apiHelper.get(`/franchise/vendor/profile/${id}`, new ProfileDataResponse());
   }
 
   async franchise(): Promise<FranchiseDetailsResponse[] | undefined> {
+    const { FranchiseDetailsResponse } = wire();
     const id = pathId(this.db.getId(), 'user id is stored');
     return this.apiHelper.getForArrayResponse(
       `/franchise/admin/franchise/drop-down/${id}`,
@@ -129,6 +137,7 @@ export class API {
   }
 
   async getLanguageList(): Promise<LanguageResponse[] | undefined> {
+    const { LanguageResponse } = wire();
     return this.apiHelper.getForArrayResponse('/languages/list', new LanguageResponse());
   }
 
@@ -153,6 +162,7 @@ export class API {
     page: number,
     options: RequestOptions = {},
   ): Promise<OrdersListResponse | undefined> {
+    const { PaginationRequest, OrdersListResponse } = wire();
     const query = new PaginationRequest({
       limit: PAGE_SIZE,
       page,
@@ -169,6 +179,7 @@ export class API {
     orderId: string,
     options: RequestOptions = {},
   ): Promise<OrderDetailsDataResponse | undefined> {
+    const { OrderDetailsDataResponse } = wire();
     return this.apiHelper.get(
       `/orders/admin/detail/${pathId(orderId, 'order id given')}`,
       new OrderDetailsDataResponse(),
@@ -181,6 +192,7 @@ export class API {
     status: string,
     options: RequestOptions = {},
   ): Promise<string | undefined> {
+    const { UpdateOrderStatusRequest } = wire();
     return this.apiHelper.putForStringResponse(
       `/orders/admin/status-update/${pathId(orderId, 'order id given')}`,
       new UpdateOrderStatusRequest({ orderStatus: status }),
@@ -191,6 +203,7 @@ export class API {
   // Catalogue, notifications, statistics
 
   async categories(): Promise<CategoryDataResponse[] | undefined> {
+    const { FranchiseRequest, CategoryDataResponse } = wire();
     return this.apiHelper.getForArrayResponse(
       '/categories/vendor-app/list',
       new CategoryDataResponse(),
@@ -199,6 +212,7 @@ export class API {
   }
 
   async categorySearch(q: string): Promise<SearchDataResponse[] | undefined> {
+    const { SearchCategoryRequest, SearchDataResponse } = wire();
     return this.apiHelper.getForArrayResponse(
       '/categories/vendor-app/search',
       new SearchDataResponse(),
@@ -207,6 +221,7 @@ export class API {
   }
 
   async products(page: number, categoryId: string): Promise<ProductListResponse | undefined> {
+    const { PaginationRequest, ProductListResponse } = wire();
     const query = new PaginationRequest({
       limit: PAGE_SIZE,
       page,
@@ -220,6 +235,7 @@ export class API {
   }
 
   async productDetails(productId: string): Promise<ProductData | undefined> {
+    const { ProductData } = wire();
     return this.apiHelper.get(
       `/products/vendor/detail/${pathId(productId, 'product id given')}`,
       new ProductData(),
@@ -228,12 +244,14 @@ export class API {
 
   /** One page of the whole history: the franchise is left out, so the query has a bare key. */
   async getNotifications(page: number): Promise<NotificationResponse | undefined> {
+    const { PaginationRequest, NotificationResponse } = wire();
     return this.apiHelper.get('/notifications/history/vendor', new NotificationResponse(), {
       reqModel: new PaginationRequest({ limit: PAGE_SIZE, page }),
     });
   }
 
   async readNotification(notificationId: string): Promise<string | undefined> {
+    const { NotificationReadRequest } = wire();
     return this.apiHelper.postForStringResponse(
       '/notifications/admin/read',
       new NotificationReadRequest({ notificationId }),
@@ -241,6 +259,7 @@ export class API {
   }
 
   async graph(): Promise<GraphDataResponse | undefined> {
+    const { FranchiseRequest, GraphDataResponse } = wire();
     return this.apiHelper.get('/orders/vendor-app/sales-graph', new GraphDataResponse(), {
       reqModel: new FranchiseRequest({ franchiseId: this.franchiseId() }),
     });

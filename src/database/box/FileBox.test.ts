@@ -168,6 +168,59 @@ describe('reading and writing', () => {
   });
 });
 
+describe('a key still on its way', () => {
+  it('takes the lock and reads the file meanwhile, but changes nothing on disk until the key comes', async () => {
+    const first = await open();
+    await first.put('token', 'abc');
+    await first.close();
+    writeFileSync(compactionFile(), 'leftover');
+    const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
+    let keyArrives: () => void = () => undefined;
+    const cipher = new Promise<NobleBoxCipher>((resolve) => {
+      keyArrives = () => resolve(new NobleBoxCipher(key));
+    });
+    const opening = FileBox.open('user', cipher, { files, random: nodeRandom });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(files.calls).toEqual([
+      'ensureDirectory ',
+      'lock user.lock',
+      'exists user.box',
+      'exists user.compact',
+      'readAll user.box',
+    ]);
+    expect(existsSync(compactionFile())).toBe(true);
+    keyArrives();
+    const box = await opening;
+    opened.push(box);
+    expect(box.get('token')).toBe('abc');
+    expect(existsSync(compactionFile())).toBe(false);
+  });
+
+  it('a key that fails stops the open and lets the lock go, also when the lock came later', async () => {
+    const holder = await open();
+    const files = new NodeBoxFiles(dir.path);
+    let lockTaken: () => void = () => undefined;
+    const waitingFiles = new FaultyBoxFiles(files);
+    // The first opener still holds the box; this one's lock is granted once it closes.
+    jest.spyOn(waitingFiles, 'lock').mockImplementation(
+      (name) =>
+        new Promise((resolve, reject) => {
+          lockTaken = () => files.lock(name).then(resolve, reject);
+        }),
+    );
+    await expect(
+      FileBox.open('user', Promise.reject(new Error('no key')), {
+        files: waitingFiles,
+        random: nodeRandom,
+      }),
+    ).rejects.toThrow('no key');
+    await holder.close();
+    lockTaken();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(open()).resolves.toBeInstanceOf(FileBox);
+  });
+});
+
 describe('damage', () => {
   const ops: Op[] = [
     ['token', 'abc'],

@@ -106,38 +106,61 @@ export class FileBox implements Box {
   /**
    * Opens the box `name` in the adapter's directory: takes the lock, settles a compaction that
    * was cut short, reads every record and cuts a damaged tail off the file. `key` is the box key's
-   * 32 bytes (encrypted with this platform's cipher) or a cipher already made from it.
+   * 32 bytes (encrypted with this platform's cipher) or a cipher already made from it, or on its way.
    */
   static async open(
     name: string,
-    key: Uint8Array | BoxCipher,
+    key: Uint8Array | BoxCipher | Promise<BoxCipher>,
     options: OpenBoxOptions,
   ): Promise<FileBox> {
     if (!/^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(name))
       throw new RangeError(`Not a box name: "${name}".`);
-    const cipher = ArrayBuffer.isView(key) ? await boxCipherFor(key) : key;
     const { files } = options;
     const boxFile = name + BOX_FILE_EXTENSION;
     const compactionFile = name + COMPACTION_FILE_EXTENSION;
 
-    await files.ensureDirectory();
-    // The lock comes before the files are touched: a second opener must not settle (delete)
-    // the compaction file of a compaction that is still running.
-    const lock = await files.lock(name + LOCK_FILE_EXTENSION);
+    // The lock is taken and the box file read while the key is still loading (a key storage
+    // can be slow to answer); nothing is changed on disk before the key is known.
+    const found = (async () => {
+      await files.ensureDirectory();
+      // The lock comes before the files are touched: a second opener must not settle (delete)
+      // the compaction file of a compaction that is still running.
+      const held = await files.lock(name + LOCK_FILE_EXTENSION);
+      try {
+        const [hasBox, hasCompaction] = await Promise.all([
+          files.exists(boxFile),
+          files.exists(compactionFile),
+        ]);
+        return { held, hasBox, hasCompaction, read: hasBox ? await files.readAll(boxFile) : null };
+      } catch (error) {
+        await held.release().catch(noop);
+        throw error;
+      }
+    })();
+    found.catch(noop);
+    let cipher: BoxCipher;
+    try {
+      cipher = ArrayBuffer.isView(key) ? await boxCipherFor(key) : await key;
+    } catch (error) {
+      // A lock still queued behind another tab is let go as soon as it is granted.
+      found.then(({ held }) => held.release()).catch(noop);
+      throw error;
+    }
+    const { held: lock, hasBox, hasCompaction, read } = await found;
     let writer: BoxFileWriter | undefined;
     try {
-      if (await files.exists(boxFile)) {
+      if (hasBox) {
         // The box file is only replaced once a compaction file is complete: a leftover one is
         // an unfinished copy.
-        if (await files.exists(compactionFile)) await files.remove(compactionFile);
-      } else if (await files.exists(compactionFile)) {
+        if (hasCompaction) await files.remove(compactionFile);
+      } else if (hasCompaction) {
         log('Restoring compacted file.');
         await files.rename(compactionFile, boxFile);
       } else {
         await files.create(boxFile);
       }
       writer = await files.openWriter(boxFile);
-      let bytes = await files.readAll(boxFile);
+      let bytes = read ?? (await files.readAll(boxFile));
       let setAside = false;
       // A whole first record that fails under this key was written under another one: the
       // key was lost, not the data. Cutting it away would wipe every setting for good.
