@@ -2,6 +2,7 @@
 // their code (cards, lists, state holders, buttons); loaded apart, the bundler would move what they
 // share into the common chunk that the sign-in screen downloads before it is drawn.
 export { OrderAlerts } from '../alerts/OrderAlerts';
+export { ProfileAlertSettings } from '../alerts/ProfileAlertSettings';
 export { BottomTabs } from './home/bottomTabs/BottomTabs';
 export { ProductDetails } from './lists/productDetails/ProductDetails';
 export { ProductList } from './lists/productList/ProductList';

@@ -5,15 +5,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Svg, { Path } from 'react-native-svg';
 
 import { KeepScreenOnSwitch } from '../../../device/KeepScreenOn';
-import { AlertSoundSetting } from '../../../alerts/AlertSoundSetting';
-import { RushSettingsRows } from '../../../alerts/RushSettingsRows';
-import { OrderAlertsCheck } from '../../../alerts/OrderAlertsCheck';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
-import { LateAfterSetting } from '../../../orderAge/LateAfterSetting';
 import { PrintOnConfirmSwitch, TicketOnSheetsSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
 import { profileProvider } from '../../../providers/providers';
@@ -23,11 +19,13 @@ import { titleTextRegularLG1 } from '../../../widgets/normalText';
 import { LanguagePicker } from './LanguagePicker';
 import { OutletBlock } from './OutletBlock';
 import { type ProfileState, profileLoadFailed, profileReady } from './ProfileState';
+import { useProfileAlertSettings } from './useProfileAlertSettings';
 import type { ProfileStateNotifier } from './ProfileStateNotifier';
 import { SalesChart } from './SalesChart';
 import { SummaryCards } from './SummaryCards';
 
 export function Profile() {
+  const alertSettings = useProfileAlertSettings();
   useLocale();
   const [state, notifier] = useProvider<ProfileState, ProfileStateNotifier>(profileProvider);
   // Until the first loads start, the page is loading, not failed.
@@ -95,10 +93,7 @@ export function Profile() {
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
       <TicketOnSheetsSwitch />
-      <AlertSoundSetting />
-      <LateAfterSetting />
-      <RushSettingsRows />
-      <OrderAlertsCheck />
+      {alertSettings}
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
       </View>

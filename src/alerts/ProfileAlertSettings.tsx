@@ -1,0 +1,20 @@
+import { LateAfterSetting } from '../orderAge/LateAfterSetting';
+import { AlertSoundSetting } from './AlertSoundSetting';
+import { OrderAlertsCheck } from './OrderAlertsCheck';
+import { RushSettingsRows } from './RushSettingsRows';
+
+/**
+ * The profile's rows of the order alerts. They come with the signed-in screens' download, where
+ * the watcher is: imported by the profile itself, the watcher would be code two downloads share,
+ * which the bundler moves into the common chunk that the sign-in screen waits for.
+ */
+export function ProfileAlertSettings() {
+  return (
+    <>
+      <AlertSoundSetting />
+      <LateAfterSetting />
+      <RushSettingsRows />
+      <OrderAlertsCheck />
+    </>
+  );
+}
