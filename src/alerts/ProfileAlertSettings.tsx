@@ -1,3 +1,4 @@
+import { useLocale } from '../localization/useLocale';
 import { LateAfterSetting } from '../orderAge/LateAfterSetting';
 import { AlertSoundSetting } from './AlertSoundSetting';
 import { OrderAlertsCheck } from './OrderAlertsCheck';
@@ -9,6 +10,9 @@ import { RushSettingsRows } from './RushSettingsRows';
  * which the bundler moves into the common chunk that the sign-in screen waits for.
  */
 export function ProfileAlertSettings() {
+  // The profile hands this down once it is loaded, as the same element: a change of language
+  // must reach the rows through their own subscription.
+  useLocale();
   return (
     <>
       <AlertSoundSetting />
