@@ -244,6 +244,13 @@ test.describe('with sound allowed', () => {
     // Still shown, only silent.
     await expect(banner(page)).toBeVisible();
 
+    // The orders waiting since sign-in are late, and a late order rings loud whatever is chosen,
+    // unless reminders are off.
+    const reminders = page.getByRole('switch', { name: 'Remind me of waiting orders' });
+    await reminders.scrollIntoViewIfNeeded();
+    await reminders.click();
+    await expect(reminders).not.toBeChecked();
+    await sound.scrollIntoViewIfNeeded();
     const chimeFile = page.waitForRequest(/\/chime[^/]*\.wav$/);
     await choice('Chime').click();
     await expect(choice('Chime')).toBeChecked();

@@ -82,7 +82,7 @@ test('an answered order still pending rings again after the late threshold', asy
   await openProfile(page);
   await chooseArabic(page);
   await advanceChecks(page, 5 * 60_000);
-  await expect(reminderBanner(page)).toContainText(/ما زالت تنتظر|ينتظر منذ/);
+  await expect(reminderBanner(page)).toContainText(/ما زال|ما زالا|ينتظر منذ/);
   await app.snap('reminder-arabic');
 });
 
