@@ -61,13 +61,14 @@ export async function startUp(): Promise<void> {
   // Every run needs the sign-in screen's code, first or right after the first screen: it does
   // not wait for the store to tell which comes first.
   const signInScreen = preloadFirstScreen(firstRouteName(false));
+  // Load-bearing: handled at once, or a failed download during the store's opening is an
+  // unhandled rejection. A failure there shows when that screen opens (it offers a retry).
+  signInScreen.catch(() => undefined);
   await step('Opening the session store', () => initDatabase());
   const firstRoute = firstRouteName(db.isLoggedIn());
   const firstScreen = (
     firstRoute === firstRouteName(false) ? signInScreen : preloadFirstScreen(firstRoute)
   ).catch((error: unknown) => logError('First screen not loaded; it offers a retry', error));
-  // Loaded early for the next screen; a failure there shows when that screen opens.
-  signInScreen.catch(() => undefined);
   // The cache is cleared first (the store changes at once, its file after), so the translations
   // request, which carries the stored token, can leave now rather than after that write.
   const clearing = step('Clearing the cached franchise list', () => db.deleteFranchiseList());
