@@ -36,8 +36,16 @@ function boxFileSize(page: Page): Promise<number> {
 async function boxFileBytes(page: Page): Promise<Uint8Array> {
   const bytes = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('user.box')).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
+    // A compaction replaces the file by renaming its copy: for a moment there is none.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const file = await (await root.getFileHandle('user.box')).getFile();
+        return Array.from(new Uint8Array(await file.arrayBuffer()));
+      } catch (error) {
+        if (attempt >= 50 || (error as DOMException).name !== 'NotFoundError') throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
   });
   return Uint8Array.from(bytes);
 }
