@@ -3,6 +3,7 @@
 // two checks of answers, whatever the backend does between checks. Random runs from one seed:
 // PROPERTY_SEED=<n> replays a failure.
 import { captureLog } from '../common/log';
+import { seededRandom } from '../database/box/boxTesting';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { QuietFailure } from '../network/api_helper';
 import type { AlertSound } from '../platform/alertSound';
@@ -11,17 +12,6 @@ import { OrderWatcher } from './OrderWatcher';
 const INTERVAL_S = 20;
 const RUNS = 100;
 const CHECKS_PER_RUN = 24;
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type TotalClaim = 'true' | 'constant' | 'too small' | 'too large' | 'negative' | 'noise';
 
@@ -111,7 +101,7 @@ interface CheckSeen {
 }
 
 async function run(seed: number): Promise<void> {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
   const backend = new Backend(rand);
   backend.newestFirst = rand() < 0.5;

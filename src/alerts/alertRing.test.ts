@@ -3,6 +3,7 @@ import type { AlertSoundChoice } from '../database/db';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { AlertSound, AlertSoundName, RingOutcome } from '../platform/alertSound';
 import { OrderWatcher, RING_REPEAT_MS } from './OrderWatcher';
+import { seededRandom } from '../database/box/boxTesting';
 
 /** A sound whose outcomes the test sets, one per play; 'playing' once they run out. */
 class ScriptedSound implements AlertSound {
@@ -152,18 +153,6 @@ describe('the ring', () => {
   });
 });
 
-/** A small seeded generator, so that a failing run can be repeated from its printed seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('the ring, under any sequence of orders, silences, settings and sound failures', () => {
   const RUNS = 60;
   const STEPS = 50;
@@ -172,7 +161,7 @@ describe('the ring, under any sequence of orders, silences, settings and sound f
   it(`rings with the chosen sound while anything waits, retries a failed one, and says so (seed ${base})`, async () => {
     for (let run = 0; run < RUNS; run++) {
       const seed = base + run;
-      const next = random(seed);
+      const next = seededRandom(seed);
       const { watcher, sound, pending: orders } = setUp();
       let mode: RingOutcome = 'playing';
       let last: RingOutcome | undefined;

@@ -4,6 +4,7 @@ import { replaceAll } from '../navigation/navigation';
 import { useQuietLog } from '../testing/useQuietLog';
 import { customDialog } from '../widgets/alertBox';
 import { onSessionExpired, sessionExpired, stampRequest } from './sessionExpiry';
+import { seededRandom } from '../database/box/boxTesting';
 
 jest.mock('../widgets/alertBox', () => ({
   DIALOG_STATUS: { FAIL: 'FAIL', SUCCESS: 'SUCCESS', WARNING: 'WARNING' },
@@ -12,16 +13,10 @@ jest.mock('../widgets/alertBox', () => ({
 jest.mock('../navigation/navigation', () => ({ replaceAll: jest.fn() }));
 useQuietLog();
 
-/** A small seeded generator, so that a failing sequence can be run again. */
+/** A seeded generator of numbers below `below`, so that a failing sequence can be run again. */
 function generator(seed: number): (below: number) => number {
-  let state = seed >>> 0;
-  return (below) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * below;
-  };
+  const next = seededRandom(seed);
+  return (below) => next() * below;
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
