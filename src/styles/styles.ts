@@ -1,7 +1,7 @@
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { loadFontFiles } from '../platform/fonts';
 
@@ -74,9 +74,11 @@ export async function loadFonts(): Promise<void> {
 
 type Style = () => Readonly<TextStyle>;
 
+// Registered with StyleSheet at first use: on the web a registered style is a few class names,
+// while a plain object is turned into inline style properties again at every draw of every text.
 function textStyle(fontSize: number, color: string, extra: TextStyle): Style {
-  const style: Readonly<TextStyle> = Object.freeze({ fontSize, color, ...extra });
-  return () => style;
+  let style: Readonly<TextStyle> | undefined;
+  return () => (style ??= StyleSheet.create({ text: { fontSize, color, ...extra } }).text);
 }
 
 const regular: TextStyle = { fontFamily: fonts.regular };

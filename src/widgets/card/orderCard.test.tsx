@@ -42,9 +42,10 @@ describe('OrderCard', () => {
       'Asha Rao',
       '+91 98765 43210',
       'Home, Flat 4, MG Road',
-      'Approx : ',
+      // Label and value are one text, the value a text of its own inside it.
+      'Approx : 1.50 KMS',
       '1.50 KMS',
-      'Order Status : ',
+      'Order Status : Order pending',
       'Order pending',
       'Payment Status : ',
       'Pay By Card',

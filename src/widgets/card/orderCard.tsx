@@ -1,12 +1,5 @@
 import { memo, type ReactElement, useCallback } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatDateTime, formatFixed2 } from '../../common/format';
 import { useLayoutClass } from '../../hooks/useLayoutClass';
@@ -16,17 +9,19 @@ import type { OrderListDataReponse } from '../../models/api_response_models/Orde
 import { OrderAgeLabel } from '../../orderAge/OrderAgeLabel';
 import { startPhoneCall } from '../../platform/phoneCall';
 import { images } from '../../styles/images';
-import { primary, white } from '../../styles/styles';
-import { SecondaryButton, WhiteButton } from '../buttons';
+import { Icon } from '../../platform/Icon';
 import {
-  subtitleTextLGprimary,
-  subtitleTextPrimaryOP,
-  subtitleTextPrimaryOPa,
-  titleTextSMBlack,
-  titleTextSMPrimary,
-  titleTextSMWhite,
-  titleTextSMWhitee,
-} from '../normalText';
+  primary,
+  textNunitoBold14white,
+  textNunitoBold14whiteop,
+  textNunitoSemibold12primary,
+  textNunitoSemibold12primaryOP,
+  textNunitoSemibold14blackop,
+  textNunitoSemibold14primary,
+  textNunitoSemibold14primaryOP,
+  white,
+} from '../../styles/styles';
+import { SecondaryButton, WhiteButton } from '../buttons';
 import {
   isUnknownStatus,
   orderStatusText,
@@ -93,24 +88,35 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
       >
         <View style={styles.header}>
           {/* At least its share of the band, and never so narrow that the number wraps. */}
-          <View style={[{ minWidth: onPhone ? width * 0.4 : '40%' }, styles.whole]}>
-            {titleTextSMWhite(orderIdLine(order.orderID))}
-          </View>
+          <Text
+            style={[texts.whiteBold, styles.whole, { minWidth: onPhone ? width * 0.4 : '40%' }]}
+            numberOfLines={2}
+          >
+            {orderIdLine(order.orderID)}
+          </Text>
           <View style={styles.received}>
-            {titleTextSMWhitee(translate('ORDER_RECEIVED_AT'))}
-            {titleTextSMWhite(formatDateTime(order.createdAt))}
+            <Text style={texts.whiteBoldFaint}>{translate('ORDER_RECEIVED_AT')}</Text>
+            <Text style={texts.whiteBold} numberOfLines={2}>
+              {formatDateTime(order.createdAt)}
+            </Text>
           </View>
         </View>
         <View style={styles.body}>
           <OrderAgeLabel createdAt={order.createdAt} status={order.orderStatus} />
-          {subtitleTextPrimaryOP(translate('RESTAURAT_ADDRESS'))}
-          <IconLine icon={images.location}>
-            {titleTextSMBlack(`${order.restaurantName ?? ''} / ${order.franchiseName ?? ''}`)}
-          </IconLine>
-          {subtitleTextPrimaryOP(translate('CUSTOMER_DETAILS'))}
-          <IconLine icon={images.user}>
-            {titleTextSMBlack(`${user?.firstName ?? ''} ${user?.lastName ?? ''}`)}
-          </IconLine>
+          <Text style={texts.caption}>{translate('RESTAURAT_ADDRESS')}</Text>
+          <View style={styles.iconLine}>
+            <Icon source={images.location} style={styles.icon} />
+            <Text style={[texts.black, styles.fill]}>
+              {`${order.restaurantName ?? ''} / ${order.franchiseName ?? ''}`}
+            </Text>
+          </View>
+          <Text style={texts.caption}>{translate('CUSTOMER_DETAILS')}</Text>
+          <View style={styles.iconLine}>
+            <Icon source={images.user} style={styles.icon} />
+            <Text style={[texts.black, styles.fill]}>
+              {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
+            </Text>
+          </View>
           <View style={styles.iconLine}>
             <Pressable
               onPress={call}
@@ -119,28 +125,30 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
               accessibilityLabel="Call"
               style={styles.callTarget}
             >
-              <Image source={images.cell} style={styles.icon} aria-hidden />
+              <Icon source={images.cell} style={styles.icon} />
             </Pressable>
-            <View style={styles.fill}>{titleTextSMBlack(phone)}</View>
+            <Text style={[texts.black, styles.fill]}>{phone ?? ''}</Text>
           </View>
-          <IconLine icon={images.location}>
-            {titleTextSMBlack(
-              `${address?.addressType ?? ''}, ${address?.houseInfo ?? ''}, ${address?.address ?? ''}`,
-            )}
-          </IconLine>
-          <View style={styles.row}>
-            {subtitleTextPrimaryOPa(`${translate('APPROX')} : `)}
-            {subtitleTextLGprimary(distanceText(order.userFranchiseDistance))}
+          <View style={styles.iconLine}>
+            <Icon source={images.location} style={styles.icon} />
+            <Text style={[texts.black, styles.fill]}>
+              {`${address?.addressType ?? ''}, ${address?.houseInfo ?? ''}, ${address?.address ?? ''}`}
+            </Text>
           </View>
+          {/* Label and value run on as one text, wrapping as one. */}
+          <Text style={texts.faint}>
+            {`${translate('APPROX')} : `}
+            <Text style={texts.strong}>{distanceText(order.userFranchiseDistance)}</Text>
+          </Text>
+          <Text style={texts.black}>
+            {`${translate('ORDER_STATUS')} : `}
+            <Text style={texts.status}>{orderStatusText(order.orderStatus)}</Text>
+          </Text>
           <View style={styles.row}>
-            {titleTextSMBlack(`${translate('ORDER_STATUS')} : `)}
-            {titleTextSMPrimary(orderStatusText(order.orderStatus))}
-          </View>
-          <View style={styles.row}>
-            <View style={{ width: onPhone ? width * 0.52 : '52%' }}>
-              {titleTextSMBlack(`${translate('PAYMENT_STATUS')} : `)}
-            </View>
-            <View style={styles.fill}>{titleTextSMBlack(paymentTypeText(order.paymentType))}</View>
+            <Text style={[texts.black, { width: onPhone ? width * 0.52 : '52%' }]}>
+              {`${translate('PAYMENT_STATUS')} : `}
+            </Text>
+            <Text style={[texts.black, styles.fill]}>{paymentTypeText(order.paymentType)}</Text>
           </View>
           {footBlank && <View style={styles.footBlank} />}
         </View>
@@ -172,15 +180,6 @@ function StatusButton({
   return <Button label={translate(action.labelKey)} onPressed={press} />;
 }
 
-function IconLine({ icon, children }: { icon: ImageSourcePropType; children: ReactElement }) {
-  return (
-    <View style={styles.iconLine}>
-      <Image source={icon} style={styles.icon} aria-hidden />
-      <View style={styles.fill}>{children}</View>
-    </View>
-  );
-}
-
 /** One order of a list; memoised, so a page arriving redraws only the new cards. */
 export const OrderCard = memo(OrderCardView);
 
@@ -188,6 +187,17 @@ export const OrderCard = memo(OrderCardView);
 export function orderCardData(order: OrderListDataReponse, onTap: () => void): ReactElement {
   return <OrderCard order={order} onTap={onTap} />;
 }
+
+// The texts of every card, resolved once: a list draws dozens of these.
+const texts = {
+  whiteBold: textNunitoBold14white(),
+  whiteBoldFaint: textNunitoBold14whiteop(),
+  caption: textNunitoSemibold12primaryOP(),
+  black: textNunitoSemibold14blackop(),
+  faint: textNunitoSemibold14primaryOP(),
+  strong: textNunitoSemibold14primary(),
+  status: textNunitoSemibold12primary(),
+};
 
 const styles = StyleSheet.create({
   // The buttons straddle the card's lower edge, inside the item's bottom margin.
@@ -216,11 +226,11 @@ const styles = StyleSheet.create({
   body: { padding: 12, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  icon: { width: 12, height: 15, resizeMode: 'contain' },
+  icon: { width: 12, height: 15 },
   // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
   // the row as it was.
   callTarget: { padding: 16, margin: -16 },
-  fill: { flex: 1 },
+  fill: { flex: 1, flexShrink: 1 },
   footBlank: { height: 30 },
   // Inset by a share of the card, not a fixed amount: a narrow card (two columns on a small
   // tablet) must still give each label its whole word.

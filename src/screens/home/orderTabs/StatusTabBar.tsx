@@ -12,6 +12,8 @@ import {
 import { useShortScreen } from '../../../hooks/useLayoutClass';
 import { primary, white } from '../../../styles/styles';
 
+const WEB = Platform.OS === 'web';
+
 interface Span {
   x: number;
   width: number;
@@ -33,11 +35,17 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
   const short = useShortScreen();
 
   // A page reached by swiping may have its label out of view: bring it in. A browser does it
-  // itself, right to left included.
+  // itself, right to left included. The first label is in view at the start: asking would only
+  // make the browser lay the new page out before its list is even requested.
+  const shown = useRef(false);
   useEffect(() => {
+    const first = !shown.current;
+    shown.current = true;
     const node = nodes.current[index] as unknown as Partial<Element> | null | undefined;
-    if (Platform.OS === 'web' && typeof node?.scrollIntoView === 'function') {
-      node.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    if (WEB && typeof node?.scrollIntoView === 'function') {
+      if (!(first && index === 0)) {
+        node.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+      }
       return;
     }
     const span = spans.current[index];
@@ -54,9 +62,13 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
         ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
-        onLayout={(event: LayoutChangeEvent) => {
-          visible.current = event.nativeEvent.layout.width;
-        }}
+        onLayout={
+          WEB
+            ? undefined
+            : (event: LayoutChangeEvent) => {
+                visible.current = event.nativeEvent.layout.width;
+              }
+        }
         onScroll={(event) => {
           scrolled.current = event.nativeEvent.contentOffset.x;
         }}
@@ -90,10 +102,15 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
               accessibilityLabel={options.tabBarAccessibilityLabel}
               testID={options.tabBarButtonTestID}
               onPress={press}
-              onLayout={(event: LayoutChangeEvent) => {
-                const { x, width } = event.nativeEvent.layout;
-                spans.current[at] = { x, width };
-              }}
+              // Measured only where the bar scrolls itself: each would be a layout read.
+              onLayout={
+                WEB
+                  ? undefined
+                  : (event: LayoutChangeEvent) => {
+                      const { x, width } = event.nativeEvent.layout;
+                      spans.current[at] = { x, width };
+                    }
+              }
               style={[styles.tab, short && styles.shortTab]}
             >
               {label}
