@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
-import { useFirstShow } from '../../hooks/useFirstShow';
 import { useLayoutClass } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
@@ -78,10 +77,12 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   // Two columns of cards on a tablet held upright; one in the split layout's list.
   const columns = useLayoutClass() === 'tablet' ? 2 : 1;
 
-  useFirstShow(() => {
+  // The first page is asked for as the list is put on screen, not a turn later: on a slow tablet
+  // that turn comes only after the new page has been laid out and painted.
+  useEffect(() => {
     notifier.resetPageData();
     void notifier.fetchOrderData();
-  });
+  }, [notifier]);
 
   const reload = useCallback(() => {
     notifier.resetPageData();
