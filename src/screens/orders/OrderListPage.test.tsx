@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { formatDateTime } from '../../common/format';
 import { navigationRef } from '../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../testing/apiServer';
 import {
@@ -12,6 +13,12 @@ import {
 } from '../../testing/renderScreen';
 import { scrollToEnd } from '../lists/testing/scrollToEnd';
 import { useQuietLog } from '../../testing/useQuietLog';
+
+// Each card formats its order's time once per drawing: the calls tell which cards were drawn.
+jest.mock('../../common/format', () => {
+  const actual = jest.requireActual('../../common/format');
+  return { ...actual, formatDateTime: jest.fn(actual.formatDateTime) };
+});
 
 useApiServer();
 useQuietLog();
@@ -193,6 +200,37 @@ describe('order list pages', () => {
     await waitFor(() => expect(seen.pages).toEqual(['PENDING:1', 'PENDING:1', 'PENDING:2']));
     await reachEnd();
     expect(seen.pages).toHaveLength(3);
+  });
+
+  it('draws only the new cards when the next page arrives', async () => {
+    const list = orders('PENDING', 15).map((order, i) => ({
+      ...order,
+      createdAt: `2026-12-21T10:${String(i).padStart(2, '0')}:00Z`,
+    }));
+    const seen = backend({ PENDING: list });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1001');
+    await settle();
+    const drawings = () => {
+      const counts = new Map<string, number>();
+      for (const [at] of jest.mocked(formatDateTime).mock.calls) {
+        counts.set(String(at), (counts.get(String(at)) ?? 0) + 1);
+      }
+      return counts;
+    };
+    const before = drawings();
+    const firstPage = list.slice(0, 10).filter((order) => before.has(order.createdAt));
+    expect(firstPage.length).toBeGreaterThan(0);
+    await reachEnd();
+    await waitFor(() => expect(seen.pages).toEqual(['PENDING:1', 'PENDING:2']));
+    expect(await screen.findByText('Order ID : 1015')).toBeTruthy();
+    const after = drawings();
+    for (const order of firstPage) {
+      expect([order.orderID, after.get(order.createdAt)]).toEqual([
+        order.orderID,
+        before.get(order.createdAt),
+      ]);
+    }
   });
 
   it('opens one details screen for a quick second tap', async () => {
