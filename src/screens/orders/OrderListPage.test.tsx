@@ -12,6 +12,7 @@ import {
   stackRouteNames,
 } from '../../testing/renderScreen';
 import { scrollToEnd } from '../lists/testing/scrollToEnd';
+import { rowsThatFill } from './OrderListPage';
 import { useQuietLog } from '../../testing/useQuietLog';
 
 // Each card formats its order's time once per drawing: the calls tell which cards were drawn.
@@ -77,12 +78,27 @@ async function reachEnd(): Promise<void> {
   await settle();
 }
 
+describe('rows drawn first', () => {
+  // Window heights: a phone, a tablet upright, a counter PC, a phone on its side, a tall monitor.
+  it.each([
+    [915, 2],
+    [1280, 3],
+    [768, 2],
+    [412, 1],
+    [2160, 5],
+  ])('a window %i high is filled by %i rows of cards', (height, rows) => {
+    expect(rowsThatFill(height)).toBe(rows);
+  });
+});
+
 describe('order list pages', () => {
   it('shows the loading indicator, then the cards of the pending list', async () => {
     const seen = backend({ PENDING: orders('PENDING', 3) });
     renderScreen('BottomTabs', undefined, { store: SESSION });
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Order ID : 1001')).toBeTruthy();
+    // The cards below the screen's first rows come with the scroll.
+    await reachEnd();
     expect(screen.getByText('Order ID : 1003')).toBeTruthy();
     expect(seen.pages).toEqual(['PENDING:1']);
   });
@@ -113,6 +129,8 @@ describe('order list pages', () => {
   it('confirms the third card: sends its id, removes it and says so', async () => {
     const seen = backend({ PENDING: orders('PENDING', 4) });
     renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1001');
+    await reachEnd();
     await screen.findByText('Order ID : 1003');
 
     const confirm = screen.getAllByRole('button', { name: 'Confirmed' });

@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -47,6 +48,16 @@ export interface OrderListPageProps {
 // Scrolled less than this from the top counts as at the top.
 const TOP_SLACK = 24;
 
+// What the home's bars take of the window's height, and the least height of a card with its
+// margins: a card has eleven lines, each at least one text line high.
+const BARS_HEIGHT = 160;
+const CARD_MIN_HEIGHT = 400;
+
+/** The rows of cards a window of this height shows at once (two on a phone, three on a tablet). */
+export function rowsThatFill(windowHeight: number): number {
+  return Math.max(1, Math.ceil((windowHeight - BARS_HEIGHT) / CARD_MIN_HEIGHT));
+}
+
 /** Unique, stable list keys: the order id, with a counter should the backend repeat an order. */
 function listKeys(orders: readonly OrderListDataReponse[]): string[] {
   const seen = new Map<string, number>();
@@ -76,6 +87,7 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   );
   // Two columns of cards on a tablet held upright; one in the split layout's list.
   const columns = useLayoutClass() === 'tablet' ? 2 : 1;
+  const firstRows = rowsThatFill(useWindowDimensions().height);
 
   // The first page is asked for as the list is put on screen, not a turn later: on a slow tablet
   // that turn comes only after the new page has been laid out and painted.
@@ -219,9 +231,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        // Three rows of cards fill the screen of a phone, a tablet or the split list: the first
-        // drawing builds no more, the rest follow in batches.
-        initialNumToRender={3}
+        // The first drawing builds the rows that fill the screen and no more; the rest follow in
+        // batches.
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={4}
         windowSize={5}
         onEndReached={onEndReached}
