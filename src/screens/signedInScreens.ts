@@ -1,6 +1,10 @@
 // The screens of a signed-in vendor, and the new-order alerts, in one download. They share most of
 // their code (cards, lists, state holders, buttons); loaded apart, the bundler would move what they
 // share into the common chunk that the sign-in screen downloads before it is drawn.
+
+// WARNING: load-bearing first import. Its texts must be in before any module below runs or draws.
+import '../localization/signedInTexts';
+
 export { OrderAlerts } from '../alerts/OrderAlerts';
 export { ProfileAlertSettings } from '../alerts/ProfileAlertSettings';
 export { BottomTabs } from './home/bottomTabs/BottomTabs';
