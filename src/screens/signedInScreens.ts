@@ -5,6 +5,11 @@
 // WARNING: load-bearing first import. Its texts must be in before any module below runs or draws.
 import '../localization/signedInTexts';
 
+import { KeepScreenOnSwitch } from '../device/KeepScreenOn';
+import { PrintOnConfirmSwitch, TicketOnSheetsSwitch } from '../printing/PrintOnConfirmSwitch';
+import { profileProvider } from '../providers/providers';
+import { provideProfileParts } from './others/profile/profileParts';
+
 export { OrderAlerts } from '../alerts/OrderAlerts';
 export { ProfileAlertSettings } from '../alerts/ProfileAlertSettings';
 export { BottomTabs } from './home/bottomTabs/BottomTabs';
@@ -12,3 +17,10 @@ export { ProductDetails } from './lists/productDetails/ProductDetails';
 export { ProductList } from './lists/productList/ProductList';
 export { OrderDetailsPage } from './orders/orderDetails/OrderDetailsPage';
 export { OrderNotification } from './others/notifications/OrderNotification';
+
+provideProfileParts({
+  profileProvider,
+  KeepScreenOnSwitch,
+  PrintOnConfirmSwitch,
+  TicketOnSheetsSwitch,
+});
