@@ -13,6 +13,15 @@ const RETRY_WAIT = { timeout: 40_000 };
 const missingBar = (page: import('@playwright/test').Page) =>
   page.getByRole('alert').filter({ hasText: 'Order alerts are not running. Retrying…' });
 
+// The banner's buttons and the bar's refresh come with the signed-in code's own texts.
+async function expectSignedInTexts(page: import('@playwright/test').Page): Promise<void> {
+  await expect(banner(page).getByText('Silence', { exact: true })).toBeVisible();
+  await expect(banner(page).getByText('View', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh', exact: true }).first()).toBeVisible();
+  await expect(page.getByText(/^[A-Z]+(_[A-Z]+)+$/)).toHaveCount(0);
+  await expect(page.getByText(/^(SILENCE|VIEW|REFRESH)$/)).toHaveCount(0);
+}
+
 test('a download of the alert that failed at start-up is tried again: the orders ring', async ({
   page,
   app,
@@ -32,6 +41,8 @@ test('a download of the alert that failed at start-up is tried again: the orders
   await expect(banner(page)).toContainText(/\d+ new orders/, RETRY_WAIT);
   await expect.poll(() => ringStarts(page)).toBeGreaterThan(0);
   await expect(missingBar(page)).toHaveCount(0);
+  // The texts that come with that code came with the late download too: none shows as its key.
+  await expectSignedInTexts(page);
 });
 
 test('while the alert cannot be downloaded a bar says so, and the alert comes when it can', async ({
@@ -69,5 +80,6 @@ test('while the alert cannot be downloaded a bar says so, and the alert comes wh
   // The home's own code, which failed too, comes with its retry.
   await page.getByRole('button', { name: /retry/i }).first().click();
   await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  await expectSignedInTexts(page);
   await app.snap('alerts-back');
 });

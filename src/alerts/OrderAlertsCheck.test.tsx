@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { useMemoryDatabase } from '../database/testing';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { RingOutcome } from '../platform/alertSound';
 import type { NotificationPermission } from '../platform/pageAttention';

@@ -1,5 +1,7 @@
 // The banners of the rush, in both languages and Arabic's plural forms.
 import { changeLocale, resetLocaleToDevice } from '../localization/localization';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { autoConfirmedText, remindersText } from './orderAlerts';
 
 jest.mock('../appInstances', () => ({ api: {}, db: {} }));

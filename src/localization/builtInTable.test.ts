@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { appTexts } from './appTexts';
 import { builtInTable } from './builtInTable';
+import { signedInTexts } from './signedInTexts';
 
 const KEYS_IN_ORDER = `
   ALL_DISHES APPROX CANCELLED CASH_ON_DELIVERY CATEGORY CHANGE_PASSWORD CONFIRMED
@@ -89,11 +90,13 @@ describe('keys looked up in the code', () => {
     ].map((match) => ({ file: path.relative(src, file), key: match[2] })),
   );
 
+  // Which of the app's own tables a key may be in is checked in signedInTexts.test.ts.
   it("are all in the built-in table or the app's own texts, apart from the known exception", () => {
     const missing = lookups.filter(
       ({ key }) =>
         !Object.hasOwn(builtInTable.en, key) &&
         !Object.hasOwn(appTexts.en, key) &&
+        !Object.hasOwn(signedInTexts.en, key) &&
         !KNOWN_MISSING.has(key),
     );
     expect(missing).toEqual([]);
@@ -102,15 +105,5 @@ describe('keys looked up in the code', () => {
   it('finds the lookups it checks', () => {
     // Guards the pattern above: the UI kit itself looks up "OK".
     expect(lookups).toContainEqual({ file: path.join('widgets', 'alertBox.tsx'), key: 'OK' });
-  });
-});
-
-describe("the app's own texts", () => {
-  it('has the same keys in English and Arabic, none of them shadowing a built-in key', () => {
-    expect(Object.keys(appTexts).sort()).toEqual(['ar', 'en']);
-    expect(Object.keys(appTexts.ar).sort()).toEqual(Object.keys(appTexts.en).sort());
-    expect(Object.keys(appTexts.en).filter((key) => Object.hasOwn(builtInTable.en, key))).toEqual(
-      [],
-    );
   });
 });

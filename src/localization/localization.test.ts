@@ -74,18 +74,23 @@ describe('translate', () => {
       'PENDING',
     ],
     ['LOGIN is not built in', { device: hindiIndia }, 'LOGIN', 'LOGIN'],
-    ["app's own text under the built-in table", { device: englishBritain }, 'REFRESH', 'Refresh'],
+    [
+      "app's own text under the built-in table",
+      { device: englishBritain },
+      'FAILED_TRY_AGAIN',
+      'Something went wrong. Try again.',
+    ],
     [
       "app's own text in Arabic when the fetched table lacks it",
       { device: englishBritain, fetched: fetchedArEn, language: 'ar' },
-      'REFRESH',
-      'تحديث',
+      'FAILED_TRY_AGAIN',
+      'حدث خطأ ما. حاول مرة أخرى.',
     ],
     [
       "the backend's text wins over the app's own",
-      { device: englishBritain, fetched: { en: { REFRESH: 'Reload' } } },
-      'REFRESH',
-      'Reload',
+      { device: englishBritain, fetched: { en: { FAILED_TRY_AGAIN: 'Failed.' } } },
+      'FAILED_TRY_AGAIN',
+      'Failed.',
     ],
     [
       'a key missing everywhere shows itself',
@@ -231,5 +236,73 @@ describe('direction and active locale', () => {
     mockedDevice.mockReturnValue({ languageCode: 'iw', countryCode: 'IL' });
     expect(deviceLanguageCode()).toBe('he');
     expect(getActiveLocale()).toEqual({ languageCode: 'ar' });
+  });
+});
+
+describe('texts that come with a later download', () => {
+  type Modules = {
+    localization: typeof import('./localization');
+    loadSignedInTexts: () => typeof import('./signedInTexts');
+  };
+
+  // Fresh modules: the app as it is before the signed-in download has run.
+  function beforeTheDownload(): Modules {
+    jest.resetModules();
+    const device = jest.requireMock<typeof import('../platform/deviceLocale')>(
+      '../platform/deviceLocale',
+    );
+    jest.mocked(device.deviceLocale).mockReturnValue({ languageCode: 'en', countryCode: 'GB' });
+    return {
+      localization: jest.requireActual<typeof import('./localization')>('./localization'),
+      loadSignedInTexts: () => jest.requireActual('./signedInTexts'),
+    };
+  }
+
+  it('are raw keys until their module runs, then texts in either language, after the backend', () => {
+    const { localization: fresh, loadSignedInTexts } = beforeTheDownload();
+    expect(fresh.translate('SILENCE')).toBe('SILENCE');
+    // The first-load texts are there from the start.
+    expect(fresh.translate('REQUEST_TIMED_OUT')).toMatch(/did not answer in time/);
+    const listener = jest.fn();
+    fresh.subscribeLocale(listener);
+
+    loadSignedInTexts();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect([fresh.translate('SILENCE'), fresh.translate('REQUEST_TIMED_OUT')]).toEqual([
+      'Silence',
+      'The server did not answer in time. Check the connection and try again.',
+    ]);
+    fresh.changeLocale('ar');
+    expect([fresh.translate('SILENCE'), fresh.translate('REQUEST_TIMED_OUT')]).toEqual([
+      'إسكات',
+      'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.',
+    ]);
+    // A language with neither falls to English in both tables.
+    fresh.changeLocale('fr');
+    expect(fresh.translate('SILENCE')).toBe('Silence');
+    fresh.changeLocale('ar');
+    expect(fresh.setServerTranslations({ ar: { SILENCE: 'اسكت' } })).toBe(true);
+    expect(fresh.translate('SILENCE')).toBe('اسكت');
+  });
+
+  it('added twice (a second download of the same code) change nothing and redraw nothing', () => {
+    const { localization: fresh, loadSignedInTexts } = beforeTheDownload();
+    const { signedInTexts } = loadSignedInTexts();
+    const listener = jest.fn();
+    fresh.subscribeLocale(listener);
+    fresh.addAppTexts(signedInTexts);
+    expect(listener).not.toHaveBeenCalled();
+    expect(fresh.translate('PRINT')).toBe('Print');
+  });
+
+  it('keep inherited members out, as every table does', () => {
+    const { localization: fresh } = beforeTheDownload();
+    fresh.addAppTexts(JSON.parse('{"__proto__": {"ONLY_HERE": "hacked"}, "en": {"X": "x"}}'));
+    expect([
+      fresh.translate('X'),
+      fresh.translate('ONLY_HERE'),
+      fresh.translate('toString'),
+    ]).toEqual(['x', 'ONLY_HERE', 'toString']);
+    expect(Object.hasOwn(Object.prototype, 'ONLY_HERE')).toBe(false);
   });
 });

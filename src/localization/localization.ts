@@ -42,6 +42,9 @@ let active: Locale | null | undefined;
 let searchOrder: readonly string[] = [];
 // Bumped on every change that can alter a text; what React components subscribe to.
 let revision = 0;
+// The app's own texts: the first-load table, joined by tables that come with later downloads.
+let ownTexts: TranslationTable = appTexts;
+const addedTables = new Set<TranslationTable>();
 
 function normalize(locale: { languageCode: string; countryCode?: string } | null): Locale | null {
   if (locale === null) return null;
@@ -95,7 +98,7 @@ export function translate(key: string): string {
     if (text !== undefined) return text;
   }
   for (const name of searchOrder) {
-    const text = lookUp(appTexts, name, key);
+    const text = lookUp(ownTexts, name, key);
     if (text !== undefined) return text;
   }
   return key;
@@ -135,6 +138,29 @@ export function setServerTranslations(table: unknown): boolean {
   );
   publish();
   return true;
+}
+
+/**
+ * Adds more of the app's own texts, from code downloaded after the first screen; looked up as the
+ * first-load ones are (after the backend's table). Adding the same table again changes nothing.
+ */
+export function addAppTexts(table: TranslationTable): void {
+  if (addedTables.has(table)) return;
+  addedTables.add(table);
+  const names = new Set([...Object.keys(ownTexts), ...Object.keys(table)]);
+  ownTexts = Object.freeze(
+    Object.fromEntries(
+      [...names].map((name) => [
+        name,
+        Object.freeze({
+          ...(Object.hasOwn(ownTexts, name) ? ownTexts[name] : {}),
+          ...(Object.hasOwn(table, name) ? table[name] : {}),
+        }),
+      ]),
+    ),
+  );
+  // Whatever was drawn before they came looks its texts up again.
+  publish();
 }
 
 /** Right to left for Arabic, Persian, Hebrew, Pashto and Urdu; left to right otherwise. */

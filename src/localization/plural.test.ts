@@ -1,5 +1,7 @@
 import { changeLocale, resetLocaleToDevice } from './localization';
 import { builtInPluralCategory, pluralCategory, translatePlural } from './plural';
+// The counted texts below are the signed-in screens'.
+import './signedInTexts';
 
 afterEach(() => resetLocaleToDevice());
 

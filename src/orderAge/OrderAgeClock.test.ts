@@ -1,5 +1,7 @@
 import { noteServerDate, resetServerClock, serverNow } from '../common/serverClock';
 import { seededRandom } from '../database/box/boxTesting';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { useQuietLog } from '../testing/useQuietLog';
 import { OrderAgeClock, type OrderAgeDb, TICK_MS } from './OrderAgeClock';
 

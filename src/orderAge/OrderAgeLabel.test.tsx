@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { useMemoryDatabase } from '../database/testing';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
 import { orderAgeProvider } from '../providers/providers';
 import { useQuietLog } from '../testing/useQuietLog';

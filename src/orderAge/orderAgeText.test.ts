@@ -1,4 +1,6 @@
 import { changeLocale, resetLocaleToDevice } from '../localization/localization';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { ageLevel, createdTime, durationText, orderAge, waitedMinutes } from './orderAgeText';
 
 afterEach(() => resetLocaleToDevice());

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { captureLog } from '../common/log';
 import { useMemoryDatabase } from '../database/testing';
 import { translate } from '../localization/localization';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { flushPendingDisposals } from '../providers/provider';
 import { PrintOnConfirmSwitch } from './PrintOnConfirmSwitch';
 import { PrintSettingsStateNotifier } from './PrintSettingsStateNotifier';

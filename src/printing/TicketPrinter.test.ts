@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { captureLog } from '../common/log';
+// Signed-in code: it runs after its download has added these texts.
+import '../localization/signedInTexts';
 import { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
 import type { PrintHtml } from '../platform/printer';
 import { TicketPrinter, type TicketPrinterApi } from './TicketPrinter';

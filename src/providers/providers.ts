@@ -1,14 +1,9 @@
 // The table of providers. Application-wide ones first, then one per screen.
 // Each state holder gets its API and DB from the two application-wide providers when created.
-import { api } from '../appInstances';
-import { DB } from '../database/db';
 import { KeepScreenOnStateNotifier } from '../device/KeepScreenOnStateNotifier';
 import { createKeepAwake } from '../platform/keepAwake';
+import { apiProvider, dbProvider } from './authProviders';
 import { createAutoDisposeProvider, createProvider } from './provider';
-import { LoginStateNotifier } from '../screens/auth/login/LoginStateNotifier';
-import { ForgotPasswordStateNotifier } from '../screens/auth/forgotPassword/ForgotPasswordStateNotifier';
-import { VerifyStateNotifier } from '../screens/auth/verify/VerifyStateNotifier';
-import { ResetPasswordStateNotifier } from '../screens/auth/resetPassword/ResetPasswordStateNotifier';
 import { NotificationsStateNotifier } from '../screens/others/notifications/NotificationsStateNotifier';
 import { PendingStateNotifier } from '../screens/orders/pending/PendingStateNotifier';
 import { ConfirmedStateNotifier } from '../screens/orders/confirmed/ConfirmedStateNotifier';
@@ -26,8 +21,15 @@ import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifi
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
 
-export const dbProvider = createProvider(() => new DB());
-export const apiProvider = createProvider(() => api);
+// The application-wide two and the sign-in screens' own live in authProviders.ts.
+export {
+  apiProvider,
+  dbProvider,
+  forgotPasswordProvider,
+  loginProvider,
+  resetPasswordProvider,
+  verifyProvider,
+} from './authProviders';
 // Lives with the home screen (a vendor is signed in), which shows it and the profile's switch.
 export const keepScreenOnProvider = createAutoDisposeProvider(
   () => new KeepScreenOnStateNotifier(dbProvider.read(), createKeepAwake()),
@@ -80,19 +82,6 @@ export const orderDetailsProvider = createAutoDisposeProvider(
 // top of it (from a notification), which shows another order.
 export const orderDetailsPanelProvider = createAutoDisposeProvider(
   () => new OrderDetailsStateNotifier(apiProvider.read()),
-);
-
-export const loginProvider = createAutoDisposeProvider(
-  () => new LoginStateNotifier(apiProvider.read(), dbProvider.read()),
-);
-export const forgotPasswordProvider = createAutoDisposeProvider(
-  () => new ForgotPasswordStateNotifier(apiProvider.read()),
-);
-export const verifyProvider = createAutoDisposeProvider(
-  () => new VerifyStateNotifier(apiProvider.read()),
-);
-export const resetPasswordProvider = createAutoDisposeProvider(
-  () => new ResetPasswordStateNotifier(apiProvider.read()),
 );
 
 export const allDishesProvider = createAutoDisposeProvider(

@@ -8,7 +8,7 @@ import { useLocale } from '../../../localization/useLocale';
 import { back, push } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import { forgotPasswordProvider, loginProvider } from '../../../providers/providers';
+import { forgotPasswordProvider, loginProvider } from '../../../providers/authProviders';
 import { images } from '../../../styles/images';
 import { showToast } from '../../../widgets/alertBox';
 import { CustomDropdownButton, SecondaryFWButton } from '../../../widgets/buttons';

@@ -10,7 +10,7 @@ import { useLocale } from '../../../localization/useLocale';
 import { push, replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import { loginProvider } from '../../../providers/providers';
+import { loginProvider } from '../../../providers/authProviders';
 import { images } from '../../../styles/images';
 import { SecondaryFWButton } from '../../../widgets/buttons';
 import {

@@ -8,7 +8,7 @@ import { useLocale } from '../../../localization/useLocale';
 import { back, push, replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import { resetPasswordProvider } from '../../../providers/providers';
+import { resetPasswordProvider } from '../../../providers/authProviders';
 import { images } from '../../../styles/images';
 import { customDialog, DIALOG_STATUS, showToast } from '../../../widgets/alertBox';
 import { SecondaryFWButton } from '../../../widgets/buttons';

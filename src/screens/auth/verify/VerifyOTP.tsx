@@ -8,7 +8,7 @@ import { useLocale } from '../../../localization/useLocale';
 import { back, replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
-import { verifyProvider } from '../../../providers/providers';
+import { verifyProvider } from '../../../providers/authProviders';
 import { images } from '../../../styles/images';
 import { showToast } from '../../../widgets/alertBox';
 import { SecondaryFWButton } from '../../../widgets/buttons';

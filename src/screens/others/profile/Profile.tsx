@@ -4,20 +4,18 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { KeepScreenOnSwitch } from '../../../device/KeepScreenOn';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { replaceAll } from '../../../navigation/navigation';
-import { PrintOnConfirmSwitch, TicketOnSheetsSwitch } from '../../../printing/PrintOnConfirmSwitch';
 import { useProvider } from '../../../providers/provider';
-import { profileProvider } from '../../../providers/providers';
 import { colors, fonts, primary, white } from '../../../styles/styles';
 import { SecondaryFWButton } from '../../../widgets/buttons';
 import { titleTextRegularLG1 } from '../../../widgets/normalText';
 import { LanguagePicker } from './LanguagePicker';
 import { OutletBlock } from './OutletBlock';
+import { profileParts } from './profileParts';
 import { type ProfileState, profileLoadFailed, profileReady } from './ProfileState';
 import { useProfileAlertSettings } from './useProfileAlertSettings';
 import type { ProfileStateNotifier } from './ProfileStateNotifier';
@@ -25,6 +23,8 @@ import { SalesChart } from './SalesChart';
 import { SummaryCards } from './SummaryCards';
 
 export function Profile() {
+  const { profileProvider, KeepScreenOnSwitch, PrintOnConfirmSwitch, TicketOnSheetsSwitch } =
+    profileParts();
   const alertSettings = useProfileAlertSettings();
   useLocale();
   const [state, notifier] = useProvider<ProfileState, ProfileStateNotifier>(profileProvider);

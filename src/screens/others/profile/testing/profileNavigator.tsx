@@ -5,6 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../../../navigation/types';
+// As in the app, the profile opens after the signed-in screens' code has run.
+import '../../../signedInScreens';
 import { Profile } from '../Profile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
