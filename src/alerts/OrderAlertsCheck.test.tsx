@@ -9,6 +9,7 @@ import type { RingOutcome } from '../platform/alertSound';
 import type { NotificationPermission } from '../platform/pageAttention';
 import { createAutoDisposeProvider, flushPendingDisposals } from '../providers/provider';
 import { StateNotifier } from '../providers/StateNotifier';
+import { realTimers } from '../testing/watcherFakes';
 import { AlertCheckStateNotifier, SERVER_CHECK_LIMIT_MS, type AlertCheckDeps } from './alertCheck';
 import { CheckLines } from './OrderAlertsCheck';
 import { initialOrderWatcherState, type OrderWatcherState } from './OrderWatcher';
@@ -65,11 +66,7 @@ function setUp(c: Case = {}) {
     openSettings: jest.fn(),
     push: () => c.push ?? { stored: false, sent: false },
     keepScreenOn: () => c.keepScreenOn ?? { enabled: true, held: true },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    clock: realTimers,
   };
   const provider = createAutoDisposeProvider(() => new AlertCheckStateNotifier(deps));
   render(<CheckLines watcher={watcher} provider={provider} />);

@@ -7,6 +7,7 @@ import { seededRandom } from '../database/box/boxTesting';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { QuietFailure } from '../network/api_helper';
 import type { AlertSound } from '../platform/alertSound';
+import { alwaysForeground } from '../testing/watcherFakes';
 import { OrderWatcher } from './OrderWatcher';
 
 const INTERVAL_S = 20;
@@ -127,7 +128,7 @@ async function run(seed: number): Promise<void> {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     intervalSeconds: () => INTERVAL_S,
-    foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
+    foreground: alwaysForeground,
   });
 
   let ended = 0;

@@ -2,6 +2,7 @@
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { QuietFailure } from '../network/api_helper';
 import type { AlertSound, RingOutcome } from '../platform/alertSound';
+import { alwaysForeground, realTimers } from '../testing/watcherFakes';
 import { FAILURES_BEFORE_WARNING, OrderWatcher, RING_REPEAT_MS } from './OrderWatcher';
 import { afterPage, MAX_PAGES_PER_CHECK, pendingAfterRead } from './pendingView';
 
@@ -123,13 +124,9 @@ function setUp(options: { store?: ReturnType<typeof makeStore> } = {}) {
     api: backend.api,
     db: store,
     sound,
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    clock: realTimers,
     intervalSeconds: () => INTERVAL_S,
-    foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
+    foreground: alwaysForeground,
     onFound: (orders) => found.push(orders.map((o) => o.orderId)),
   });
   return { backend, sound, store, watcher, found };

@@ -19,6 +19,7 @@ import { createAutoDisposeProvider } from '../providers/provider';
 import { keepScreenOnProvider } from '../providers/providers';
 import { StateNotifier } from '../providers/StateNotifier';
 import { playerIdSentThisLaunch } from '../pushRegistration';
+import { timerClock } from '../common/timerClock';
 import { fillText } from './alertLinks';
 import { orderWatcher } from './orderAlerts';
 import type { OrderWatcher, OrderWatcherState } from './OrderWatcher';
@@ -368,10 +369,6 @@ export const alertCheckProvider = createAutoDisposeProvider(
         const keepScreenOn = keepScreenOnProvider.read();
         return { enabled: keepScreenOn.state.enabled, held: keepScreenOn.isHeld() };
       },
-      clock: {
-        now: () => Date.now(),
-        setTimeout: (run, ms) => setTimeout(run, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      },
+      clock: timerClock,
     }),
 );

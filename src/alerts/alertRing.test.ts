@@ -2,6 +2,7 @@
 import type { AlertSoundChoice } from '../database/db';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { AlertSound, AlertSoundName, RingOutcome } from '../platform/alertSound';
+import { alwaysForeground, realTimers } from '../testing/watcherFakes';
 import { OrderWatcher, RING_REPEAT_MS } from './OrderWatcher';
 import { seededRandom } from '../database/box/boxTesting';
 
@@ -39,13 +40,9 @@ function setUp(stored: Record<string, string> = {}) {
       saveAlertSound: (choice) => values.set('alertSound', choice),
     },
     sound,
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    clock: realTimers,
     intervalSeconds: () => 20,
-    foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
+    foreground: alwaysForeground,
   });
   return { watcher, sound, values, pending };
 }

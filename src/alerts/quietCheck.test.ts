@@ -11,6 +11,7 @@ import { API } from '../network/api_service';
 import { envelope, installTestBackend, jsonText } from '../network/testBackend';
 import { useQuietLog } from '../testing/useQuietLog';
 import { customDialog } from '../widgets/alertBox';
+import { alwaysForeground } from '../testing/watcherFakes';
 import { OrderWatcher } from './OrderWatcher';
 
 jest.mock('../common/constant', () => ({
@@ -47,7 +48,7 @@ function watcher() {
     },
     clock: { now: () => Date.now(), setTimeout, clearTimeout: (h) => clearTimeout(h as never) },
     intervalSeconds: () => 3600,
-    foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
+    foreground: alwaysForeground,
   });
 }
 

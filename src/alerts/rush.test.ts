@@ -4,6 +4,7 @@
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { AlertSoundName } from '../platform/alertSound';
 import type { AlertSoundChoice } from '../database/db';
+import { alwaysForeground, realTimers } from '../testing/watcherFakes';
 import { type AutoConfirmOutcome, OrderWatcher, type RushDeps } from './OrderWatcher';
 import { dueReminders, mayConfirmByItself, waitedMs } from './rushRules';
 
@@ -81,13 +82,9 @@ function setUp(options: { sound?: AlertSoundChoice; rush?: Partial<RushDeps> } =
       stop: () => {},
       onNextGesture: () => () => {},
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
+    clock: realTimers,
     intervalSeconds: () => INTERVAL_S,
-    foreground: { isForeground: () => true, onForegroundChange: () => () => {} },
+    foreground: alwaysForeground,
     rush,
   });
   watcher.onOrdersLeft((ids) => left.push([...ids]));

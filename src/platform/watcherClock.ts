@@ -2,6 +2,8 @@
 // it is in the foreground (it checks only then), so they serve as they are; browsers hold back a
 // hidden tab's timers, see watcherClock.web.ts.
 
+import { timerClock } from '../common/timerClock';
+
 export interface Clock {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
@@ -9,9 +11,5 @@ export interface Clock {
 }
 
 export function createWatcherClock(): Clock {
-  return {
-    now: () => Date.now(),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
+  return timerClock;
 }

@@ -1,0 +1,6 @@
+/** The wall clock and the app's own timers, in the shape the order checks and the ring take. */
+export const timerClock = Object.freeze({
+  now: (): number => Date.now(),
+  setTimeout: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clearTimeout: (handle: unknown): void => clearTimeout(handle as ReturnType<typeof setTimeout>),
+});
