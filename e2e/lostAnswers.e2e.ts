@@ -37,6 +37,15 @@ async function turnOnPrintOnConfirm(page: Page): Promise<void> {
   await waitForOrderCards(page);
 }
 
+/** Taps the first card's confirm under a backend that never answers, and waits out the limit. */
+async function confirmUntilTimeLimit(page: Page, app: App, label: string): Promise<void> {
+  await addFault(app, { method: 'PUT', path: STATUS_PATH, kind: 'hang' });
+  const before = await lastSeq(app);
+  await button(page, label).first().click();
+  await expect.poll(async () => (await requestsTo(app, 'PUT', '/orders/', before)).length).toBe(1);
+  await page.clock.fastForward(REQUEST_LIMIT_MS);
+}
+
 async function firstCard(page: Page): Promise<string> {
   await waitForOrderCards(page);
   return (await orderCards(page).first().getAttribute('aria-label')) ?? '';
@@ -126,14 +135,7 @@ test.describe('a status change whose answer is lost', () => {
     await fakeClock(page);
     await signIn(page, app);
     const card = await firstCard(page);
-    await addFault(app, { method: 'PUT', path: STATUS_PATH, kind: 'hang' });
-    const before = await lastSeq(app);
-    await button(page, 'Confirmed').first().click();
-    await expect
-      .poll(async () => (await requestsTo(app, 'PUT', '/orders/', before)).length)
-      .toBe(1);
-
-    await page.clock.fastForward(REQUEST_LIMIT_MS);
+    await confirmUntilTimeLimit(page, app, 'Confirmed');
     await expect(dialog(page)).toHaveAttribute('aria-label', TIMED_OUT);
     await expect(allDialogs(page)).toHaveCount(1);
     await app.snap('timed-out');
@@ -154,13 +156,7 @@ test.describe('a status change whose answer is lost', () => {
     await chooseArabic(page);
     await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
     await expect(button(page, 'مؤكد').first()).toBeVisible();
-    await addFault(app, { method: 'PUT', path: STATUS_PATH, kind: 'hang' });
-    const before = await lastSeq(app);
-    await button(page, 'مؤكد').first().click();
-    await expect
-      .poll(async () => (await requestsTo(app, 'PUT', '/orders/', before)).length)
-      .toBe(1);
-    await page.clock.fastForward(REQUEST_LIMIT_MS);
+    await confirmUntilTimeLimit(page, app, 'مؤكد');
     await expect(dialog(page)).toHaveAttribute('aria-label', TIMED_OUT_AR);
     await app.snap('timed-out-arabic');
     await button(page, 'حسنًا').click();

@@ -50,6 +50,15 @@ async function setSwitch(page: Page, name: string): Promise<void> {
   await setting.click();
 }
 
+/** Signs in with tickets caught and printed on every confirm, and confirming by itself on. */
+async function signInPrintingOnAutoConfirm(page: Page, app: App): Promise<void> {
+  await interceptPrinting(page);
+  await signInQuietly(page, app);
+  await openProfile(page);
+  await setSwitch(page, 'Print ticket on confirm');
+  await turnOnAutoConfirm(page);
+}
+
 /** Turns on confirming by itself, answering its one question, and goes back to the orders. */
 async function turnOnAutoConfirm(page: Page): Promise<void> {
   await openProfile(page);
@@ -100,11 +109,7 @@ test('new orders are confirmed by the app within one check, printed once; older 
   page,
   app,
 }) => {
-  await interceptPrinting(page);
-  await signInQuietly(page, app);
-  await openProfile(page);
-  await setSwitch(page, 'Print ticket on confirm');
-  await turnOnAutoConfirm(page);
+  await signInPrintingOnAutoConfirm(page, app);
 
   const order = await placeOrder(app);
   await nextCheck(page);
@@ -142,11 +147,7 @@ test('an automatic confirm whose answer is cut off is found made, and printed on
   page,
   app,
 }) => {
-  await interceptPrinting(page);
-  await signInQuietly(page, app);
-  await openProfile(page);
-  await setSwitch(page, 'Print ticket on confirm');
-  await turnOnAutoConfirm(page);
+  await signInPrintingOnAutoConfirm(page, app);
   await addFault(app, { method: 'PUT', path: `${STATUS_PATH}*`, kind: 'cutAfter', times: 1 });
   const order = await placeOrder(app);
   await nextCheck(page);
