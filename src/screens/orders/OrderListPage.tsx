@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
-import { useLayoutClass } from '../../hooks/useLayoutClass';
+import { layoutClassFor } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
@@ -86,8 +86,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     [selection, movable, provider],
   );
   // Two columns of cards on a tablet held upright; one in the split layout's list.
-  const columns = useLayoutClass() === 'tablet' ? 2 : 1;
-  const firstRows = rowsThatFill(useWindowDimensions().height);
+  const windowSize = useWindowDimensions();
+  const columns = layoutClassFor(windowSize.width, windowSize.height) === 'tablet' ? 2 : 1;
+  const firstRows = rowsThatFill(windowSize.height);
 
   // The first page is asked for as the list is put on screen, not a turn later: on a slow tablet
   // that turn comes only after the new page has been laid out and painted.

@@ -2,7 +2,7 @@ import { memo, type ReactElement, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatDateTime, formatFixed2 } from '../../common/format';
-import { useLayoutClass } from '../../hooks/useLayoutClass';
+import { layoutClassFor } from '../../hooks/useLayoutClass';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
@@ -56,10 +56,10 @@ const CALL_ACTIONS = [{ name: 'call', label: 'Call' }];
 
 function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardProps) {
   useLocale();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // On a phone the card is as wide as the screen and its columns follow the screen; beyond one,
   // it shares the screen with others and its columns follow the card.
-  const onPhone = useLayoutClass() === 'phone';
+  const onPhone = layoutClassFor(width, height) === 'phone';
   const { user, address } = order;
   const phone = user?.mobileNumber;
   const tap = useCallback(() => onTap(order), [onTap, order]);
