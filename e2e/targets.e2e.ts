@@ -105,7 +105,11 @@ async function expectWholeWordsAtEveryWidth(page: Page, height: number, what: st
     await expect(
       page.getByRole('button', { name: /^(Order ID|رقم الطلب) : \d+$/ }).first(),
     ).toBeVisible();
-    expect.soft(await brokenWords(page), `${what} at ${width}`).toEqual([]);
+    // The layout follows the new size a frame or two later: judge the settled one.
+    await expect
+      .configure({ soft: true })
+      .poll(() => brokenWords(page), { message: `${what} at ${width}` })
+      .toEqual([]);
   }
 }
 

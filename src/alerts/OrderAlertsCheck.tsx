@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeToClose } from '../hooks/useEscapeToClose';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { useProvider, type Provider } from '../providers/provider';
@@ -95,6 +96,7 @@ export function CheckLines({
 export function OrderAlertsCheck({ watcher = orderWatcher }: { watcher?: OrderWatcher }) {
   useLocale();
   const [open, setOpen] = useState(false);
+  useEscapeToClose(open, () => setOpen(false));
   const title = translate('ORDER_ALERTS');
   return (
     <>

@@ -1,5 +1,6 @@
 import { logError } from '../common/log';
 import type { AlertSoundName } from '../platform/alertSound';
+import { answerJournal } from '../platform/answerJournal';
 import type { Box, BoxValue } from './box/Box';
 
 /** A cached franchise entry as stored under "franchisesList". */
@@ -231,6 +232,31 @@ export class DB {
 
   /** Ids of the orders answered on this device, oldest first (session data). */
   getAcknowledgedOrders(): string[] {
+    const stored = this.storedAcknowledgedOrders();
+    const user = this.getId();
+    if (user === null) return stored;
+    // Answers whose write a reload cut short are still noted beside the store.
+    const known = new Set(stored);
+    return [...stored, ...answerJournal.read(user).filter((id) => !known.has(id))];
+  }
+
+  /**
+   * Noted at once where a reload cannot lose it, then written to the store: the vendor's answer
+   * holds whatever happens to the page next.
+   */
+  saveAcknowledgedOrders(ids: readonly string[]): void {
+    const user = this.getId();
+    if (user !== null) answerJournal.write(user, ids);
+    const list = [...ids];
+    const write = box().put('acknowledgedOrders', JSON.stringify(list));
+    background(write);
+    write.then(
+      () => answerJournal.clear(list),
+      () => undefined,
+    );
+  }
+
+  private storedAcknowledgedOrders(): string[] {
     const text = box().get('acknowledgedOrders');
     if (text === null) return [];
     try {
@@ -241,10 +267,6 @@ export class DB {
       logError('Stored acknowledged orders unreadable', error);
       return [];
     }
-  }
-
-  saveAcknowledgedOrders(ids: readonly string[]): void {
-    background(box().put('acknowledgedOrders', JSON.stringify(ids)));
   }
 
   /**
@@ -266,6 +288,7 @@ export class DB {
    * player id, the currency and the device settings survive.
    */
   logOut(): Promise<void> {
+    answerJournal.clear();
     return box().retainOnly((key) => DEVICE_KEYS.has(key));
   }
 }

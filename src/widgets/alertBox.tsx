@@ -251,8 +251,9 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
  */
 function onEscape(): boolean {
   if (dismissTopDialog()) return true;
-  // A picker's modal closes itself on the same key.
-  if (document.querySelector('[role="dialog"][aria-modal="true"]') !== null) return false;
+  // A picker's modal closes itself on the same key, also while it is still opening (it takes the
+  // dialog role only once its opening has settled).
+  if (document.querySelector('[aria-modal="true"]') !== null) return false;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused.matches('input, textarea')) {
     focused.blur();

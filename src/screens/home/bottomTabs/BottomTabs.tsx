@@ -14,6 +14,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { KeepScreenOn } from '../../../device/KeepScreenOn';
+import { useEscapeToClose } from '../../../hooks/useEscapeToClose';
 import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass, useShortScreen } from '../../../hooks/useLayoutClass';
 import { useNotificationBell } from '../../../hooks/useNotificationBell';
@@ -330,6 +331,7 @@ function FranchisePicker({
   onChoose: (franchise: FranchiseDetailsResponse) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useEscapeToClose(open, () => setOpen(false));
   const face = storedName ?? franchises[0]?.franchiseName ?? '';
   const choose = (franchise: FranchiseDetailsResponse) => {
     setOpen(false);

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useEscapeToClose } from '../../../hooks/useEscapeToClose';
 import { translate } from '../../../localization/localization';
 import type { LanguageResponse } from '../../../models/api_response_models/LanguageResponse';
 import { black, colors, fonts, primary, white } from '../../../styles/styles';
@@ -48,6 +49,7 @@ export function LanguagePicker({
     face.current?.measureInWindow((_x, y, _width, height) => setAnchor({ y, height }));
   }, []);
   const close = useCallback(() => setOpen(false), []);
+  useEscapeToClose(open, close);
 
   const choose = (language: LanguageResponse) => {
     setOpen(false);
