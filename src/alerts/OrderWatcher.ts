@@ -55,6 +55,10 @@ export interface OrderWatcherState {
   readonly soundFailed: boolean;
   /** The ring loop is on (playing, or waiting for the tap). */
   readonly ringing: boolean;
+  /** The backend's count of pending orders of the chosen outlet, from the last check's read. */
+  readonly pendingTotal: number | null;
+  /** The records of every order known pending, answered or not, in the order first found. */
+  readonly pendingOrders: readonly OrderListDataReponse[];
 }
 
 export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
@@ -71,6 +75,8 @@ export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
   soundBlocked: false,
   soundFailed: false,
   ringing: false,
+  pendingTotal: null,
+  pendingOrders: [],
 });
 
 /** Failed checks in a row after which the no-connection bar shows. */
@@ -136,6 +142,8 @@ interface CheckRead {
   readonly records: OrderListDataReponse[];
   readonly complete: boolean;
   readonly totalWrong: boolean;
+  /** The first page's total, when it was a count. */
+  readonly total?: number;
 }
 
 type CheckOutcome =
@@ -537,7 +545,17 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       pages.push({ ids: pageIds, size: data.length, total: reply.total });
       const step = afterPage(pages, plan);
       if (!step.next) {
-        return { kind: 'ok', ids, records, complete: step.complete, totalWrong: step.totalWrong };
+        const first = pages[0].total;
+        return {
+          kind: 'ok',
+          ids,
+          records,
+          complete: step.complete,
+          totalWrong: step.totalWrong,
+          ...(typeof first === 'number' && Number.isSafeInteger(first) && first >= 0
+            ? { total: first }
+            : {}),
+        };
       }
     }
   }
@@ -593,7 +611,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       this.lateTold.delete(id);
     }
     const reminders = this.state.reminders.filter((o) => pending.has(o.orderId));
-    this.update({ waiting, reminders });
+    this.update({ waiting, reminders, ...this.pendingSummary(read) });
     const newlyWaiting = waiting.filter((o) => !before.has(o.orderId));
     if (newlyWaiting.length > 0) this.deps.onFound?.(newlyWaiting);
     const enteredRecords = entered
@@ -604,6 +622,28 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
     if (left.length > 0) for (const listener of [...this.leftListeners]) listener(left);
     this.syncRing();
+  }
+
+  // What the screens show of the whole list (the Pending tab's count, the late orders): a new
+  // array only when the list changed, so a quiet check redraws nothing.
+  private pendingSummary(
+    read: CheckRead,
+  ): Pick<OrderWatcherState, 'pendingTotal' | 'pendingOrders'> {
+    const ids = [...this.pending];
+    const before = this.state.pendingOrders;
+    // Records are new objects at every read; the ids are what change the screens.
+    const same =
+      before.length === ids.length &&
+      before.every((record, index) => record.orderId === ids[index]);
+    const pendingOrders = same
+      ? before
+      : ids
+          .map((id) => this.records.get(id))
+          .filter((r): r is OrderListDataReponse => r !== undefined);
+    let pendingTotal = this.state.pendingTotal;
+    if (read.complete) pendingTotal = this.pending.size;
+    else if (read.total !== undefined) pendingTotal = read.total;
+    return { pendingTotal, pendingOrders };
   }
 
   private waited(orderId: string, now: number): number | null {
