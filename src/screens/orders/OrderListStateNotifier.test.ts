@@ -173,7 +173,14 @@ describe('order list paging', () => {
     await firstPage(list);
     await list.fetchOrderData();
     list.resetPageData();
-    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1 });
+    expect(list.state).toEqual({
+      isLoading: false,
+      data: [],
+      total: 0,
+      pageNumber: 1,
+      refreshedAt: null,
+      refreshFailed: false,
+    });
     const again = list.fetchOrderData();
     expect(list.state.isLoading).toBe(true);
     await again;

@@ -51,8 +51,9 @@ export function OrderNotification(_props: Props) {
   // this screen's own reset has run, drawing them would ask for the next page and send a request
   // (and show any failure) twice.
   const [started, setStarted] = useState(false);
+  // What the bell loaded stays on view while the history is read again, and if that fails.
   useFirstShow(() => {
-    notifier.resetPageData();
+    notifier.reloadPageData();
     setStarted(true);
     void notifier.fetchData();
   });
@@ -88,6 +89,7 @@ export function OrderNotification(_props: Props) {
         onLoadMore={loadMore}
         renderRow={renderRow}
         keyExtractor={notificationKey}
+        freshness={state}
         empty={
           <View style={styles.centre}>
             <Text style={textNunitoSemibold14primary()}>{translate('NO_NOTIFICATIONS')}</Text>
