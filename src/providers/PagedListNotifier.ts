@@ -251,10 +251,26 @@ export abstract class PagedListNotifier<
     }
   }
 
-  // Page 1 of a load did not come: what is on view stays, marked as not refreshed.
+  // Page 1 of a load did not come: what is on view stays, marked as not refreshed; an empty list
+  // shows what was kept of an earlier read, if the list keeps one.
   private failedPage(page: number): void {
-    if (page === 1) this.patch({ refreshFailed: true });
+    if (page !== 1) return;
+    const kept = (this.state.data?.length ?? 0) === 0 ? this.keptFirstPage() : undefined;
+    if (kept === undefined || kept.items.length === 0) {
+      this.patch({ refreshFailed: true });
+      return;
+    }
+    this.replacing = true;
+    this.patch({ data: kept.items, refreshedAt: kept.at, refreshFailed: true });
   }
+
+  /** Page 1 as an earlier read left it, for a start without network; none unless a list keeps it. */
+  protected keptFirstPage(): { readonly items: readonly T[]; readonly at: number } | undefined {
+    return undefined;
+  }
+
+  /** Page 1 has come back: a list that keeps it for a start without network does so here. */
+  protected firstPageRead(_items: readonly T[], _at: number): void {}
 
   private endList(page: number, why: string): void {
     this.ended = true;
@@ -289,14 +305,16 @@ export abstract class PagedListNotifier<
       this.ended = true;
     }
     this.totalKnown = true;
+    const at = Date.now();
     this.patch({
       data: reply.data != null ? [...held, ...added] : data,
       total: reply.total ?? total,
       // Past the last page once the backend has no more, as a short page leaves it.
       pageNumber: this.ended ? page + 1 : this.pageToAsk(),
       isLoading: false,
-      ...(page === 1 ? { refreshedAt: Date.now(), refreshFailed: false } : {}),
+      ...(page === 1 ? { refreshedAt: at, refreshFailed: false } : {}),
     });
+    if (page === 1 && reply.data != null) this.firstPageRead(reply.data, at);
     return added.length;
   }
 }

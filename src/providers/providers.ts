@@ -55,22 +55,22 @@ export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),
 );
 export const pendingOrderProvider = createAutoDisposeProvider(
-  () => new PendingStateNotifier(apiProvider.read()),
+  () => new PendingStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const confirmOrderProvider = createAutoDisposeProvider(
-  () => new ConfirmedStateNotifier(apiProvider.read()),
+  () => new ConfirmedStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const readyToPickupOrderProvider = createAutoDisposeProvider(
-  () => new ReadyToPickupStateNotifier(apiProvider.read()),
+  () => new ReadyToPickupStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const outpForDeliveryOrderProvider = createAutoDisposeProvider(
-  () => new OutForDeliveryStateNotifier(apiProvider.read()),
+  () => new OutForDeliveryStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const deliveredOrderProvider = createAutoDisposeProvider(
-  () => new DeliveredStateNotifier(apiProvider.read()),
+  () => new DeliveredStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const cancelledOrderProvider = createAutoDisposeProvider(
-  () => new CancelledStateNotifier(apiProvider.read()),
+  () => new CancelledStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const bottomTabsProvider = createAutoDisposeProvider(
   () => new BottomTabsStateNotifier(apiProvider.read(), dbProvider.read()),
