@@ -24,8 +24,11 @@ export function startAppWorker(onUpdateReady: () => void): void {
     waiting = worker;
     onUpdateReady();
   };
-  navigator.serviceWorker.register(WORKER).then(
-    (registration) => {
+  navigator.serviceWorker
+    .register(WORKER)
+    .then((registration: ServiceWorkerRegistration | undefined) => {
+      // A browser that refuses workers by policy may hand back nothing.
+      if (registration === undefined) return;
       noteWaiting(registration.waiting);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;
@@ -33,10 +36,9 @@ export function startAppWorker(onUpdateReady: () => void): void {
           if (installing.state === 'installed') noteWaiting(installing);
         });
       });
-    },
+    })
     // Without it the app runs as before, only not offline.
-    () => undefined,
-  );
+    .catch(() => undefined);
 }
 
 export function reloadIntoUpdate(): void {

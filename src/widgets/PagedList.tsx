@@ -70,14 +70,8 @@ export function PagedList<T>({
     );
   }
   const note = freshness === undefined ? null : <StaleListNote freshness={freshness} />;
-  if (data === undefined || data.length === 0) {
-    return (
-      <>
-        {note}
-        {empty}
-      </>
-    );
-  }
+  // A list that could not be read is not an empty one.
+  if (data === undefined || data.length === 0) return <>{note ?? empty}</>;
   const list = (
     <FlatList
       // A list cannot change its number of columns in place: a new one is drawn.

@@ -51,9 +51,8 @@ export function OrderNotification(_props: Props) {
   // this screen's own reset has run, drawing them would ask for the next page and send a request
   // (and show any failure) twice.
   const [started, setStarted] = useState(false);
-  // What the bell loaded stays on view while the history is read again, and if that fails.
   useFirstShow(() => {
-    notifier.reloadPageData();
+    notifier.resetPageData();
     setStarted(true);
     void notifier.fetchData();
   });
