@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../styles/styles';
-import { type ListFreshness, StaleListNote } from './StaleListNote';
+import { type ListFreshness, StaleListNote, staleListText } from './StaleListNote';
 
 export interface PagedListProps<T> {
   testID: string;
@@ -69,7 +69,10 @@ export function PagedList<T>({
       </View>
     );
   }
-  const note = freshness === undefined ? null : <StaleListNote freshness={freshness} />;
+  const note =
+    freshness === undefined || staleListText(freshness) === null ? null : (
+      <StaleListNote freshness={freshness} />
+    );
   // A list that could not be read is not an empty one.
   if (data === undefined || data.length === 0) return <>{note ?? empty}</>;
   const list = (
