@@ -28,6 +28,12 @@ export const ProductList = lazyScreen(() =>
 export const ProductDetails = lazyScreen(() =>
   import('../screens/signedInScreens').then((m) => m.ProductDetails),
 );
+export const ShiftSummary = lazyScreen(() =>
+  import('../screens/signedInScreens').then((m) => m.ShiftSummary),
+);
+export const OrderSearch = lazyScreen(() =>
+  import('../screens/signedInScreens').then((m) => m.OrderSearch),
+);
 
 const FIRST_SCREENS = { Login, BottomTabs } as const;
 

@@ -20,6 +20,8 @@ import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNoti
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
+import { OrderSearchStateNotifier } from '../orderSearch/OrderSearchStateNotifier';
+import { ShiftSummaryStateNotifier } from '../shiftSummary/ShiftSummaryStateNotifier';
 
 // The application-wide two and the sign-in screens' own live in authProviders.ts.
 export {
@@ -37,11 +39,10 @@ export const keepScreenOnProvider = createAutoDisposeProvider(
 // The print adapter loads with the first ticket, not with the app.
 let printerModule: Promise<typeof import('../platform/printer')> | undefined;
 const loadPrinter = () => (printerModule ??= import('../platform/printer'));
+const printHtml = (html: string, paper: import('../platform/printer').RollPaper) =>
+  loadPrinter().then((printer) => printer.printHtml(html, paper));
 export const ticketPrinterProvider = createProvider(
-  () =>
-    new TicketPrinter(apiProvider.read(), dbProvider.read(), (html, paper) =>
-      loadPrinter().then((printer) => printer.printHtml(html, paper)),
-    ),
+  () => new TicketPrinter(apiProvider.read(), dbProvider.read(), printHtml),
 );
 // The minute clock of every waiting order's age, with the device's late threshold.
 export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
@@ -99,4 +100,12 @@ export const profileProvider = createAutoDisposeProvider(
 );
 export const printSettingsProvider = createAutoDisposeProvider(
   () => new PrintSettingsStateNotifier(dbProvider.read()),
+);
+
+// The shift summary and the orders page's search read the lists themselves, within their budgets.
+export const shiftSummaryProvider = createAutoDisposeProvider(
+  () => new ShiftSummaryStateNotifier(apiProvider.read(), dbProvider.read(), printHtml),
+);
+export const orderSearchProvider = createAutoDisposeProvider(
+  () => new OrderSearchStateNotifier(apiProvider.read()),
 );
