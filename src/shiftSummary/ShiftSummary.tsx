@@ -132,21 +132,22 @@ function Figures({ figures, wide }: { figures: ShiftFigures; wide: boolean }) {
       <Card title={translate('TODAY')}>
         <TodayRows figures={figures} currencySymbol={figures.currencySymbol} />
       </Card>
-      {figures.outlets.length > 0 ? (
-        <Card title={translate('SUMMARY_BY_OUTLET')}>
-          {figures.outlets.map((outlet) => (
-            <View key={outlet.id} style={styles.outletBlock}>
-              <Text style={styles.outletName} accessibilityRole="header">
-                {outlet.name}
-              </Text>
-              <Counts figures={outlet} />
-              <TodayRows figures={outlet} currencySymbol={figures.currencySymbol} />
-            </View>
-          ))}
-        </Card>
-      ) : null}
     </>
   );
+  const outlets =
+    figures.outlets.length > 0 ? (
+      <Card title={translate('SUMMARY_BY_OUTLET')}>
+        {figures.outlets.map((outlet) => (
+          <View key={outlet.id} style={styles.outletBlock}>
+            <Text style={styles.outletName} accessibilityRole="header">
+              {outlet.name}
+            </Text>
+            <Counts figures={outlet} />
+            <TodayRows figures={outlet} currencySymbol={figures.currencySymbol} />
+          </View>
+        ))}
+      </Card>
+    ) : null;
   const right = (
     <>
       <Card title={translate('SUMMARY_OPEN_ORDERS')}>
@@ -192,17 +193,22 @@ function Figures({ figures, wide }: { figures: ShiftFigures; wide: boolean }) {
       ) : null}
     </>
   );
+  // On a phone what is still to do comes before each outlet's counts.
   if (!wide) {
     return (
       <>
         {left}
         {right}
+        {outlets}
       </>
     );
   }
   return (
     <View style={styles.columns}>
-      <View style={styles.column}>{left}</View>
+      <View style={styles.column}>
+        {left}
+        {outlets}
+      </View>
       <View style={styles.column}>{right}</View>
     </View>
   );
