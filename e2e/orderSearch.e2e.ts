@@ -72,7 +72,8 @@ test.describe('order search on a phone', () => {
     const before = (await loggedRequests(app)).length;
 
     // The first letters start the read; what comes later is matched against it.
-    await field.fill('1');
+    await page.keyboard.type('10');
+    await expect(field).toHaveValue('10');
     await expect.poll(() => lists.get('CANCELLED')?.length ?? 0).toBeGreaterThan(0);
     await expect(page.getByText('Searching…')).toHaveCount(0);
     const pending = lists.get('PENDING')![0];
@@ -99,7 +100,10 @@ test.describe('order search on a phone', () => {
 
     // A result opens its details; Escape in the field returns to the list.
     await resultCard(page, delivered.orderID).click();
-    await expect(page.getByText(`Order ID : ${delivered.orderID}`).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`Order ID : ${delivered.orderID}`).filter({ visible: true }).first(),
+    ).toBeVisible();
     await page.goBack();
     await field.press('Escape');
     await expect(statusTab(page, 'Pending')).toBeVisible();
@@ -162,7 +166,10 @@ test.describe('order search at the counter', () => {
     await page.locator('body').press('/');
     const field = page.getByRole('searchbox', { name: 'Search orders' });
     await expect(field).toBeFocused();
-    await page.keyboard.type('1');
+    // Typed key by key: the results taking the list's place must not take the cursor away.
+    await page.keyboard.type('10');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('10');
     await expect.poll(() => lists.get('CONFIRMED')?.length ?? 0).toBeGreaterThan(0);
     const confirmed = lists.get('CONFIRMED')![0];
     await field.fill(String(confirmed.orderID));

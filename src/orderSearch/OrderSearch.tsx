@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
@@ -17,8 +17,15 @@ import type { OrderSearchState, OrderSearchStateNotifier } from './OrderSearchSt
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderSearch'>;
 
 /** The phone's search, opened from the app bar; Escape or Back returns to the list. */
-export function OrderSearch(_props: Props) {
+export function OrderSearch({ navigation }: Props) {
   useLocale();
+  const field = useRef<TextInput>(null);
+  // The cursor goes into the field once the screen has come in: focus given while the stack is
+  // still changing is taken back by the navigator.
+  useEffect(() => {
+    field.current?.focus();
+    return navigation.addListener('transitionEnd', () => field.current?.focus());
+  }, [navigation]);
   const [state, notifier] = useProvider<OrderSearchState, OrderSearchStateNotifier>(
     orderSearchProvider,
   );
@@ -33,7 +40,7 @@ export function OrderSearch(_props: Props) {
         value={state.query}
         onChange={(text) => notifier.setQuery(text)}
         onEscape={back}
-        autoFocus
+        inputRef={field}
       />
       {state.query.trim() === '' ? null : (
         <SearchResults state={state} onChoose={open} onRetry={() => notifier.start()} />
