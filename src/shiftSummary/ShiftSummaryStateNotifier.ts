@@ -26,6 +26,7 @@ import {
   type ShiftFigures,
   type SummaryReads,
 } from './shiftFigures';
+import { SUMMARY_MARGIN_MM, SUMMARY_PAPER_WIDTH_MM, summaryMarkup } from './summaryMarkup';
 
 export interface ShiftSummaryApi extends ListPagesApi {
   graph(
@@ -145,11 +146,11 @@ export class ShiftSummaryStateNotifier extends StateNotifier<ShiftSummaryState> 
     if (figures === undefined || madeAt === undefined || isPrinting) return;
     this.update({ isPrinting: true });
     try {
-      // Loaded on first use, as the ticket's markup is.
-      const markup = await import('./summaryMarkup');
-      await this.print(markup.summaryMarkup(figures, { madeAt, outletName }), {
-        widthMm: markup.SUMMARY_PAPER_WIDTH_MM,
-        marginMm: markup.SUMMARY_MARGIN_MM,
+      // Part of this download, not one of its own: it shares the screen's texts, and code shared
+      // by two downloads would move into the script every start loads.
+      await this.print(summaryMarkup(figures, { madeAt, outletName }), {
+        widthMm: SUMMARY_PAPER_WIDTH_MM,
+        marginMm: SUMMARY_MARGIN_MM,
         sheets: this.onSheets(),
       });
     } catch (error) {

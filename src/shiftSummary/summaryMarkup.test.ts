@@ -99,3 +99,12 @@ describe('the printed shift summary', () => {
     expect(html).toContain('ملخص الوردية');
   });
 });
+
+it('is laid out for the tickets’ roll', async () => {
+  const ticket = await import('../printing/ticketMarkup');
+  const summary = await import('./summaryMarkup');
+  expect([summary.SUMMARY_PAPER_WIDTH_MM, summary.SUMMARY_MARGIN_MM]).toEqual([
+    ticket.TICKET_PAPER_WIDTH_MM,
+    ticket.TICKET_MARGIN_MM,
+  ]);
+});

@@ -1,7 +1,6 @@
 // The shift summary as a self-contained HTML page for the kitchen printer, laid out as the
 // ticket is: 80 mm roll paper (72 mm printable), still readable on A4. Pure.
 import { getActiveLocale, isRightToLeft, translate } from '../localization/localization';
-import { escapeHtml, TICKET_MARGIN_MM, TICKET_PAPER_WIDTH_MM } from '../printing/ticketMarkup';
 import { type ShiftFigures } from './shiftFigures';
 import {
   cancellationLine,
@@ -16,11 +15,23 @@ import {
   summaryTitle,
 } from './summaryTexts';
 
-export const SUMMARY_PAPER_WIDTH_MM = TICKET_PAPER_WIDTH_MM;
-export const SUMMARY_MARGIN_MM = TICKET_MARGIN_MM;
+// The ticket's roll and margins. Not imported from the ticket's markup: that module loads with the
+// first ticket, and code shared by two downloads moves into the script every start loads.
+export const SUMMARY_PAPER_WIDTH_MM = 80;
+export const SUMMARY_MARGIN_MM = 4;
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 // WARNING: load-bearing. Outlet names come from the backend and must never become markup.
-const t = escapeHtml;
+function t(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
 
 /** A text of its own writing direction, so that numbers and names keep their order. */
 const own = (value: string) => `<bdi>${t(value)}</bdi>`;
