@@ -90,7 +90,9 @@ export function summaryMarkup(figures: ShiftFigures, context: SummaryContext): s
     .map((line) => `<div class="missing">${t(line)}</div>`)
     .join('');
 
-  const counts = figures.outlets.length > 0 ? outletCounts(figures) : ownCounts(figures);
+  const counts = ownCounts(figures);
+  // Each outlet's block last: what is still to do comes first on a long roll.
+  const outlets = figures.outlets.length > 0 ? outletCounts(figures) : '';
 
   const today = section(
     translate('TODAY'),
@@ -146,7 +148,7 @@ export function summaryMarkup(figures: ShiftFigures, context: SummaryContext): s
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${t(`${translate('SHIFT_SUMMARY')} ${clockTime(context.madeAt)}`)}</title>` +
     `<style>${STYLE}</style></head>` +
-    `<body><main class="summary">${header}${missing}${counts}${today}${open}${payments}${cancellations}</main></body></html>`
+    `<body><main class="summary">${header}${missing}${counts}${today}${open}${payments}${cancellations}${outlets}</main></body></html>`
   );
 }
 
@@ -159,7 +161,7 @@ function ownCounts(figures: ShiftFigures): string {
   );
 }
 
-/** All outlets: the whole, then each outlet's counts and today. */
+/** All outlets: each outlet's counts and today. */
 function outletCounts(figures: ShiftFigures): string {
   const outlets = figures.outlets
     .map(
@@ -175,5 +177,5 @@ function outletCounts(figures: ShiftFigures): string {
         ),
     )
     .join('');
-  return ownCounts(figures) + section(translate('SUMMARY_BY_OUTLET'), outlets);
+  return section(translate('SUMMARY_BY_OUTLET'), outlets);
 }
