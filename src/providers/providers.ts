@@ -39,10 +39,11 @@ export const keepScreenOnProvider = createAutoDisposeProvider(
 // The print adapter loads with the first ticket, not with the app.
 let printerModule: Promise<typeof import('../platform/printer')> | undefined;
 const loadPrinter = () => (printerModule ??= import('../platform/printer'));
-const printHtml = (html: string, paper: import('../platform/printer').RollPaper) =>
-  loadPrinter().then((printer) => printer.printHtml(html, paper));
 export const ticketPrinterProvider = createProvider(
-  () => new TicketPrinter(apiProvider.read(), dbProvider.read(), printHtml),
+  () =>
+    new TicketPrinter(apiProvider.read(), dbProvider.read(), (html, paper) =>
+      loadPrinter().then((printer) => printer.printHtml(html, paper)),
+    ),
 );
 // The minute clock of every waiting order's age, with the device's late threshold.
 export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
@@ -103,8 +104,12 @@ export const printSettingsProvider = createAutoDisposeProvider(
 );
 
 // The shift summary and the orders page's search read the lists themselves, within their budgets.
+// The summary prints through the tickets' adapter.
 export const shiftSummaryProvider = createAutoDisposeProvider(
-  () => new ShiftSummaryStateNotifier(apiProvider.read(), dbProvider.read(), printHtml),
+  () =>
+    new ShiftSummaryStateNotifier(apiProvider.read(), dbProvider.read(), (html, paper) =>
+      loadPrinter().then((printer) => printer.printHtml(html, paper)),
+    ),
 );
 export const orderSearchProvider = createAutoDisposeProvider(
   () => new OrderSearchStateNotifier(apiProvider.read()),
