@@ -5,6 +5,7 @@
 //   - on the phone's search screen, the first key of an order number until that order's card is
 //     drawn (the lists are read on the first key), with the requests sent; target: within a
 //     second at full speed.
+// The request counts include any check the new-order watcher made meanwhile (one page).
 //
 // Settings: BENCH_RUNS (fresh browser contexts per speed, default 5); BENCH_BUILD_DIR keeps the
 // build in <dir>/app (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1
@@ -48,38 +49,40 @@ function build(outDir: string): string {
   return appDir;
 }
 
+// A script as text: tsx names the functions it compiles with a helper the page does not have.
+const WATCH = `
+  (({ wanted, pattern }) => {
+    window.__bench = {};
+    const look = () => {
+      const found = [...document.querySelectorAll(wanted)].some(
+        (node) =>
+          node.offsetParent !== null &&
+          (pattern === null || new RegExp(pattern).test(node.textContent || '')),
+      );
+      if (found) window.__bench.to = performance.now();
+      else requestAnimationFrame(look);
+    };
+    const start = () => {
+      if (window.__bench.from !== undefined) return;
+      window.__bench.from = performance.now();
+      requestAnimationFrame(look);
+    };
+    addEventListener('pointerdown', start, { capture: true, once: true });
+    addEventListener('keydown', start, { capture: true, once: true });
+  })
+`;
+
 /**
  * Starts a watch in the page from the next pointer or key event until `selector` (and, when
  * given, its text matching `text`) is drawn; `watched` reads the milliseconds between them.
  */
 async function armWatch(page: Page, selector: string, text?: string): Promise<void> {
-  await page.evaluate(
-    ({ selector: wanted, text: pattern }) => {
-      const w = window as unknown as { __bench?: { from?: number; to?: number } };
-      w.__bench = {};
-      const start = () => {
-        if (w.__bench!.from !== undefined) return;
-        w.__bench!.from = performance.now();
-        const look = () => {
-          const found = [...document.querySelectorAll<HTMLElement>(wanted)].some(
-            (node) =>
-              node.offsetParent !== null &&
-              (pattern === undefined || new RegExp(pattern).test(node.textContent ?? '')),
-          );
-          if (found) w.__bench!.to = performance.now();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      };
-      addEventListener('pointerdown', start, { capture: true, once: true });
-      addEventListener('keydown', start, { capture: true, once: true });
-    },
-    { selector, text },
-  );
+  await page.evaluate(`${WATCH}(${JSON.stringify({ wanted: selector, pattern: text ?? null })})`);
 }
 
 async function watched(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
+    // No function declared inside: tsx would name it with a helper the page does not have.
     () => {
       const b = (window as unknown as { __bench?: { from?: number; to?: number } }).__bench;
       return b?.to !== undefined && b.from !== undefined ? b.to - b.from : 0;
@@ -113,7 +116,6 @@ async function oneRun(browser: Browser, url: string, speed: number): Promise<Run
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(() => window.localStorage.setItem('veko.orderAlerts', 'off'));
     await page.goto(url);
     await page.getByRole('button', { name: EN_TRANSLATIONS.SIGN_IN, exact: true }).click();
     const card = page
