@@ -21,6 +21,8 @@ import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNoti
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
+import { OrderSearchStateNotifier } from '../orderSearch/OrderSearchStateNotifier';
+import { ShiftSummaryStateNotifier } from '../shiftSummary/ShiftSummaryStateNotifier';
 
 // The application-wide two and the sign-in screens' own live in authProviders.ts.
 export {
@@ -99,4 +101,16 @@ export const profileProvider = createAutoDisposeProvider(
 );
 export const printSettingsProvider = createAutoDisposeProvider(
   () => new PrintSettingsStateNotifier(dbProvider.read()),
+);
+
+// The shift summary and the orders page's search read the lists themselves, within their budgets.
+// The summary prints through the tickets' adapter.
+export const shiftSummaryProvider = createAutoDisposeProvider(
+  () =>
+    new ShiftSummaryStateNotifier(apiProvider.read(), dbProvider.read(), (html, paper) =>
+      loadPrinter().then((printer) => printer.printHtml(html, paper)),
+    ),
+);
+export const orderSearchProvider = createAutoDisposeProvider(
+  () => new OrderSearchStateNotifier(apiProvider.read()),
 );
