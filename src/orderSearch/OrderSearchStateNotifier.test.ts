@@ -43,12 +43,27 @@ function backend(failing = new Set<string>()) {
   return { api, sent };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Until no list is being read, however slow the machine (the reads end in a few turns). */
+let current: OrderSearchStateNotifier | undefined;
+async function settle(): Promise<void> {
+  const search = current;
+  for (let turn = 0; turn < 10_000; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (search === undefined) return;
+    const lists = Object.values(search.state.lists);
+    if (lists.length > 0 && !lists.includes('reading')) return;
+  }
+}
+
+function track(search: OrderSearchStateNotifier): OrderSearchStateNotifier {
+  current = search;
+  return search;
+}
 
 describe('the orders page’s search', () => {
   it('reads each page once, however much is typed, and no further back than its budget', async () => {
     const { api, sent } = backend();
-    const search = new OrderSearchStateNotifier(api);
+    const search = track(new OrderSearchStateNotifier(api));
     for (const query of ['1', '10', '100', '1001']) search.setQuery(query);
     await settle();
     search.setQuery('Ana');
@@ -64,7 +79,7 @@ describe('the orders page’s search', () => {
   });
 
   it('an order read in two lists is found once, under the later one', async () => {
-    const search = new OrderSearchStateNotifier(backend().api);
+    const search = track(new OrderSearchStateNotifier(backend().api));
     search.setQuery('1001');
     await settle();
     const found = search.state.results.filter((o) => o.orderID === 1001);
@@ -74,7 +89,7 @@ describe('the orders page’s search', () => {
   it('a list that failed is said and read again on retry; clearing starts afresh', async () => {
     const failing = new Set(['CANCELLED']);
     const { api, sent } = backend(failing);
-    const search = new OrderSearchStateNotifier(api);
+    const search = track(new OrderSearchStateNotifier(api));
     search.setQuery('6001');
     await settle();
     expect(search.state.lists.CANCELLED).toBe('failed');
@@ -95,7 +110,7 @@ describe('the orders page’s search', () => {
   });
 
   it('clearing while the lists are read drops what arrives after', async () => {
-    const search = new OrderSearchStateNotifier(backend().api);
+    const search = track(new OrderSearchStateNotifier(backend().api));
     search.setQuery('1');
     search.clear();
     await settle();
