@@ -25,8 +25,8 @@
 // Settings: BENCH_PAIRS (pairs per figure, default 15); BENCH_BUILD_DIR keeps the builds there
 // (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures the builds
 // already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start or tab measures only that figure (the
-// floor comes with the tab); BENCH_PROFILE=1 then takes CPU profiles at 4× of a first start, a
-// returning start and a tap on the orders tab, prints where their time goes (by package and by
+// floor comes with the tab); BENCH_PROFILE=1 then takes CPU profiles of a first start and a
+// returning start at 4×, and of a tap on the orders tab and on the floor's button at 1× and 4×, prints where their time goes (by package and by
 // function, through the source maps) and writes them to the temporary folder as .cpuprofile.
 // Exits non-zero only when something could not be measured, not when a figure is over its target.
 import { spawnSync } from 'node:child_process';
@@ -943,21 +943,22 @@ async function openFloor(
     { ...request, labels: CARD_LABELS },
   );
   const button = page.getByRole('button', { name: FLOOR_BUTTON, exact: true });
-  const tap = async (): Promise<Tap | null> => {
+  const tap = async (around?: (tapIt: () => Promise<void>) => Promise<void>) => {
     const tapButton = await tapper(page, button);
     await arm(page);
     const before = await scriptTime(cdp);
-    await tapButton();
+    await (around ? around(tapButton) : tapButton());
     const cards = await waitForCards(page);
     if (cards === null) return null;
-    return { cards, script: (await scriptTime(cdp)) - before };
+    const script = (await scriptTime(cdp)) - before;
+    return { cards, script, request: await requestTimes(page, PENDING_PATH) };
   };
   // One tap first: the cross-origin request's preflight is then cached, as the app has none.
   if ((await tap()) === null) {
     await opened.close();
     return null;
   }
-  return { tap, close: opened.close, page };
+  return { tap, close: opened.close, page, cdp };
 }
 
 /** The app signed in to the demo backend on its orders page, and a tap from the list to it. */
@@ -1359,10 +1360,52 @@ async function profileStarts(appUrl: string, lookup: SourceLookup, cpuRate: numb
 }
 
 /** One tap on the orders tab at `cpuRate`, profiled, split at the request's departure and answer. */
-async function profileTab(
+type ProfiledTap = (
+  around: (tapIt: () => Promise<void>) => Promise<void>,
+) => Promise<{ cards: CardTimes; request: { start: number; end: number } } | null>;
+
+/** One tap at `cpuRate`, profiled, split at the request's departure and its answer. */
+async function profileTap(
+  name: string,
+  cdp: CDPSession,
+  tap: ProfiledTap,
+  lookup: SourceLookup,
+  cpuRate: number,
+): Promise<void> {
+  const done = await tap(async (tapIt) => {
+    await startProfiler(cdp);
+    await tapIt();
+  });
+  const profile = await stopProfiler(cdp);
+  if (done === null) throw new Error(`The profiled tap (${name}) drew no cards.`);
+  const tapAt = markTimes(profile)[0];
+  if (tapAt === undefined) throw new Error(`The profile of ${name} holds no mark of the tap.`);
+  const { request, cards } = done;
+  const on = (fromTap: number) => tapAt + fromTap * 1000;
+  console.log(
+    `CPU profile of ${name} at ${cpuRate}× CPU: request sent ${ms(request.start)}, answered ${ms(request.end)}, first card ${ms(cards.first)} after the tap`,
+  );
+  printSelfTimes('tap to request sent', selfTimes(profile, lookup, on(0), on(request.start)));
+  printSelfTimes(
+    'request in flight',
+    selfTimes(profile, lookup, on(request.start), on(request.end)),
+  );
+  printSelfTimes(
+    'answer to first card',
+    selfTimes(profile, lookup, on(request.end), on(cards.first)),
+  );
+  fs.writeFileSync(
+    path.join(os.tmpdir(), `web-bench-${name.replace(/\W+/g, '-')}-${cpuRate}x.cpuprofile`),
+    JSON.stringify(profile),
+  );
+}
+
+/** A tap on the orders tab and one on the floor's button, each profiled. */
+async function profileTabs(
   browser: Browser,
   server: DemoServer,
-  lookup: SourceLookup,
+  blankUrl: string,
+  lookups: { app: SourceLookup; blank: SourceLookup },
   cpuRate: number,
 ): Promise<void> {
   const app = await openSignedIn(browser, server, cpuRate);
@@ -1371,28 +1414,14 @@ async function profileTab(
     return;
   }
   try {
-    let profile: CpuProfile | null = null;
-    const tap = await app.tap(async (tapIt) => {
-      await startProfiler(app.cdp);
-      await tapIt();
-    });
-    if (tap === null) throw new Error('The profiled tap drew no cards.');
-    profile = await stopProfiler(app.cdp);
-    const tapAt = markTimes(profile)[0];
-    if (tapAt === undefined) throw new Error('The profile holds no mark of the tap.');
-    const sent = tapAt + tap.request.start * 1000;
-    const answered = tapAt + tap.request.end * 1000;
-    const cardAt = tapAt + tap.cards.first * 1000;
-    console.log(
-      `CPU profile of the orders tab at ${cpuRate}× CPU: request sent ${ms(tap.request.start)}, answered ${ms(tap.request.end)}, first card ${ms(tap.cards.first)} after the tap`,
-    );
-    printSelfTimes('tap to request sent', selfTimes(profile, lookup, tapAt, sent));
-    printSelfTimes('request in flight', selfTimes(profile, lookup, sent, answered));
-    printSelfTimes('answer to first card', selfTimes(profile, lookup, answered, cardAt));
-    fs.writeFileSync(
-      path.join(os.tmpdir(), `web-bench-orders-tab-${cpuRate}x.cpuprofile`),
-      JSON.stringify(profile),
-    );
+    await profileTap('the orders tab', app.cdp, app.tap, lookups.app, cpuRate);
+    const floor = await openFloor(browser, blankUrl, app.captured, cpuRate);
+    if (floor === null) throw new Error('The floor drew no rows.');
+    try {
+      await profileTap('the floor', floor.cdp, floor.tap, lookups.blank, cpuRate);
+    } finally {
+      await floor.close();
+    }
   } finally {
     await app.close();
   }
@@ -1451,9 +1480,14 @@ async function main(): Promise<void> {
       reportPendingTab(byRate);
     }
     if (PROFILE) {
-      const lookup = new SourceLookup(appBundle);
-      await profileStarts(appServer.url, lookup, 4);
-      await profileTab(browser, appServer, lookup, 4);
+      const lookups = {
+        app: new SourceLookup(appBundle),
+        blank: new SourceLookup(readBundle(blankDist)),
+      };
+      await profileStarts(appServer.url, lookups.app, 4);
+      for (const rate of CPU_RATES) {
+        await profileTabs(browser, appServer, blankServer.url, lookups, rate);
+      }
     }
     console.log(
       `machine load at the end ${os
