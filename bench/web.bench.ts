@@ -709,20 +709,19 @@ async function coldStart(
       return [...loaded, `DOMContentLoaded ${Math.round(nav.domContentLoadedEventEnd)}`].join(', ');
     }, at);
     if (keepsStore) {
-      const stored = await page
-        .waitForFunction(
-          async () => {
-            const names: string[] = [];
-            for await (const name of (await navigator.storage.getDirectory()).keys())
-              names.push(name);
-            const databases = await indexedDB.databases();
-            return names.length > 0 && databases.length > 0;
-          },
-          null,
-          { timeout: 10_000, polling: 100 },
-        )
-        .then(() => true)
-        .catch(() => false);
+      // Polled in the page: the driver's waitForFunction does not wait for an async predicate.
+      const stored = await page.evaluate(async () => {
+        const deadline = performance.now() + 10_000;
+        while (performance.now() < deadline) {
+          const names: string[] = [];
+          for await (const name of (await navigator.storage.getDirectory()).keys()) {
+            names.push(name);
+          }
+          if (names.length > 0 && (await indexedDB.databases()).length > 0) return true;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return false;
+      });
       if (!stored) throw new Error(`The first start at ${url} left no store and key behind.`);
     }
     return { firstScreen: at, script, translationsAt, parsedAt, timeline };
