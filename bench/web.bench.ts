@@ -26,8 +26,9 @@
 // (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures the builds
 // already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start or tab measures only that figure (the
 // floor comes with the tab); BENCH_PROFILE=1 then takes CPU profiles of a first start and a
-// returning start at 4×, and of a tap on the orders tab and on the floor's button at 1× and 4×, prints where their time goes (by package and by
-// function, through the source maps) and writes them to the temporary folder as .cpuprofile.
+// returning start at 4×, and of a tap on the orders tab and on the floor's button at 1× and 4×,
+// prints where their time goes (by package and by function, through the source maps) and writes
+// them to the temporary folder as .cpuprofile.
 // Exits non-zero only when something could not be measured, not when a figure is over its target.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
