@@ -266,21 +266,44 @@ describe('DB sign-out on the file', () => {
     }
   });
 
-  it('rejects when the rewrite fails, with the session already gone from memory', async () => {
+  it.each([
+    [
+      'the copy cannot be written: the file is cut and the device keys written into it',
+      ['writeAll'],
+    ],
+    [
+      'nothing can be written: it rejects, with the session gone from memory',
+      ['writeAll', 'write'],
+    ],
+  ])('when %s', async (_case, failing) => {
     const dir = tempDirectory();
+    const logs = captureLog({ quiet: true });
     const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
     const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
     setDatabaseBox(box);
     try {
       const db = new DB();
       db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
-      await box.whenIdle();
-      files.failOn = (operation) => (operation === 'writeAll' ? new Error('disk full') : undefined);
-      await expect(db.logOut()).rejects.toThrow('disk full');
+      await db.savePrintOnConfirm(true);
+      files.failOn = (operation) =>
+        failing.includes(operation) ? new Error('ENOSPC: no space left on device') : undefined;
+      const signOut = db.logOut();
+      if (failing.includes('write')) {
+        await expect(signOut).rejects.toThrow('no space left');
+      } else {
+        await signOut;
+        const records: string[] = [];
+        scanRecords(await files.readAll('user.box'), new NobleBoxCipher(testKey()), (record) =>
+          records.push(record.key),
+        );
+        expect(records).toEqual(['printOnConfirm']);
+      }
       expect(db.isLoggedIn()).toBe(false);
+      expect(db.getPrintOnConfirm()).toBe(true);
     } finally {
       await box.close();
       setDatabaseBox(undefined);
+      logs.stop();
       dir.remove();
     }
   });

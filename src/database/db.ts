@@ -1,6 +1,7 @@
 import { logError } from '../common/log';
 import type { AlertSoundName } from '../platform/alertSound';
 import { answerJournal } from '../platform/answerJournal';
+import { signOutMark } from '../platform/signOutMark';
 import type { Box, BoxValue } from './box/Box';
 
 /** A cached franchise entry as stored under "franchisesList". */
@@ -283,12 +284,17 @@ export class DB {
   }
 
   /**
-   * Leaves the store holding only the device's keys (`DEVICE_KEYS`): everything else is deleted
-   * and the file rewritten, so that no earlier record of the session stays readable in it. The
-   * player id, the currency and the device settings survive.
+   * Leaves the store holding only the device's keys (`DEVICE_KEYS`): everything else goes, and
+   * the file is rewritten under a new key, so that no earlier record or copy of the session
+   * stays readable. The player id, the currency and the device settings survive. A sign-out cut
+   * short is finished at the next start.
    */
   logOut(): Promise<void> {
+    // Synchronous, before anything can cut the sign-out short.
+    signOutMark.set();
     answerJournal.clear();
-    return box().retainOnly((key) => DEVICE_KEYS.has(key));
+    return box()
+      .retainOnly((key) => DEVICE_KEYS.has(key))
+      .then(() => signOutMark.clear());
   }
 }
