@@ -76,11 +76,14 @@ describe.each([
   });
 
   it.each([
-    ['absent', null, false],
-    ['left out', undefined, false],
-    ['an empty text', '', true],
-  ])('with a token that is %s, isLoggedIn is %s', async (__, token, signedIn) => {
-    db.storeUserData(token, 'vendor', 'u1', 'Downtown', 'f1');
+    ['a token that is absent', null, 'u1', false],
+    ['a token that is left out', undefined, 'u1', false],
+    ['a token that is an empty text', '', 'u1', true],
+    // A damaged store: every request of the session would fail for want of the id.
+    ['a token but no user id', 'tkn', null, false],
+    ['a token and an empty user id', 'tkn', '', false],
+  ])('with %s, isLoggedIn is %s', async (__, token, id, signedIn) => {
+    db.storeUserData(token, 'vendor', id, 'Downtown', 'f1');
     expect(db.isLoggedIn()).toBe(signedIn);
     await store.relaunch();
     expect(db.isLoggedIn()).toBe(signedIn);

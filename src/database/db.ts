@@ -111,8 +111,10 @@ export class DB {
     return box().get('currencySymbol');
   }
 
+  /** A token makes a session only with the user id its requests need: without, sign in again. */
   isLoggedIn(): boolean {
-    return this.getToken() !== null;
+    const id = this.getId();
+    return this.getToken() !== null && id !== null && id !== '';
   }
 
   saveFranchiseList(list: readonly StoredFranchise[]): void {

@@ -67,7 +67,9 @@ export async function initDatabase(environment: DatabaseEnvironment = {}): Promi
 
   // The box's lock and file are looked up while the key loads.
   const box = await FileBox.open(BOX_NAME, cipher, { files, random, rotation });
-  if ((await staged) !== null || signOutMark.isSet()) {
+  // A token without the user id its requests need is no session either (a damaged store).
+  const halfSession = box.get('token') !== null && !box.get('id');
+  if ((await staged) !== null || signOutMark.isSet() || halfSession) {
     // Before anything reads the store: the vendor asked to sign out, and nothing of that
     // session is to be sent or shown again.
     try {

@@ -105,6 +105,20 @@ function sessionTraces(keyStore: MemorySecureKeyStore, extra?: Uint8Array): stri
     .filter((value) => SESSION.some((secret) => value.includes(secret)));
 }
 
+describe('start-up', () => {
+  it('treats a token without a user id as no session, and clears it before anything reads it', async () => {
+    const keyStore = new MemorySecureKeyStore();
+    await launch(keyStore);
+    const db = new DB();
+    db.storeUserData(SESSION[0], 'vendor', null, SESSION[2], SESSION[3]);
+    await db.savePrintOnConfirm(true);
+
+    await launch(keyStore);
+    expect([db.isLoggedIn(), db.getToken(), db.getPrintOnConfirm()]).toEqual([false, null, true]);
+    expect(sessionTraces(keyStore)).toEqual([]);
+  });
+});
+
 describe('sign-out on the file', () => {
   it('moves the store to a new key: the old one is gone, so no earlier copy decrypts', async () => {
     const keyStore = new MemorySecureKeyStore();
