@@ -8,7 +8,7 @@ import { FileBox } from './box/FileBox';
 import { NodeBoxFiles } from './box/nodeFiles';
 import { NobleBoxCipher } from './box/NobleBoxCipher';
 import { scanRecords, type ScannedRecord } from './box/recordCodec';
-import { DB, DEVICE_KEYS, setDatabaseBox } from './db';
+import { DB, DEVICE_KEYS, onSettingNotSaved, setDatabaseBox } from './db';
 import { useMemoryDatabase as openMemoryDatabase } from './testing';
 
 interface Store {
@@ -304,6 +304,58 @@ describe('DB sign-out on the file', () => {
       expect(db.isLoggedIn()).toBe(false);
       expect(db.getPrintOnConfirm()).toBe(true);
     } finally {
+      await box.close();
+      setDatabaseBox(undefined);
+      logs.stop();
+      dir.remove();
+    }
+  });
+});
+
+describe('a setting or an answer that the storage refuses', () => {
+  const quota = () =>
+    Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  it.each([
+    ['the late threshold', (db: DB) => db.saveLateAfterMinutes(6), quota, 1],
+    ['the alert sound', (db: DB) => db.saveAlertSound('chime'), quota, 1],
+    ['keep screen on', (db: DB) => db.saveKeepScreenOn(false), quota, 1],
+    ['reminders', (db: DB) => db.saveRemindWaiting(false), quota, 1],
+    ['auto-confirm', (db: DB) => db.saveAutoConfirmSince(1_700_000_000_000), quota, 1],
+    ['an answer (Silence)', (db: DB) => db.saveAcknowledgedOrders(['o1']), quota, 1],
+    // Only a full storage is the vendor's to act on; any other failure stays in the log.
+    [
+      'the late threshold, on another failure',
+      (db: DB) => db.saveLateAfterMinutes(6),
+      () => new Error('EIO'),
+      0,
+    ],
+  ])('%s: the vendor is told when the storage is full', async (_case, save, failure, told) => {
+    const dir = tempDirectory();
+    const logs = captureLog({ quiet: true });
+    const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
+    const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
+    setDatabaseBox(box);
+    let notices = 0;
+    onSettingNotSaved(() => {
+      notices += 1;
+    });
+    try {
+      const db = new DB();
+      db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+      await box.whenIdle();
+      files.failOn = (operation) => (operation === 'write' ? failure() : undefined);
+      save(db);
+      await box.whenIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(notices).toBe(told);
+      // Rolled back: what the app reads is what the next start will read.
+      expect([db.getLateAfterMinutes(), db.getAlertSound(), db.getAcknowledgedOrders()]).toEqual([
+        5,
+        'loud',
+        [],
+      ]);
+    } finally {
+      onSettingNotSaved(undefined);
       await box.close();
       setDatabaseBox(undefined);
       logs.stop();

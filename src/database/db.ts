@@ -1,4 +1,5 @@
 import { logError } from '../common/log';
+import { isStorageFull } from '../common/storageFull';
 import type { AlertSoundName } from '../platform/alertSound';
 import { answerJournal } from '../platform/answerJournal';
 import { signOutMark } from '../platform/signOutMark';
@@ -29,6 +30,22 @@ function box(): Box {
 // awaited, and a failure (rolled back by the box) only reaches the log.
 function background(write: Promise<void>): void {
   write.catch((error: unknown) => logError('Session store write failed', error));
+}
+
+let settingNotSaved: (() => void) | undefined;
+
+/** Who tells the vendor that a setting or an answer was lost to a full storage (the app's root). */
+export function onSettingNotSaved(listener: (() => void) | undefined): void {
+  settingNotSaved = listener;
+}
+
+// A setting or an answer the vendor just made: lost without a word, it would be back at its old
+// value after the next start.
+function backgroundSetting(write: Promise<void>): void {
+  write.catch((error: unknown) => {
+    logError('Setting not saved', error);
+    if (isStorageFull(error)) settingNotSaved?.();
+  });
 }
 
 export const DEFAULT_LATE_AFTER_MINUTES = 5;
@@ -194,7 +211,7 @@ export class DB {
   }
 
   saveKeepScreenOn(on: boolean): void {
-    background(box().put('keepScreenOn', on ? 'true' : 'false'));
+    backgroundSetting(box().put('keepScreenOn', on ? 'true' : 'false'));
   }
 
   /** Device setting: minutes after which a waiting order counts as late; 5 unless changed. */
@@ -204,7 +221,7 @@ export class DB {
   }
 
   saveLateAfterMinutes(minutes: number): void {
-    background(box().put('lateAfterMinutes', String(minutes)));
+    backgroundSetting(box().put('lateAfterMinutes', String(minutes)));
   }
 
   /** Device setting: ring again for answered orders still pending when late; on unless off. */
@@ -213,7 +230,7 @@ export class DB {
   }
 
   saveRemindWaiting(on: boolean): void {
-    background(box().put('remindWaiting', on ? 'true' : 'false'));
+    backgroundSetting(box().put('remindWaiting', on ? 'true' : 'false'));
   }
 
   /**
@@ -226,7 +243,7 @@ export class DB {
   }
 
   saveAutoConfirmSince(since: number | null): void {
-    background(
+    backgroundSetting(
       since === null
         ? box().delete('autoConfirmSince')
         : box().put('autoConfirmSince', String(since)),
@@ -252,7 +269,7 @@ export class DB {
     if (user !== null) answerJournal.write(user, ids);
     const list = [...ids];
     const write = box().put('acknowledgedOrders', JSON.stringify(list));
-    background(write);
+    backgroundSetting(write);
     write.then(
       () => answerJournal.clear(list),
       () => undefined,
@@ -282,7 +299,7 @@ export class DB {
   }
 
   saveAlertSound(choice: AlertSoundChoice): void {
-    background(box().put('alertSound', choice));
+    backgroundSetting(box().put('alertSound', choice));
   }
 
   /**

@@ -17,6 +17,7 @@ export const appTexts: TranslationTable = Object.freeze({
       'Orders ring in the other tab where the app is open. This tab takes over by itself when that one is closed.',
     OTHER_TAB_TITLE: 'The app is open in another tab',
     REQUEST_TIMED_OUT: 'The server did not answer in time. Check the connection and try again.',
+    SETTING_NOT_SAVED: "This device's storage is full: the setting was not saved.",
     STORAGE_FULL: "This device's storage is full. Free some space and try again.",
     STORAGE_FULL_SIGN_IN: "This device's storage is full. Free some space and sign in again.",
   }),
@@ -33,6 +34,7 @@ export const appTexts: TranslationTable = Object.freeze({
       'تُنبّه الطلبات في علامة التبويب الأخرى المفتوح فيها التطبيق. تتولى هذه العلامة التنبيه تلقائياً عند إغلاق الأخرى.',
     OTHER_TAB_TITLE: 'التطبيق مفتوح في علامة تبويب أخرى',
     REQUEST_TIMED_OUT: 'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.',
+    SETTING_NOT_SAVED: 'مساحة التخزين في هذا الجهاز ممتلئة: لم يُحفظ الإعداد.',
     STORAGE_FULL: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.',
     STORAGE_FULL_SIGN_IN:
       'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وسجّل الدخول مرة أخرى.',
