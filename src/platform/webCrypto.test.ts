@@ -293,7 +293,7 @@ describe('the browser key store', () => {
   it('on a fresh start makes a key that cannot be extracted, and uses it on the next start', async () => {
     const stores = new FakeKeyStores();
     const first = await launch(new WebCryptoBoxKeys(stores, stores));
-    new DB().storeUserData('tkn', null, null, null, null);
+    new DB().storeUserData('tkn', null, 'u1', null, null);
     await close(first);
     const record = stores.record as StoredBoxKey;
     expect(record.key.extractable).toBe(false);
