@@ -5,12 +5,14 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { APP_TITLE, pageTitle } from './alerts/alertLinks';
 import { LazyOrderAlerts } from './alerts/LazyOrderAlerts';
 import { db } from './appInstances';
+import { ScreenBoundary } from './components/ScreenBoundary';
 import { logError } from './common/log';
 import { useFirstShow } from './hooks/useFirstShow';
 import { isRightToLeft, translate } from './localization/localization';
 import { LocaleRoot } from './localization/LocaleRoot';
 import { useLocale } from './localization/useLocale';
 import { navigationRef } from './navigation/navigation';
+import { UpdateReadyBar } from './offline/UpdateReadyBar';
 import { RootNavigator } from './navigation/RootNavigator';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { useBrowserHistory } from './navigation/useBrowserHistory';
@@ -73,22 +75,26 @@ export function EntryPage() {
       <View style={styles.root}>
         <StatusBar barStyle="dark-content" backgroundColor={SYSTEM_BAR_COLOUR} translucent />
         <LazyOrderAlerts />
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          direction={Platform.OS === 'web' ? (isRightToLeft() ? 'rtl' : 'ltr') : undefined}
-          documentTitle={{ formatter: () => pageTitle() }}
-          onReady={history.onReady}
-          onStateChange={history.onStateChange}
-        >
-          <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
-        </NavigationContainer>
+        {/* Beside the navigator, not in it: a fault of the screens leaves the alerts running. */}
+        <ScreenBoundary name="root">
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            direction={Platform.OS === 'web' ? (isRightToLeft() ? 'rtl' : 'ltr') : undefined}
+            documentTitle={{ formatter: () => pageTitle() }}
+            onReady={history.onReady}
+            onStateChange={history.onStateChange}
+          >
+            <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
+          </NavigationContainer>
+        </ScreenBoundary>
         {navigationBarHeight > 0 ? (
           <View
             style={[styles.navigationBar, { height: navigationBarHeight }]}
             testID="navigation-bar-tint"
           />
         ) : null}
+        <UpdateReadyBar />
         <DialogHost />
         <ToastHost />
       </View>

@@ -2,6 +2,7 @@ import { type ComponentType, useEffect, useRef, useState, useSyncExternalStore }
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { db } from '../appInstances';
+import { codeRetryDelayMs } from '../common/codeLoader';
 import { logError } from '../common/log';
 import { useFirstShow } from '../hooks/useFirstShow';
 import { translate } from '../localization/localization';
@@ -10,9 +11,7 @@ import { navigationRef } from '../navigation/navigation';
 import { fonts, white } from '../styles/styles';
 
 /** Pause before the next attempt after `failures` failed downloads: soon at first, then 30 s. */
-export function alertsRetryDelayMs(failures: number): number {
-  return Math.min(30_000, 2000 * 2 ** Math.max(0, failures - 1));
-}
+export const alertsRetryDelayMs = codeRetryDelayMs;
 
 function subscribeNavigation(listener: () => void): () => void {
   const unsubscribeReady = navigationRef.addListener('ready', listener);

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { codeRetryDelayMs } from '../common/codeLoader';
 import { captureLog } from '../common/log';
 import { translate } from '../localization/localization';
 import { Text } from 'react-native';
@@ -37,32 +38,50 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('loads afresh after a failed preload', async () => {
+  it('tries a failed download again before it fails, and afresh at the next call', async () => {
     const load = jest
       .fn<Promise<typeof Page>, []>()
       .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Page);
-    const Screen = lazyScreen(load);
+    const Screen = lazyScreen(load, { quickRetries: [0] });
     await expect(Screen.preload()).rejects.toThrow('offline');
     await Screen.preload();
     render(<Screen title="Home" />);
     expect(screen.getByText('Home')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
-  it('says so when the code does not arrive, and loads it on Retry', async () => {
+  it('says what failed when the code does not arrive, tries again by itself, and at once on Retry', async () => {
     const logs = captureLog({ quiet: true });
-    const load = jest
-      .fn<Promise<typeof Page>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Page);
-    const Screen = lazyScreen(load);
-    render(<Screen title="Order details" />);
-    expect(await screen.findByText(translate('SERVER_NOT_RESPONDING'))).toBeTruthy();
-    expect(logs.lines).toEqual(['Screen code not loaded: Error: offline']);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('Order details')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
-    logs.stop();
+    jest.useFakeTimers();
+    try {
+      const load = jest
+        .fn<Promise<typeof Page>, []>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue(Page);
+      const Screen = lazyScreen(load, { quickRetries: [] });
+      render(<Screen title="Order details" />);
+      expect(await screen.findByText(translate('CODE_NOT_DOWNLOADED'))).toBeTruthy();
+      expect(screen.queryByText(translate('SERVER_NOT_RESPONDING'))).toBeNull();
+      // By itself, after a pause.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(codeRetryDelayMs(1));
+      });
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByText(translate('CODE_NOT_DOWNLOADED'))).toBeTruthy();
+      // Retry does not wait for the next pause.
+      fireEvent.press(screen.getByRole('button', { name: translate('RETRY') }));
+      expect(await screen.findByText('Order details')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(logs.lines).toEqual([
+        'Screen code not loaded: Error: offline',
+        'Screen code not loaded: Error: offline',
+      ]);
+    } finally {
+      jest.useRealTimers();
+      logs.stop();
+    }
   });
 });

@@ -8,6 +8,7 @@ export const appTexts: TranslationTable = Object.freeze({
     ANSWER_NOT_READABLE: 'The server sent an answer the app cannot read.',
     APP_DATA_PARTLY_CLEARED:
       "This browser's app data was partly cleared. Sign in again, and check the profile's settings.",
+    CODE_NOT_DOWNLOADED: 'Part of the app could not be downloaded. Retrying…',
     FAILED_TRY_AGAIN: 'Something went wrong. Try again.',
     NEW_ORDERS_COUNT: '{count} new orders',
     NEW_ORDERS_TITLE: '({count}) New orders',
@@ -16,15 +17,20 @@ export const appTexts: TranslationTable = Object.freeze({
     OTHER_TAB_RINGS:
       'Orders ring in the other tab where the app is open. This tab takes over by itself when that one is closed.',
     OTHER_TAB_TITLE: 'The app is open in another tab',
+    RELOAD: 'Reload',
     REQUEST_TIMED_OUT: 'The server did not answer in time. Check the connection and try again.',
+    RETRY: 'Retry',
+    SCREEN_FAILED: 'This screen could not be shown.',
     SETTING_NOT_SAVED: "This device's storage is full: the setting was not saved.",
     STORAGE_FULL: "This device's storage is full. Free some space and try again.",
     STORAGE_FULL_SIGN_IN: "This device's storage is full. Free some space and sign in again.",
+    UPDATE_READY: 'A new version is ready.',
   }),
   ar: Object.freeze({
     ANSWER_NOT_READABLE: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته.',
     APP_DATA_PARTLY_CLEARED:
       'تم مسح جزء من بيانات التطبيق في هذا المتصفح. سجّل الدخول مرة أخرى، وتحقّق من إعدادات الملف الشخصي.',
+    CODE_NOT_DOWNLOADED: 'تعذّر تنزيل جزء من التطبيق. جارٍ إعادة المحاولة…',
     FAILED_TRY_AGAIN: 'حدث خطأ ما. حاول مرة أخرى.',
     NEW_ORDERS_COUNT: '{count} طلبات جديدة',
     NEW_ORDERS_TITLE: '({count}) طلبات جديدة',
@@ -33,10 +39,14 @@ export const appTexts: TranslationTable = Object.freeze({
     OTHER_TAB_RINGS:
       'تُنبّه الطلبات في علامة التبويب الأخرى المفتوح فيها التطبيق. تتولى هذه العلامة التنبيه تلقائياً عند إغلاق الأخرى.',
     OTHER_TAB_TITLE: 'التطبيق مفتوح في علامة تبويب أخرى',
+    RELOAD: 'إعادة التحميل',
     REQUEST_TIMED_OUT: 'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.',
+    RETRY: 'إعادة المحاولة',
+    SCREEN_FAILED: 'تعذّر عرض هذه الشاشة.',
     SETTING_NOT_SAVED: 'مساحة التخزين في هذا الجهاز ممتلئة: لم يُحفظ الإعداد.',
     STORAGE_FULL: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.',
     STORAGE_FULL_SIGN_IN:
       'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وسجّل الدخول مرة أخرى.',
+    UPDATE_READY: 'إصدار جديد جاهز.',
   }),
 });

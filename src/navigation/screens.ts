@@ -3,30 +3,40 @@ import { lazyScreen } from '../components/LazyScreen';
 // Every screen's code loads on first use, so the first download holds only the shell; the screens
 // of a signed-in vendor come in one download (signedInScreens). The start-up preloads the first
 // screen (see preloadFirstScreen) while its other steps run.
-export const Login = lazyScreen(() => import('../screens/auth/login/Login').then((m) => m.Login));
-export const BottomTabs = lazyScreen(() =>
-  import('../screens/signedInScreens').then((m) => m.BottomTabs),
+export const Login = lazyScreen(() => import('../screens/auth/login/Login').then((m) => m.Login), {
+  name: 'Login',
+});
+export const BottomTabs = lazyScreen(
+  () => import('../screens/signedInScreens').then((m) => m.BottomTabs),
+  { name: 'BottomTabs' },
 );
-export const ForgotPassword = lazyScreen(() =>
-  import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
+export const ForgotPassword = lazyScreen(
+  () => import('../screens/auth/forgotPassword/ForgotPassword').then((m) => m.ForgotPassword),
+  { name: 'ForgotPassword' },
 );
-export const VerifyOTP = lazyScreen(() =>
-  import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP),
+export const VerifyOTP = lazyScreen(
+  () => import('../screens/auth/verify/VerifyOTP').then((m) => m.VerifyOTP),
+  { name: 'VerifyOTP' },
 );
-export const ResetPassword = lazyScreen(() =>
-  import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
+export const ResetPassword = lazyScreen(
+  () => import('../screens/auth/resetPassword/ResetPassword').then((m) => m.ResetPassword),
+  { name: 'ResetPassword' },
 );
-export const OrderDetailsPage = lazyScreen(() =>
-  import('../screens/signedInScreens').then((m) => m.OrderDetailsPage),
+export const OrderDetailsPage = lazyScreen(
+  () => import('../screens/signedInScreens').then((m) => m.OrderDetailsPage),
+  { name: 'OrderDetailsPage' },
 );
-export const OrderNotification = lazyScreen(() =>
-  import('../screens/signedInScreens').then((m) => m.OrderNotification),
+export const OrderNotification = lazyScreen(
+  () => import('../screens/signedInScreens').then((m) => m.OrderNotification),
+  { name: 'OrderNotification' },
 );
-export const ProductList = lazyScreen(() =>
-  import('../screens/signedInScreens').then((m) => m.ProductList),
+export const ProductList = lazyScreen(
+  () => import('../screens/signedInScreens').then((m) => m.ProductList),
+  { name: 'ProductList' },
 );
-export const ProductDetails = lazyScreen(() =>
-  import('../screens/signedInScreens').then((m) => m.ProductDetails),
+export const ProductDetails = lazyScreen(
+  () => import('../screens/signedInScreens').then((m) => m.ProductDetails),
+  { name: 'ProductDetails' },
 );
 
 const FIRST_SCREENS = { Login, BottomTabs } as const;

@@ -1,3 +1,4 @@
+import { codeLoader } from '../common/codeLoader';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
@@ -5,6 +6,8 @@ import { logError } from '../common/log';
 import type { BrowserHistory } from './browserHistory';
 import { rootStack } from './navigation';
 import { setStepKeeper } from './pageSteps';
+
+const loadBrowserHistory = codeLoader(() => import('./browserHistory'));
 
 /**
  * On the web, the browser's Back and Forward move through the screen stack: the two handlers go
@@ -27,7 +30,7 @@ export function useBrowserHistory(): { onReady?: () => void; onStateChange?: () 
     if (requested.current || typeof window === 'undefined') return;
     requested.current = true;
     // Its code loads after the first screen, which does not need it to be drawn.
-    import('./browserHistory').then(
+    loadBrowserHistory().then(
       ({ BrowserHistory: Keeper }) => {
         if (!mounted.current) return;
         keeper.current = new Keeper(window, rootStack);

@@ -1,3 +1,4 @@
+import { codeLoader } from '../common/codeLoader';
 import { logError } from '../common/log';
 import type { DB } from '../database/db';
 import { translate } from '../localization/localization';
@@ -8,6 +9,9 @@ import type { PrintHtml } from '../platform/printer';
 import { guarded } from '../providers/reportFailure';
 import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
 import type { TicketOptions } from './ticketMarkup';
+
+// Loaded on first use, and tried again when its download fails.
+const loadTicketMarkup = codeLoader(() => import('./ticketMarkup'));
 
 export type TicketPrinterApi = Pick<API, 'orderDetails'>;
 export type TicketPrinterDb = Pick<DB, 'getPrintOnConfirm' | 'getTicketOnSheets'>;
@@ -30,7 +34,7 @@ export class TicketPrinter {
     const job = this.queue.then(async () => {
       try {
         // Loaded on first use: the ticket's code (and the date formatting) stays out of start-up.
-        const ticket = await import('./ticketMarkup');
+        const ticket = await loadTicketMarkup();
         await this.print(ticket.ticketMarkup(details, options), {
           widthMm: ticket.TICKET_PAPER_WIDTH_MM,
           marginMm: ticket.TICKET_MARGIN_MM,

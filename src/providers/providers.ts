@@ -1,5 +1,6 @@
 // The table of providers. Application-wide ones first, then one per screen.
 // Each state holder gets its API and DB from the two application-wide providers when created.
+import { codeLoader } from '../common/codeLoader';
 import { KeepScreenOnStateNotifier } from '../device/KeepScreenOnStateNotifier';
 import { createKeepAwake } from '../platform/keepAwake';
 import { apiProvider, dbProvider } from './authProviders';
@@ -35,8 +36,7 @@ export const keepScreenOnProvider = createAutoDisposeProvider(
   () => new KeepScreenOnStateNotifier(dbProvider.read(), createKeepAwake()),
 );
 // The print adapter loads with the first ticket, not with the app.
-let printerModule: Promise<typeof import('../platform/printer')> | undefined;
-const loadPrinter = () => (printerModule ??= import('../platform/printer'));
+const loadPrinter = codeLoader(() => import('../platform/printer'));
 export const ticketPrinterProvider = createProvider(
   () =>
     new TicketPrinter(apiProvider.read(), dbProvider.read(), (html, paper) =>
@@ -48,29 +48,29 @@ export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvide
 
 /** Takes a printed ticket still held by the page away; nothing to do when none was printed. */
 function discardPrintedPages(): void {
-  printerModule?.then((printer) => printer.discardPrintedPages()).catch(() => undefined);
+  loadPrinter.loaded()?.discardPrintedPages();
 }
 
 export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),
 );
 export const pendingOrderProvider = createAutoDisposeProvider(
-  () => new PendingStateNotifier(apiProvider.read()),
+  () => new PendingStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const confirmOrderProvider = createAutoDisposeProvider(
-  () => new ConfirmedStateNotifier(apiProvider.read()),
+  () => new ConfirmedStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const readyToPickupOrderProvider = createAutoDisposeProvider(
-  () => new ReadyToPickupStateNotifier(apiProvider.read()),
+  () => new ReadyToPickupStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const outpForDeliveryOrderProvider = createAutoDisposeProvider(
-  () => new OutForDeliveryStateNotifier(apiProvider.read()),
+  () => new OutForDeliveryStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const deliveredOrderProvider = createAutoDisposeProvider(
-  () => new DeliveredStateNotifier(apiProvider.read()),
+  () => new DeliveredStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const cancelledOrderProvider = createAutoDisposeProvider(
-  () => new CancelledStateNotifier(apiProvider.read()),
+  () => new CancelledStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const bottomTabsProvider = createAutoDisposeProvider(
   () => new BottomTabsStateNotifier(apiProvider.read(), dbProvider.read()),

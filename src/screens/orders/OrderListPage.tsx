@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
+import { ScreenFailed } from '../../components/ScreenBoundary';
 import { layoutClassFor } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
@@ -28,6 +29,7 @@ import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
 import { listRefreshControl } from '../../widgets/listRefreshControl';
+import { StaleListNote, staleListText } from '../../widgets/StaleListNote';
 import { useChosenOrder, useOrderSelection } from './OrderSelection';
 import type { OrderListState } from './OrderListState';
 import {
@@ -97,8 +99,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     void notifier.fetchOrderData();
   }, [notifier]);
 
+  // A reload keeps the cards on view; one that fails leaves them, marked as not refreshed.
   const reload = useCallback(() => {
-    notifier.resetPageData();
+    notifier.reloadPageData();
     void notifier.fetchOrderData();
   }, [notifier]);
   const { refreshing, onRefresh } = useRefreshHold(reload);
@@ -212,6 +215,10 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     );
   }
   if (data.length === 0) {
+    // A list that could not be read is not an empty one: say so, and offer to read it again.
+    if (state.refreshFailed) {
+      return <ScreenFailed message={staleListText(state) ?? ''} onRetry={reload} />;
+    }
     return (
       <View style={styles.centred}>
         <Text style={textNunitoSemibold14blackop()}>{translate(emptyTextKey)}</Text>
@@ -220,6 +227,7 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   }
   return (
     <View style={styles.page}>
+      <StaleListNote freshness={state} />
       <FlatList
         // A list cannot change its number of columns in place: a new one is drawn.
         key={columns}

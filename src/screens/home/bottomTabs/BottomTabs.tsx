@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ScreenBoundary } from '../../../components/ScreenBoundary';
 import { KeepScreenOn } from '../../../device/KeepScreenOn';
 import { useEscapeToClose } from '../../../hooks/useEscapeToClose';
 import { useFirstShow } from '../../../hooks/useFirstShow';
@@ -275,26 +276,27 @@ function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }
   // and the chosen order are kept here, above it, so a turn or resize does not lose them.
   const [selection] = useState(() => new OrderSelection(orderTabIndex));
   if (index === HOME_TABS.orders) {
-    return layout === 'wide' ? (
-      <OrdersSplitView
-        initialIndex={selection.tabIndex}
-        onTabShown={selection.tabShown}
-        selection={selection}
-      />
-    ) : (
-      <OrderTabs initialIndex={selection.tabIndex} onTabShown={selection.tabShown} />
+    return (
+      <ScreenBoundary name="Orders">
+        {layout === 'wide' ? (
+          <OrdersSplitView
+            initialIndex={selection.tabIndex}
+            onTabShown={selection.tabShown}
+            selection={selection}
+          />
+        ) : (
+          <OrderTabs initialIndex={selection.tabIndex} onTabShown={selection.tabShown} />
+        )}
+      </ScreenBoundary>
     );
   }
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
-        </View>
-      }
-    >
-      {index === HOME_TABS.list ? <AllDishesPage /> : <ProfilePage />}
-    </Suspense>
+  // The profile loads on its first visit, with a boundary of its own (LazyScreen).
+  return index === HOME_TABS.list ? (
+    <ScreenBoundary name="List">
+      <AllDishesPage />
+    </ScreenBoundary>
+  ) : (
+    <ProfilePage />
   );
 }
 

@@ -1,9 +1,10 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../../../components/LazyScreen';
 
 // The catalogue comes with the home; the profile pulls heavy code (its charts) and is loaded on
 // its first visit, so the home opens without waiting for it.
 export { AllDishes as AllDishesPage } from '../../lists/allDishes/AllDishes';
 
-export const ProfilePage = lazy(() =>
-  import('../../others/profile/Profile').then((m) => ({ default: m.Profile })),
+export const ProfilePage = lazyScreen(
+  () => import('../../others/profile/Profile').then((m) => m.Profile),
+  { name: 'Profile' },
 );
