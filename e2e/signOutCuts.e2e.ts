@@ -18,12 +18,15 @@ interface OriginState {
   files: { name: string; bytes: number[] }[];
   /** The box keys found in IndexedDB: where each is, and its checksum seed. */
   keys: { path: string; keyChecksum: number }[];
-  /** Every other IndexedDB value, localStorage and sessionStorage, as text. */
+  /**
+   * Every other IndexedDB value, localStorage and sessionStorage, as text, and the entries of the
+   * service worker's caches that hold a secret.
+   */
   texts: string[];
 }
 
-function inspectOrigin(page: Page): Promise<OriginState> {
-  return page.evaluate(async () => {
+function inspectOrigin(page: Page, secrets: readonly string[] = []): Promise<OriginState> {
+  return page.evaluate(async (secrets) => {
     const root = await navigator.storage.getDirectory();
     const files: { name: string; bytes: number[] }[] = [];
     for await (const [name, handle] of (
@@ -80,8 +83,17 @@ function inspectOrigin(page: Page): Promise<OriginState> {
         texts.push(`${name}=${storage.getItem(name)}`);
       }
     }
+    // The service worker's caches hold the app's own files only; searched in the page, they are big.
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const text = (await (await cache.match(request))?.text()) ?? '';
+        const hit = secrets.find((secret) => text.includes(secret) || request.url.includes(secret));
+        if (hit !== undefined) texts.push(`cache ${name} ${request.url}: ${hit}`);
+      }
+    }
     return { files, keys, texts };
-  });
+  }, secrets);
 }
 
 /** Decrypts blocks in the page with the key found at `path`; null for a block that does not. */
@@ -168,7 +180,7 @@ async function sessionSecrets(page: Page): Promise<string[]> {
 }
 
 async function leaks(page: Page, secrets: readonly string[]) {
-  const state = await inspectOrigin(page);
+  const state = await inspectOrigin(page, secrets);
   const values = await readableValues(page, state);
   const found = (texts: readonly string[]) =>
     texts.filter((text) => secrets.some((secret) => text.includes(secret)));

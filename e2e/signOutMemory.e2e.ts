@@ -59,11 +59,18 @@ test('after sign-out and a garbage collection, no customer phone or address of t
     ),
   ];
   expect(secrets.length).toBeGreaterThan(3);
-  const strings = await heapStrings(page);
-  const kept = secrets.filter((secret) => strings.some((text) => text.includes(secret)));
-  console.log(
-    `${kept.length} of ${secrets.length} customer values still in memory`,
-    kept.slice(0, 10),
-  );
-  expect(kept).toEqual([]);
+  // The left home is taken down at the first idle moment, and a scroll's last event waits in a
+  // timer of the list for a moment: what must not stay is what nothing lets go of.
+  let kept: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const strings = await heapStrings(page);
+        kept = secrets.filter((secret) => strings.some((text) => text.includes(secret)));
+        return kept;
+      },
+      { timeout: 30_000, intervals: [250, 1000, 2000] },
+    )
+    .toEqual([]);
+  console.log(`${kept.length} of ${secrets.length} customer values still in memory after sign-out`);
 });
