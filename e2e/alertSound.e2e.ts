@@ -1,5 +1,5 @@
 // The ring when its sound file fails to download, and what the Order alerts check says then.
-import { banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
+import { advanceChecks, banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
 import { expect, test } from './fixtures';
 import { addFault, chooseArabic, fakeClock, openProfile, signIn } from './journey';
 
@@ -95,9 +95,10 @@ test('the server line turns red when the watcher has had no good check for three
     kind: 'error',
     times: 'always',
   });
-  // Four intervals of failed checks; then the server answers again, but the watcher's next
-  // check is still to come.
-  for (let i = 0; i < 4; i++) await page.clock.fastForward(20_000);
+  // Four intervals of failed checks, each answered before the next (a jump past an answer still
+  // on its way would end that check by its time limit instead, and may count one check less);
+  // then the server answers again, but the watcher's next check is still to come.
+  for (let i = 0; i < 4; i++) await advanceChecks(page, 20_000);
   await expect(page.getByRole('alert').filter({ hasText: 'No connection' })).toBeVisible();
   await app.clear('faults');
   await openProfile(page);
