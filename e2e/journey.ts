@@ -69,7 +69,8 @@ export function spinners(page: Page): Locator {
 }
 
 export function statusTab(page: Page, name: string): Locator {
-  return page.getByRole('tab', { name, exact: true });
+  // The Pending tab's name carries the pending count: "Pending (28)".
+  return page.getByRole('tab', { name: new RegExp(`^${name}( \\(\\d+\\))?$`) });
 }
 
 export function bottomTab(page: Page, name: 'Orders' | 'List' | 'Profile'): Locator {
