@@ -21,6 +21,7 @@ import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNoti
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
+import { OrderItemsStore } from '../screens/orders/OrderItemsStore';
 
 // The application-wide two and the sign-in screens' own live in authProviders.ts.
 export {
@@ -45,6 +46,8 @@ export const ticketPrinterProvider = createProvider(
 );
 // The minute clock of every waiting order's age, with the device's late threshold.
 export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
+// The items on the pending and confirmed cards, kept across visits of the tabs.
+export const orderItemsProvider = createProvider(() => new OrderItemsStore(apiProvider.read()));
 
 /** Takes a printed ticket still held by the page away; nothing to do when none was printed. */
 function discardPrintedPages(): void {

@@ -6,6 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  type ViewToken,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -22,13 +23,14 @@ import { ORDER_STATUS } from '../../models/enumerations';
 import { navigationRef, pushAndWait } from '../../navigation/navigation';
 import type { Provider } from '../../providers/provider';
 import { useProvider } from '../../providers/provider';
-import { ticketPrinterProvider } from '../../providers/providers';
+import { orderItemsProvider, ticketPrinterProvider } from '../../providers/providers';
 import { fonts, primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
 import { listRefreshControl } from '../../widgets/listRefreshControl';
 import { useChosenOrder, useOrderSelection } from './OrderSelection';
+import { LateOrdersStrip } from './pending/LateOrdersStrip';
 import type { OrderListState } from './OrderListState';
 import {
   type OrderListStateNotifier,
@@ -57,6 +59,9 @@ const CARD_MIN_HEIGHT = 400;
 export function rowsThatFill(windowHeight: number): number {
   return Math.max(1, Math.ceil((windowHeight - BARS_HEIGHT) / CARD_MIN_HEIGHT));
 }
+
+// A card counts as on screen once a tenth of it shows.
+const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
 /** Unique, stable list keys: the order id, with a counter should the backend repeat an order. */
 function listKeys(orders: readonly OrderListDataReponse[]): string[] {
@@ -101,6 +106,22 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     notifier.resetPageData();
     void notifier.fetchOrderData();
   }, [notifier]);
+
+  // The cards with items (pending, confirmed) read them once on screen, and again after a
+  // refresh when that read failed.
+  const withItems = actions !== undefined && actions.length > 0;
+  const onViewableItemsChanged = useMemo(
+    () =>
+      withItems
+        ? ({ viewableItems }: { viewableItems: ViewToken<OrderListDataReponse>[] }) =>
+            orderItemsProvider.read().show(viewableItems.map((token) => token.item))
+        : undefined,
+    [withItems],
+  );
+  const loaded = !state.isLoading;
+  useEffect(() => {
+    if (withItems && loaded) orderItemsProvider.read().retryFailed();
+  }, [withItems, loaded]);
   const { refreshing, onRefresh } = useRefreshHold(reload);
 
   // A second tap while a card's details are opening would stack a second details screen.
@@ -220,6 +241,7 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   }
   return (
     <View style={styles.page}>
+      {live ? <LateOrdersStrip onOpen={openDetails} /> : null}
       <FlatList
         // A list cannot change its number of columns in place: a new one is drawn.
         key={columns}
@@ -237,6 +259,8 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
         initialNumToRender={firstRows}
         maxToRenderPerBatch={4}
         windowSize={5}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         refreshControl={listRefreshControl(refreshing, onRefresh)}
