@@ -24,7 +24,12 @@ describe('lateOrders', () => {
         ['o3', 6],
       ],
     ],
-    ['no creation time: cannot be told late', [order('o1', null), order('o2', 10)], 5, [['o2', 10]]],
+    [
+      'no creation time: cannot be told late',
+      [order('o1', null), order('o2', 10)],
+      5,
+      [['o2', 10]],
+    ],
     ['the same order twice counts once', [order('o1', 10), order('o1', 10)], 5, [['o1', 10]]],
   ])('%s', (_, orders, threshold, expected) => {
     expect(
