@@ -215,3 +215,13 @@ test.describe('items on the cards', () => {
     );
   });
 });
+
+test('the details show each item’s size, as the ticket prints it', async ({ page, app }) => {
+  await signIn(page, app);
+  const card = page.getByRole('button', { name: /^Order ID : \d+$/ }).first();
+  await card.click();
+  const details = page.getByTestId('order-details-card').filter({ visible: true });
+  await expect(details).toBeVisible();
+  await expect(details.getByTestId('item-size').first()).toHaveText(/\S/);
+  await app.snap('details-sizes');
+});

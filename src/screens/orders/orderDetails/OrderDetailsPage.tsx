@@ -20,6 +20,7 @@ import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
+import type { AddOnItem } from '../../../models/api_response_models/AddOnItem';
 import type { OrderDetailsDataResponse } from '../../../models/api_response_models/OrderDetailsDataResponse';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
 import type { UnknownWireString } from '../../../models/base_models';
@@ -66,14 +67,26 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
  * left, the line runs from the right and each name and price keeps its own order.
  */
 export function addOnLine(item: ProductData, symbol: string, rightToLeft = false): string {
-  const line = item.addOnItems
+  return rightToLeftLine(addOnEntries(item.addOnItems, symbol, rightToLeft), rightToLeft);
+}
+
+/**
+ * Add-ons of add-ons follow their parent in brackets, at every depth, as on the ticket:
+ * "Sauces [Garlic (₹1), Chilli (₹0.5)]". A group without a price of its own shows none.
+ */
+function addOnEntries(addOns: readonly AddOnItem[], symbol: string, rightToLeft: boolean): string {
+  return addOns
     .map((addOn) => {
-      const name = isolateText(addOn.addOnItemName ?? '', rightToLeft);
-      const price = isolateAmount(`${symbol}${formatNumber(addOn.addOnItemPrice)}`, rightToLeft);
-      return `${name} (${price})`;
+      const nested = addOn.addOnItems.length > 0;
+      const name = isolateText(addOn.addOnItemName ?? addOn.addOnCategoryName ?? '', rightToLeft);
+      const price =
+        nested && addOn.addOnItemPrice === undefined
+          ? ''
+          : ` (${isolateAmount(`${symbol}${formatNumber(addOn.addOnItemPrice)}`, rightToLeft)})`;
+      const children = nested ? ` [${addOnEntries(addOn.addOnItems, symbol, rightToLeft)}]` : '';
+      return `${name}${price}${children}`;
     })
     .join(', ');
-  return rightToLeftLine(line, rightToLeft);
 }
 
 /** Where a status change sends the vendor: a new home on the orders tab it concerns. */
@@ -241,6 +254,11 @@ function DetailsCard({
                 </View>
                 {priceTextSMPrimaryRow(symbol, formatNumber(item.sellingPrice))}
               </View>
+              {item.sizeName?.trim() ? (
+                <View style={wide} testID="item-size">
+                  {titleTextSMBlackWOF(isolateText(item.sizeName, isRightToLeft()))}
+                </View>
+              ) : null}
               {item.addOnItems.length > 0 && (
                 <View style={wide}>
                   {titleTextSMBlackWOF(addOnLine(item, symbol, isRightToLeft()))}
