@@ -652,7 +652,8 @@ async function expectReport(page: Page, kind: Kind): Promise<void> {
   await expect(allDialogs(page)).toHaveCount(1, { timeout: 2000 });
   if (kind === 'unauthorized') {
     await expect(shown).toHaveAttribute('aria-label', 'Session Expired');
-    await expect(shown.getByTestId('dialog-mark-check')).toHaveCount(1);
+    // Not a success: no tick.
+    await expect(shown.getByTestId('dialog-mark-check')).toHaveCount(0);
     return;
   }
   await expect(shown.getByTestId('dialog-mark-close')).toHaveCount(1);

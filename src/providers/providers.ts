@@ -22,6 +22,7 @@ import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifi
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
 import { OrderItemsStore } from '../screens/orders/OrderItemsStore';
+import { CancelSettingStateNotifier } from '../screens/orders/CancelSettingStateNotifier';
 
 // The application-wide two and the sign-in screens' own live in authProviders.ts.
 export {
@@ -48,6 +49,10 @@ export const ticketPrinterProvider = createProvider(
 export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
 // The items on the pending and confirmed cards, kept across visits of the tabs.
 export const orderItemsProvider = createProvider(() => new OrderItemsStore(apiProvider.read()));
+// "Ask before cancelling an order", read by the cards, the details and the profile's switch.
+export const cancelSettingProvider = createProvider(
+  () => new CancelSettingStateNotifier(dbProvider.read()),
+);
 
 /** Takes a printed ticket still held by the page away; nothing to do when none was printed. */
 function discardPrintedPages(): void {

@@ -29,6 +29,7 @@ import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
 import { listRefreshControl } from '../../widgets/listRefreshControl';
+import { cancelGoesAhead } from './askBeforeCancel';
 import { useChosenOrder, useOrderSelection } from './OrderSelection';
 import { LateOrdersStrip } from './pending/LateOrdersStrip';
 import type { OrderListState } from './OrderListState';
@@ -152,6 +153,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const onAction = useCallback(
     async (order: OrderListDataReponse, action: StatusAction) => {
       if (movable === undefined || order.orderId === undefined) return;
+      if (action.status === ORDER_STATUS.cancelled && !(await cancelGoesAhead(order.orderID))) {
+        return;
+      }
       const message = await movable.updateOrderStatus(order.orderId, action.status);
       if (message === undefined) return;
       if (selection !== undefined) selection.orderMoved(order.orderId, action.status);

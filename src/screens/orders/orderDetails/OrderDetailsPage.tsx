@@ -56,6 +56,7 @@ import {
   totalTextSMPrimary14Row,
   totalTextSMPrimaryWOF,
 } from '../../../widgets/normalText';
+import { cancelGoesAhead } from '../askBeforeCancel';
 import { amountRows } from './amountRows';
 import type { OrderDetailsState } from './OrderDetailsState';
 import type { OrderDetailsStateNotifier } from './OrderDetailsStateNotifier';
@@ -129,6 +130,9 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
   const changeStatus = useCallback(
     async (action: StatusAction) => {
       if (details?.id === undefined) return;
+      if (action.status === ORDER_STATUS.cancelled && !(await cancelGoesAhead(details.orderID))) {
+        return;
+      }
       const message = await notifier.updateOrderStatus(details.id, action.status);
       if (message === undefined) return;
       if (action.status === ORDER_STATUS.confirmed) {

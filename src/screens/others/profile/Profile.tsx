@@ -15,6 +15,7 @@ import { SecondaryFWButton } from '../../../widgets/buttons';
 import { titleTextRegularLG1 } from '../../../widgets/normalText';
 import { LanguagePicker } from './LanguagePicker';
 import { OutletBlock } from './OutletBlock';
+import { AskBeforeCancelSwitch } from '../../orders/AskBeforeCancelSwitch';
 import { profileParts } from './profileParts';
 import { type ProfileState, profileLoadFailed, profileReady } from './ProfileState';
 import { useProfileAlertSettings } from './useProfileAlertSettings';
@@ -93,6 +94,7 @@ export function Profile() {
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
       <TicketOnSheetsSwitch />
+      <AskBeforeCancelSwitch />
       {alertSettings}
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />
