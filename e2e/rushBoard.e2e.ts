@@ -11,7 +11,9 @@ import {
   openProfile,
   openTab,
   signIn,
+  signInButton,
   statusTab,
+  vendor,
 } from './journey';
 
 const DAY_MINUTES = 24 * 60;
@@ -224,4 +226,68 @@ test('the details show each item’s size, as the ticket prints it', async ({ pa
   await expect(details).toBeVisible();
   await expect(details.getByTestId('item-size').first()).toHaveText(/\S/);
   await app.snap('details-sizes');
+});
+
+test.describe('no accidental cancel', () => {
+  const cancel = (page: Page) =>
+    page.getByRole('button', { name: 'Cancelled', exact: true }).filter({ visible: true }).first();
+  const firstNumber = async (page: Page) =>
+    Number(
+      (
+        (await page
+          .getByRole('button', { name: /^Order ID : \d+$/ })
+          .first()
+          .getAttribute('aria-label')) ?? ''
+      ).replace(/\D/g, ''),
+    );
+
+  test('one tap cancels by default; with the setting on, the cancel asks first, across sign-out', async ({
+    page,
+    app,
+  }) => {
+    await signIn(page, app);
+    const first = await firstNumber(page);
+    await cancel(page).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Order cancelled succesfully');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(
+      page.getByRole('button', { name: `Order ID : ${first}`, exact: true }),
+    ).toHaveCount(0);
+
+    await openProfile(page);
+    const setting = page.getByRole('switch', { name: 'Ask before cancelling an order' });
+    await setting.scrollIntoViewIfNeeded();
+    await setting.click();
+    await expect(setting).toBeChecked();
+    // Kept across sign-out: it belongs to the device.
+    const logOut = page.getByRole('button', { name: 'Log Out' });
+    await logOut.scrollIntoViewIfNeeded();
+    await logOut.click();
+    await expect(page.getByRole('textbox', { name: 'Phone Number/ Email' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Phone Number/ Email' }).fill(vendor.email);
+    await page.getByRole('textbox', { name: 'Password' }).fill(vendor.password);
+    await signInButton(page).click();
+    await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+
+    const next = await firstNumber(page);
+    await cancel(page).click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(`Cancel order #${next}? The customer will be told.`);
+    await expect(question.getByTestId('dialog-mark-check')).toHaveCount(0);
+    await app.snap('cancel-question');
+    await question.getByRole('button', { name: 'Keep order' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: `Order ID : ${next}`, exact: true }),
+    ).toBeVisible();
+    const changes = (await loggedRequests(app)).filter((r) => r.method === 'PUT');
+    expect(changes).toHaveLength(1);
+
+    await cancel(page).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel order' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Order cancelled succesfully');
+    await expect(page.getByRole('button', { name: `Order ID : ${next}`, exact: true })).toHaveCount(
+      0,
+    );
+  });
 });

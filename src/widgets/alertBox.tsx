@@ -264,6 +264,8 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
           <View style={styles.actions}>
             {entry.cancelText !== undefined ? (
               <Pressable
+                // A question's focus starts on the answer that changes nothing.
+                ref={buttonRef}
                 onPress={() => closeDialog(entry.id)}
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
@@ -272,7 +274,7 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
               </Pressable>
             ) : null}
             <Pressable
-              ref={buttonRef}
+              ref={entry.cancelText === undefined ? buttonRef : undefined}
               onPress={onOk}
               accessibilityRole="button"
               style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
