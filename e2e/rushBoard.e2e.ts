@@ -291,3 +291,40 @@ test.describe('no accidental cancel', () => {
     );
   });
 });
+
+for (const viewport of [
+  { width: 1024, height: 768 },
+  { width: 1180, height: 820 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the chosen order's buttons stay on screen whatever the pane's scroll`, async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, app);
+    const side = page.getByTestId('order-details-side');
+    await page
+      .getByRole('button', { name: /^Order ID : \d+$/ })
+      .first()
+      .click();
+    await expect(side.getByTestId('order-details-card')).toBeVisible();
+    const buttons = side.getByTestId('status-buttons');
+    await expect(buttons.getByRole('button', { name: 'Confirmed', exact: true })).toBeInViewport({
+      ratio: 1,
+    });
+    // Scrolled to the foot of the details and back to the top: the bar stays.
+    await side.getByText('Order Status :').scrollIntoViewIfNeeded();
+    await expect(buttons.getByRole('button', { name: 'Cancelled', exact: true })).toBeInViewport({
+      ratio: 1,
+    });
+    await side
+      .getByTestId('order-details-card')
+      .getByText(/^Order ID : \d+$/)
+      .scrollIntoViewIfNeeded();
+    await expect(buttons.getByRole('button', { name: 'Confirmed', exact: true })).toBeInViewport({
+      ratio: 1,
+    });
+    await app.snap(`counter-buttons-${viewport.width}`);
+  });
+}

@@ -127,6 +127,7 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
   useFirstShow(load);
 
   const details = state.orderDetailsData;
+  const beside = onMoved !== undefined;
   const changeStatus = useCallback(
     async (action: StatusAction) => {
       if (details?.id === undefined) return;
@@ -180,10 +181,44 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
           </Pressable>
         </View>
       ) : (
-        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-          <DetailsCard details={details} onStatus={changeStatus} />
-        </ScrollView>
+        <>
+          <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+            <DetailsCard details={details} onStatus={changeStatus} buttonsInCard={!beside} />
+          </ScrollView>
+          {/* Beside the list the buttons stay in view at the pane's foot, whatever its scroll. */}
+          {beside ? (
+            <StatusButtons
+              actions={statusActionsFor(details.orderStatus)}
+              onStatus={changeStatus}
+              style={styles.footBar}
+            />
+          ) : null}
+        </>
       )}
+    </View>
+  );
+}
+
+function StatusButtons({
+  actions,
+  onStatus,
+  style,
+}: {
+  actions: readonly StatusAction[];
+  onStatus: (action: StatusAction) => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  if (actions.length === 0) return null;
+  return (
+    <View style={style} testID="status-buttons">
+      {actions.map((action) => {
+        const Button = action.look === 'white' ? WhiteButton : SecondaryButton;
+        return (
+          <View key={action.status} style={styles.button}>
+            <Button label={translate(action.labelKey)} onPressed={() => onStatus(action)} />
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -191,9 +226,12 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
 function DetailsCard({
   details,
   onStatus,
+  buttonsInCard,
 }: {
   details: OrderDetailsDataResponse;
   onStatus: (action: StatusAction) => void;
+  /** Else the buttons sit in a bar of their own below the scrolling page. */
+  buttonsInCard: boolean;
 }) {
   const { width } = useWindowDimensions();
   // On a phone the card is as wide as the screen and its rows follow the screen; beside the list
@@ -301,18 +339,9 @@ function DetailsCard({
           {titleTextSMBlack(`${translate('ORDER_STATUS')} :`)}
           {titleTextSMBlack(orderStatusText(details.orderStatus))}
         </View>
-        {actions.length > 0 && (
-          <View style={styles.buttons}>
-            {actions.map((action) => {
-              const Button = action.look === 'white' ? WhiteButton : SecondaryButton;
-              return (
-                <View key={action.status} style={styles.button}>
-                  <Button label={translate(action.labelKey)} onPressed={() => onStatus(action)} />
-                </View>
-              );
-            })}
-          </View>
-        )}
+        {buttonsInCard ? (
+          <StatusButtons actions={actions} onStatus={onStatus} style={styles.buttons} />
+        ) : null}
       </View>
     </View>
   );
@@ -405,4 +434,14 @@ const styles = StyleSheet.create({
   symbolLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 3, marginTop: 6 },
   button: { flex: 1 },
+  footBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    gap: 3,
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: withOpacity(primary, 0.2),
+  },
 });
