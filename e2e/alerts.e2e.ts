@@ -2,7 +2,14 @@
 // no-connection bar, against the demo backend with a faked page clock (a check every 20 s).
 import type { Page } from '@playwright/test';
 
-import { advanceChecks, banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
+import {
+  advanceChecks,
+  banner,
+  expectPendingCount,
+  ringStarts,
+  watchPage,
+  soundAllowed,
+} from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -63,7 +70,8 @@ test.describe('with sound allowed', () => {
     await expect(banner(page)).toContainText(`New order #${orderID}`);
     await expect(page).toHaveTitle('(1) New orders');
     await expect.poll(() => ringStarts(page)).toBeGreaterThan(before);
-    await expect(statusTab(page, 'Pending')).toContainText('Pending (1)');
+    // The tab counts what the backend has pending, not what waits for an answer here.
+    await expectPendingCount(page, statusTab(page, 'Pending'));
     await app.snap('banner');
 
     // It keeps ringing while nobody answers.
@@ -77,7 +85,7 @@ test.describe('with sound allowed', () => {
     await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: `Order ID : ${orderID}` })).toBeVisible();
     await expect(page).toHaveTitle(APP_TITLE);
-    await expect(statusTab(page, 'Pending')).not.toContainText('(1)');
+    await expectPendingCount(page, statusTab(page, 'Pending'));
 
     const after = await ringStarts(page);
     await page.clock.fastForward(15_000);

@@ -298,7 +298,7 @@ function DetailsCard({
               </View>
               {item.sizeName?.trim() ? (
                 <View style={wide} testID="item-size">
-                  {titleTextSMBlackWOF(isolateText(item.sizeName, isRightToLeft()))}
+                  {titleTextSMBlack(isolateText(item.sizeName, isRightToLeft()))}
                 </View>
               ) : null}
               {item.addOnItems.length > 0 && (
