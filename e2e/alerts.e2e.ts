@@ -276,7 +276,10 @@ test.describe('with sound allowed', () => {
     await signIn(page, app);
     await openProfile(page);
     await chooseArabic(page);
-    await expect(banner(page).or(page.getByRole('alert'))).toContainText('طلبات جديدة');
+    // In the plural form of the count ("2 طلبات جديدة" would be wrong for 2, 25 or 100).
+    await expect(banner(page).or(page.getByRole('alert'))).toContainText(
+      /\d+ (طلبات جديدة|طلبًا جديدًا|طلب جديد)|طلبان جديدان/,
+    );
     await expect(page.getByRole('button', { name: 'إسكات' })).toBeVisible();
     await expect(page.getByRole('radiogroup', { name: 'صوت التنبيه' })).toBeAttached();
     await app.snap('arabic');

@@ -6,6 +6,7 @@ import { api, db } from '../appInstances';
 import { Constants } from '../common/constant';
 import { logError } from '../common/log';
 import { translate } from '../localization/localization';
+import { translatePlural } from '../localization/plural';
 import { ORDER_STATUS } from '../models/enumerations';
 import type { API } from '../network/api_service';
 import type { RingOutcome } from '../platform/alertSound';
@@ -81,7 +82,7 @@ function serverLine(f: AlertFacts): CheckLine {
   else if (watcher.lastGoodCheck === null) parts.push(translate('ALERT_CHECK_NO_GOOD'));
   else parts.push(at('ALERT_CHECK_LAST_GOOD', watcher.lastGoodCheck));
   if (watcher.running && watcher.failedChecks > 0) {
-    parts.push(fillText(translate('ALERT_CHECK_FAILED'), { count: String(watcher.failedChecks) }));
+    parts.push(translatePlural('ALERT_CHECK_FAILED', watcher.failedChecks));
   }
   const stale =
     watcher.lastGoodCheck === null ||

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { translate } from '../localization/localization';
+import { translatePlural } from '../localization/plural';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
 
 type Sink = (orderIds: readonly string[]) => void;
@@ -138,7 +139,7 @@ export function newOrdersText(orders: readonly { orderID?: number | null }[]): s
   if (orders.length === 1) {
     return fill(translate('NEW_ORDER_NUMBER'), { number: String(orders[0].orderID ?? '') });
   }
-  return fill(translate('NEW_ORDERS_COUNT'), { count: String(orders.length) });
+  return translatePlural('NEW_ORDERS_COUNT', orders.length);
 }
 
 export { fill as fillText };
