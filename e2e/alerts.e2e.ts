@@ -302,6 +302,11 @@ test.describe('with sound allowed', () => {
     await expect(check).toBeVisible();
 
     await expect(page.getByText('Not asked')).toBeVisible();
+    // Not needed for the ring: not a red problem, and it says what allowing them brings.
+    const notifications = page.getByTestId('alert-check-notifications');
+    await expect(notifications.getByLabel('Could be better', { exact: true })).toBeVisible();
+    await expect(notifications).toContainText('while this tab is hidden');
+    await app.snap('check-advice');
     await page.getByRole('button', { name: 'Ask again' }).click();
     await expect(page.getByText('Granted', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ask again' })).toHaveCount(0);

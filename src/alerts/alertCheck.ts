@@ -33,7 +33,8 @@ export const STALE_INTERVALS = 3;
 export type ServerCheck =
   { readonly kind: 'checking' } | { readonly kind: 'answered' | 'failed'; readonly at: number };
 
-export type Mark = 'good' | 'bad' | 'neutral';
+/** advice: not right, but the ring does not rest on it; the line says what to do. */
+export type Mark = 'good' | 'bad' | 'neutral' | 'advice';
 export type CheckAction = 'ask' | 'openSettings' | 'testSound';
 
 export interface CheckLine {
@@ -44,6 +45,8 @@ export interface CheckLine {
   /** Why orders may not ring, for the verdict; only on bad lines that decide ringing. */
   readonly reason?: string;
   readonly action?: CheckAction;
+  /** What to do about a line marked advice. */
+  readonly advice?: string;
 }
 
 /** Everything the lines are made from. */
@@ -207,8 +210,21 @@ function keepScreenOnLine(f: AlertFacts): CheckLine {
   };
 }
 
+// A line that does not change the verdict is not shown as a problem: a manager reading red next
+// to "Orders will ring" cannot tell whether to act. It says what it would bring instead.
+const ADVICE: Partial<Record<CheckLine['key'], string>> = {
+  notifications: 'ADVICE_NOTIFICATIONS_WEB',
+  keepScreenOn: 'ADVICE_SCREEN_WEB',
+};
+
+function asAdvice(line: CheckLine): CheckLine {
+  if (line.mark !== 'bad' || line.reason !== undefined) return line;
+  const advice = ADVICE[line.key];
+  return { ...line, mark: 'advice', advice: advice === undefined ? undefined : translate(advice) };
+}
+
 export function alertCheckLines(f: AlertFacts): CheckLine[] {
-  return [
+  const lines: CheckLine[] = [
     serverLine(f),
     soundLine(f),
     notificationsLine(f),
@@ -221,6 +237,7 @@ export function alertCheckLines(f: AlertFacts): CheckLine[] {
       mark: 'neutral',
     },
   ];
+  return lines.map(asAdvice);
 }
 
 /** The answer at the top: all is well only when no line that decides ringing is bad. */

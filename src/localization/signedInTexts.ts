@@ -7,6 +7,10 @@ import type { TranslationTable } from './translationTable';
 // Keep the keys sorted; every key has an English and an Arabic text.
 export const signedInTexts: TranslationTable = Object.freeze({
   en: Object.freeze({
+    ADVICE_NOTIFICATIONS_WEB:
+      'The ring does not need them. Allow them to be told of new orders while this tab is hidden.',
+    ADVICE_SCREEN_WEB:
+      'The ring does not need it. Turn on Keep screen on in the profile so the screen stays awake during service.',
     AGE_DAYS_few: '{count} days',
     AGE_DAYS_many: '{count} days',
     AGE_DAYS_one: '{count} day',
@@ -44,6 +48,7 @@ export const signedInTexts: TranslationTable = Object.freeze({
     ALERT_CHECK_HELD: 'On: the screen is kept on',
     ALERT_CHECK_INTERVAL: 'How often the app checks',
     ALERT_CHECK_LAST_GOOD: 'last good check at {time}',
+    ALERT_CHECK_MARK_ADVICE: 'Could be better',
     ALERT_CHECK_MARK_BAD: 'Problem',
     ALERT_CHECK_MARK_GOOD: 'Checked, fine',
     ALERT_CHECK_MARK_NEUTRAL: 'Not checked',
@@ -155,6 +160,10 @@ export const signedInTexts: TranslationTable = Object.freeze({
     WAITING_LATE: 'Late: waiting {age}',
   }),
   ar: Object.freeze({
+    ADVICE_NOTIFICATIONS_WEB:
+      'لا يحتاجها التنبيه الصوتي. اسمح بها لتُبلَّغ بالطلبات الجديدة عندما تكون علامة التبويب هذه مخفية.',
+    ADVICE_SCREEN_WEB:
+      'لا يحتاجها التنبيه الصوتي. فعّل إبقاء الشاشة مضاءة في الملف الشخصي لتبقى الشاشة مستيقظة أثناء العمل.',
     AGE_DAYS_few: '{count} أيام',
     AGE_DAYS_many: '{count} يومًا',
     AGE_DAYS_one: 'يوم واحد',
@@ -192,6 +201,7 @@ export const signedInTexts: TranslationTable = Object.freeze({
     ALERT_CHECK_HELD: 'مفعّل: الشاشة تبقى مضاءة',
     ALERT_CHECK_INTERVAL: 'عدد مرات الفحص',
     ALERT_CHECK_LAST_GOOD: 'آخر فحص ناجح الساعة {time}',
+    ALERT_CHECK_MARK_ADVICE: 'يمكن تحسينه',
     ALERT_CHECK_MARK_BAD: 'مشكلة',
     ALERT_CHECK_MARK_GOOD: 'تم الفحص، سليم',
     ALERT_CHECK_MARK_NEUTRAL: 'لم يُفحص',
