@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type App } from './fixtures';
 import {
+  cardItemsRead,
   addFault,
   allDialogs,
   backButton,
@@ -405,7 +406,10 @@ const orderDetails: Screen = {
     ).toBeVisible();
     for (const name of STATUS_BUTTONS) await expect(button(page, name)).toHaveCount(0);
   },
-  reach: statusChange.reach,
+  reach: async (page, app) => {
+    await statusChange.reach(page, app);
+    await cardItemsRead(page);
+  },
   send: (page) => orderCards(page).first().click(),
   loading: async (page) => {
     await expectHeading(page, cardBeforeChange);

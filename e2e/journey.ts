@@ -208,3 +208,23 @@ export async function fillNewPassword(page: Page, password: string): Promise<voi
   await page.getByRole('textbox', { name: 'New Password' }).fill(password);
   await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
 }
+
+/**
+ * Waits until every order card on screen has read its items: those reads go to the details'
+ * path, which a test of the details counts.
+ */
+export async function cardItemsRead(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="card-items-loading"]')).filter(
+            (element) => {
+              const box = element.getBoundingClientRect();
+              return box.bottom > 0 && box.top < window.innerHeight;
+            },
+          ).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -6,6 +6,7 @@ import { advanceChecks, banner, watchPage } from './alertsPage';
 import { type App, expect, test } from './fixtures';
 import {
   addFault,
+  cardItemsRead,
   chooseArabic,
   loggedRequests,
   openProfile,
@@ -60,19 +61,6 @@ async function cardsOnScreen(page: Page): Promise<number[]> {
     }
     return shown;
   });
-}
-
-/** Cards on screen still waiting for their items. */
-async function loadingOnScreen(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll('[data-testid="card-items-loading"]')).filter(
-        (element) => {
-          const box = element.getBoundingClientRect();
-          return box.bottom > 0 && box.top < window.innerHeight;
-        },
-      ).length,
-  );
 }
 
 test.describe('late orders and the Pending count', () => {
@@ -162,7 +150,7 @@ test.describe('items on the cards', () => {
         await expect(items.first()).toContainText(/Total : ₹\d+\.\d\d$/);
       }
       // Every card on screen has read its items; then the reads are counted.
-      await expect.poll(() => loadingOnScreen(page)).toBe(0);
+      await cardItemsRead(page);
       const onScreen = await cardsOnScreen(page);
       const reads = (await loggedRequests(app)).filter((r) => DETAIL.test(r.path));
       expect(reads.length).toBeGreaterThan(0);
