@@ -767,6 +767,8 @@ test.describe('after a request that never answered', () => {
   test('an order’s details load when opened again', async ({ page, app }) => {
     await signIn(page, app);
     await waitForOrderCards(page);
+    // The hang is for the details screen's read, not a card's.
+    await cardItemsRead(page);
     await addFault(app, { method: 'GET', path: orderDetails.path, kind: 'hang' });
     const before = await lastRequestSeq(app);
     await orderCards(page).first().click();
