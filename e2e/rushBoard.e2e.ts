@@ -316,3 +316,16 @@ for (const viewport of [
     await app.snap(`counter-buttons-${viewport.width}`);
   });
 }
+
+test('arrow keys move between the status tabs', async ({ page, app }) => {
+  await signIn(page, app);
+  await statusTab(page, 'Pending').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(statusTab(page, 'Confirmed')).toHaveAttribute('aria-selected', 'true');
+  await expect(statusTab(page, 'Confirmed')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(statusTab(page, 'Cancelled')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Home');
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  await expect(statusTab(page, 'Pending')).toBeFocused();
+});
