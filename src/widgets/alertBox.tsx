@@ -237,7 +237,7 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => closeDialog(entry.id)}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={translate('LABEL_DISMISS')}
       />
       <View style={styles.center} pointerEvents="box-none">
         <View

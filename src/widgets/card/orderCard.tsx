@@ -53,8 +53,6 @@ export interface OrderCardProps {
   selected?: boolean;
 }
 
-const CALL_ACTIONS = [{ name: 'call', label: 'Call' }];
-
 function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardProps) {
   useLocale();
   const { width, height } = useWindowDimensions();
@@ -82,7 +80,9 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
         accessibilityRole="button"
         accessibilityLabel={orderIdLine(order.orderID)}
         // The card is one element to a screen reader: the call is offered as its action.
-        accessibilityActions={phone ? CALL_ACTIONS : undefined}
+        accessibilityActions={
+          phone ? [{ name: 'call', label: translate('LABEL_CALL') }] : undefined
+        }
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'call') call();
         }}
@@ -135,7 +135,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
               onPress={call}
               disabled={!phone}
               accessibilityRole="button"
-              accessibilityLabel="Call"
+              accessibilityLabel={translate('LABEL_CALL')}
               style={styles.callTarget}
             >
               <Icon source={images.cell} style={styles.icon} />

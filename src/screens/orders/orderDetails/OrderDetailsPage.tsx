@@ -371,7 +371,7 @@ function PhoneLine({ number, style }: { number: string | undefined; style: Style
         onPress={() => void startPhoneCall(number)}
         disabled={!number}
         accessibilityRole="button"
-        accessibilityLabel="Call"
+        accessibilityLabel={translate('LABEL_CALL')}
         style={styles.callTarget}
       >
         <Image source={images.cell} style={styles.icon} aria-hidden />
