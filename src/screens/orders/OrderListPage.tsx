@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
-import { layoutClassFor } from '../../hooks/useLayoutClass';
+import { isShortScreen, layoutClassFor } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
@@ -95,6 +95,7 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const windowSize = useWindowDimensions();
   const columns = layoutClassFor(windowSize.width, windowSize.height) === 'tablet' ? 2 : 1;
   const firstRows = rowsThatFill(windowSize.height);
+  const short = isShortScreen(windowSize.height);
 
   // The first page is asked for as the list is put on screen, not a turn later: on a slow tablet
   // that turn comes only after the new page has been laid out and painted.
@@ -198,6 +199,8 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [notifier, incoming]);
 
+  const lateHeader = useMemo(() => <LateOrdersStrip onOpen={openDetails} />, [openDetails]);
+
   const data = state.data;
   useEffect(() => {
     if (selection !== undefined && !state.isLoading && data !== undefined) {
@@ -245,8 +248,11 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   }
   return (
     <View style={styles.page}>
-      {live ? <LateOrdersStrip onOpen={openDetails} /> : null}
+      {live && !short ? <LateOrdersStrip onOpen={openDetails} /> : null}
       <FlatList
+        // A phone on its side has no height to spare for a bar: the strip heads the list instead,
+        // on the first screen while the list is at its top.
+        ListHeaderComponent={live && short ? lateHeader : undefined}
         // A list cannot change its number of columns in place: a new one is drawn.
         key={columns}
         numColumns={columns}
