@@ -23,6 +23,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     screenshot: 'only-on-failure',
+    // The app's service worker would answer the page's requests for its own files before the
+    // tests' routes and faults see them; only the tests of the installed app let it run.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   projects: [

@@ -1,14 +1,20 @@
 // Web speed of the vendor app against a blank Expo app with the same navigation libraries
 // (bench/blank-app), both built and measured side by side in this run:
 //   - first-load JavaScript, gzip: the scripts index.html loads before anything is drawn;
-//   - cold start in headless Chromium: navigation start to the first screen's heading being
-//     visible, median over fresh browser contexts, both apps served by the demo backend;
+//   - cold start in headless Chromium, navigation start to the first screen's heading being
+//     visible, each launch a browser of its own on a fresh profile: a "first start" (no store
+//     yet: the app makes its key and file) and a "returning start" (the next launch on that
+//     profile: the store of a signed-out device, the files in the browser's disk cache);
 //   - opening the orders page (pending tab) until its order cards are drawn, against a bare
 //     fetch of the same page of pending orders from the same page, signed in to the demo backend;
 //   - the same tap to the first card drawn, against a floor: the blank app fetching that page on
 //     a tap and drawing the cards' texts as plain rows of a list.
-// Cold start and the pending tab are measured at full speed and at 4× CPU throttling (Chromium's
-// CPU throttling, the speed of the cheap tablets restaurants use).
+// Each figure is measured at full speed and at 4× CPU throttling (Chromium's CPU throttling, the
+// speed of the cheap tablets restaurants use), in interleaved pairs (app and blank app or floor,
+// the order alternating), and given as the median of the per-pair ratios with their spread: the
+// machine may be shared, and a pair sees the same load.
+// A floor checks itself: its script time at 4× must be at least 2.5× its time at full speed, or
+// it mostly waits (the network, a frame) rather than works, and no ratio against it is printed.
 // The figures with targets are one line each, ending in "within target" or "over target";
 // over target, the lines after it say why: which packages make the bundle's difference and which
 // source file pulls each one in, and what the app loads and waits for before its first screen.
@@ -16,17 +22,28 @@
 // ten cards before it is scrolled: the figure is then taken at the last card it draws, and says
 // so. Over target, the orders tab's line is followed by when its request started and ended.
 //
-// Settings: BENCH_RUNS (cold starts and tab openings per app, default 7); BENCH_BUILD_DIR keeps
-// the builds there (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures
-// the builds already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start or tab measures only that
-// figure (the floor comes with the tab). Exits non-zero only when something could not be
-// measured, not when a figure is over its target.
+// Settings: BENCH_PAIRS (pairs per figure, default 15); BENCH_BUILD_DIR keeps the builds there
+// (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures the builds
+// already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start or tab measures only that figure (the
+// floor comes with the tab); BENCH_PROFILE=1 then takes CPU profiles of a first start and a
+// returning start at 4×, and of a tap on the orders tab and on the floor's button at 1× and 4×,
+// prints where their time goes (by package and by function, through the source maps) and writes
+// them to the temporary folder as .cpuprofile.
+// Exits non-zero only when something could not be measured, not when a figure is over its target.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
 import { demoBuildEnv } from '../scripts/demoBuild';
@@ -41,7 +58,11 @@ const START_TARGET = 1.3;
 const TAB_TARGET = 1.5;
 const ONLY = process.env.BENCH_ONLY ?? '';
 const measures = (figure: 'bundle' | 'start' | 'tab') => ONLY === '' || ONLY === figure;
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7);
+// Interleaved pairs per figure: app, floor, floor, app, …
+const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 15) || 15);
+const PROFILE = process.env.BENCH_PROFILE === '1';
+/** The function a profiled page runs at its first screen and at a tap (see marksScript). */
+const PROFILER_MARK = '__benchMark';
 const CARDS = 10;
 const VIEWPORT = { width: 412, height: 915 };
 // Full speed, and the CPU of a cheap tablet (Chromium's CPU throttling, 4× slower).
@@ -57,6 +78,7 @@ const CARD_LABEL = text('ORDER_ID');
 const ORDERS_TAB = text('ORDERS');
 const LIST_TAB = text('LIST');
 const PENDING_PATH = '/api/orders/vendor/order-by-status/PENDING';
+const TRANSLATIONS_PATH = '/api/languages/vendor';
 const FLOOR_BUTTON = 'Orders';
 // The card's labels, which the blank app's rows show as the app's cards do.
 const CARD_LABELS = Object.fromEntries(
@@ -440,9 +462,21 @@ declare global {
  * zero is the navigation start. Plain JavaScript text: functions compiled for Node may call
  * helpers the page does not have.
  */
-function marksScript(settings: { heading: string; cardLabel: string; cards: number }): string {
+function marksScript(settings: {
+  heading: string;
+  cardLabel: string;
+  cards: number;
+  profiled: boolean;
+}): string {
   return `(() => {
-  const { heading, cardLabel, cards } = ${JSON.stringify(settings)};
+  const { heading, cardLabel, cards, profiled } = ${JSON.stringify(settings)};
+  // A profiled page marks the first screen and the tap with a millisecond's work the profiler
+  // sees: its clock has no tie to the page's.
+  const ${PROFILER_MARK} = () => {
+    if (!profiled) return;
+    const until = performance.now() + 1;
+    while (performance.now() < until);
+  };
   const marks = { countAt: [] };
   window.__bench = marks;
   // Room for every request of a long run: the request times are read back from this buffer.
@@ -465,7 +499,10 @@ function marksScript(settings: { heading: string; cardLabel: string; cards: numb
   };
   const frame = () => {
     const now = performance.now();
-    if (marks.firstScreenAt === undefined && headingShown()) marks.firstScreenAt = now;
+    if (marks.firstScreenAt === undefined && headingShown()) {
+      marks.firstScreenAt = now;
+      ${PROFILER_MARK}();
+    }
     if (marks.tapAt !== undefined && marks.countAt.length < cards) {
       const count = Math.min(cards, cardCount());
       while (marks.countAt.length < count) marks.countAt.push(now);
@@ -477,40 +514,63 @@ function marksScript(settings: { heading: string; cardLabel: string; cards: numb
     if (!marks.armed) return;
     marks.armed = false;
     marks.tapAt = performance.now();
+    ${PROFILER_MARK}();
     marks.countAt = [];
   }, true);
 })();`;
 }
 
-async function launch(): Promise<Browser> {
+const launchOptions = () => {
   const executablePath = chromiumExecutable();
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH).');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     // The sandbox needs a non-root user.
     chromiumSandbox: process.getuid?.() !== 0,
     args: CHROMIUM_ARGS,
-  });
+  };
+};
+
+async function launch(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
-async function openPage(
-  browser: Browser,
+interface OpenPage {
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+/** Throttles the page's CPU, counts its script time, and watches its frames from the start. */
+async function preparePage(
+  context: BrowserContext,
+  page: Page,
   heading: string,
   cpuRate: number,
-): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  if (cpuRate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  }
+): Promise<Omit<OpenPage, 'close'>> {
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await cdp.send('Performance.enable');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript({
-    content: marksScript({ heading, cardLabel: CARD_LABEL, cards: CARDS }),
+    content: marksScript({ heading, cardLabel: CARD_LABEL, cards: CARDS, profiled: PROFILE }),
   });
-  return { page, errors, close: () => context.close() };
+  return { page, cdp, errors };
+}
+
+async function openPage(browser: Browser, heading: string, cpuRate: number): Promise<OpenPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const prepared = await preparePage(context, await context.newPage(), heading, cpuRate);
+  return { ...prepared, close: () => context.close() };
+}
+
+/** The page's main-thread script time so far, in ms (Chromium's own count, throttling included). */
+async function scriptTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN) * 1000;
 }
 
 async function waitForMark(page: Page, mark: keyof Marks, timeout: number): Promise<number | null> {
@@ -530,22 +590,91 @@ const bodyText = async (page: Page) =>
     .replace(/\s+/g, ' ')
     .slice(0, 160);
 
-// ---- Cold start --------------------------------------------------------------------------
+// ---- Floors and pairs ----------------------------------------------------------------------
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+}
+
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+/** The median of the per-pair ratios, with their spread: all pairs, and the middle half. */
+function pairRatios(app: number[], floor: number[]): { median: number; spread: string } {
+  const ratios = app.map((value, i) => value / floor[i]);
+  return {
+    median: median(ratios),
+    spread:
+      `per-pair ratios ${times(Math.min(...ratios))}–${times(Math.max(...ratios))}, ` +
+      `middle half ${times(quantile(ratios, 0.25))}–${times(quantile(ratios, 0.75))}`,
+  };
+}
+
+/**
+ * A floor is only a floor if it is work the CPU does: its script time at 4× must be at least
+ * this many times its time at full speed. A floor that mostly waits (the network, a frame) makes
+ * any ratio against it meaningless, so none is printed.
+ */
+const FLOOR_SLOWDOWN = 2.5;
+
+/** Prints the floor's check; true when it passes, or when one of the speeds was not measured. */
+function floorHolds(
+  name: string,
+  scriptByRate: Map<number, number[]>,
+  wallByRate: Map<number, number[]>,
+): boolean {
+  const full = scriptByRate.get(1);
+  const slow = scriptByRate.get(4);
+  if (!full?.length || !slow?.length) return true;
+  const f = median(full);
+  const s = median(slow);
+  const holds = s / f >= FLOOR_SLOWDOWN;
+  const wall = (rate: number) => ms(median(wallByRate.get(rate) ?? [NaN]));
+  console.log(
+    `floor check, ${name}: script time ${ms(f)} at 1× CPU, ${ms(s)} at 4× = ${times(s / f)} ` +
+      `(must be ≥ ${FLOOR_SLOWDOWN}×; its measured time ${wall(1)} and ${wall(4)}) ${holds ? 'holds' : 'BROKEN: the floor does not slow down with the CPU, so no ratio against it is given'}`,
+  );
+  return holds;
+}
+
+// ---- Cold start: first start and returning start ------------------------------------------
+
+const START_KINDS = ['first start', 'returning start'] as const;
+type StartKind = (typeof START_KINDS)[number];
 
 interface ColdStart {
   firstScreen: number;
+  /** Script time from navigation start to the first screen. */
+  script: number;
+  /** When the translations request left (the app's start-up has opened its store by then). */
+  translationsAt: number;
+  /** When the document was parsed: the first-load scripts have run. */
+  parsedAt: number;
   /** What the page loaded and when, and when the document was parsed. */
   timeline: string;
 }
 
+/**
+ * One launch of a browser on `profileDir` (a profile of its own: its disk cache, its storage)
+ * to the first screen. With `keepsStore`, waits until the app's store and key are on disk
+ * before closing, so that the next launch on the profile is a returning start.
+ */
 async function coldStart(
-  browser: Browser,
+  profileDir: string,
   url: string,
   heading: string,
   cpuRate: number,
+  keepsStore: boolean,
 ): Promise<ColdStart> {
-  const { page, errors, close } = await openPage(browser, heading, cpuRate);
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...launchOptions(),
+    viewport: VIEWPORT,
+  });
   try {
+    const first = context.pages()[0] ?? (await context.newPage());
+    const { page, cdp, errors } = await preparePage(context, first, heading, cpuRate);
     await page.goto(url, { waitUntil: 'commit' });
     const at = await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS);
     if (at === null) {
@@ -554,6 +683,18 @@ async function coldStart(
           `${await bodyText(page)}${errors.length ? `; errors: ${errors.join(' | ')}` : ''}`,
       );
     }
+    const script = await scriptTime(cdp);
+    const { translationsAt, parsedAt } = await page.evaluate(
+      (wanted) => ({
+        translationsAt:
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => new URL(entry.name).pathname === wanted)
+            .map((entry) => entry.startTime)[0] ?? NaN,
+        parsedAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+      }),
+      TRANSLATIONS_PATH,
+    );
     // No named functions inside: Node's compiled helpers for them do not exist in the page.
     const timeline = await page.evaluate((until) => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -568,52 +709,115 @@ async function coldStart(
         });
       return [...loaded, `DOMContentLoaded ${Math.round(nav.domContentLoadedEventEnd)}`].join(', ');
     }, at);
-    return { firstScreen: at, timeline };
+    if (keepsStore) {
+      // Polled in the page: the driver's waitForFunction does not wait for an async predicate.
+      const stored = await page.evaluate(async () => {
+        const deadline = performance.now() + 10_000;
+        while (performance.now() < deadline) {
+          const names: string[] = [];
+          for await (const name of (await navigator.storage.getDirectory()).keys()) {
+            names.push(name);
+          }
+          if (names.length > 0 && (await indexedDB.databases()).length > 0) return true;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return false;
+      });
+      if (!stored) throw new Error(`The first start at ${url} left no store and key behind.`);
+    }
+    return { firstScreen: at, script, translationsAt, parsedAt, timeline };
   } finally {
-    await close();
+    await context.close();
   }
 }
 
-async function measureColdStarts(
-  browser: Browser,
-  appUrl: string,
-  blankUrl: string,
-  cpuRate: number,
-): Promise<void> {
-  const app: ColdStart[] = [];
-  const blank: ColdStart[] = [];
-  // One of each to warm the disk cache and the servers, then alternate which goes first.
-  await coldStart(browser, appUrl, SIGN_IN_HEADING, cpuRate);
-  await coldStart(browser, blankUrl, BLANK_HEADING, cpuRate);
-  for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-    for (const which of order) {
-      if (which === 'app') app.push(await coldStart(browser, appUrl, SIGN_IN_HEADING, cpuRate));
-      else blank.push(await coldStart(browser, blankUrl, BLANK_HEADING, cpuRate));
+type StartPairs = Record<StartKind, { app: ColdStart[]; blank: ColdStart[] }>;
+
+/**
+ * Pairs of launches of the app and the blank app, the order alternating: each pair is a first
+ * start of both on fresh profiles, then a returning start of both on the profiles just made.
+ */
+async function measureColdStarts(appUrl: string, blankUrl: string, cpuRate: number) {
+  const pairs: StartPairs = {
+    'first start': { app: [], blank: [] },
+    'returning start': { app: [], blank: [] },
+  };
+  const profiles = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-profiles-'));
+  const apps = {
+    app: { url: appUrl, heading: SIGN_IN_HEADING, keepsStore: true },
+    blank: { url: blankUrl, heading: BLANK_HEADING, keepsStore: false },
+  } as const;
+  try {
+    // One pair unrecorded, to warm the disk and the servers.
+    for (let run = -1; run < PAIRS; run++) {
+      const order = run % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+      const dirs = {
+        app: path.join(profiles, `app-${run}`),
+        blank: path.join(profiles, `blank-${run}`),
+      };
+      for (const kind of START_KINDS) {
+        for (const which of order) {
+          const { url, heading, keepsStore } = apps[which];
+          const start = await coldStart(dirs[which], url, heading, cpuRate, keepsStore);
+          if (run >= 0) pairs[kind][which].push(start);
+        }
+      }
+      for (const dir of Object.values(dirs)) fs.rmSync(dir, { recursive: true, force: true });
     }
+  } finally {
+    fs.rmSync(profiles, { recursive: true, force: true });
   }
-  const appTimes = app.map((run) => run.firstScreen);
-  const blankTimes = blank.map((run) => run.firstScreen);
-  const a = median(appTimes);
-  const b = median(blankTimes);
-  console.log(
-    `cold start to first screen at ${cpuRate}× CPU, median of ${RUNS}: app ${ms(a)} vs blank ${ms(b)} = ${verdict(a / b, START_TARGET)}`,
-  );
-  console.log(
-    `  app ${spread(appTimes)}, blank ${spread(blankTimes)} (fresh browser context each)`,
-  );
-  if (a / b > START_TARGET) {
-    // The run nearest the median, to show what the app waits for before its first screen.
-    const typical = (runs: ColdStart[], mid: number) =>
-      runs.reduce((best, run) =>
-        Math.abs(run.firstScreen - mid) < Math.abs(best.firstScreen - mid) ? run : best,
-      );
-    const appRun = typical(app, a);
-    const blankRun = typical(blank, b);
-    console.log(
-      `  app, ms from navigation start: ${appRun.timeline}; first screen ${ms(appRun.firstScreen)}`,
+  return pairs;
+}
+
+function reportColdStarts(byRate: Map<number, StartPairs>): void {
+  for (const kind of START_KINDS) {
+    const floorScript = new Map(
+      [...byRate].map(([rate, pairs]) => [rate, pairs[kind].blank.map((s) => s.script)]),
     );
-    console.log(`  blank: ${blankRun.timeline}; first screen ${ms(blankRun.firstScreen)}`);
+    const floorWall = new Map(
+      [...byRate].map(([rate, pairs]) => [rate, pairs[kind].blank.map((s) => s.firstScreen)]),
+    );
+    const holds = floorHolds(`the blank app's ${kind}`, floorScript, floorWall);
+    for (const [rate, all] of byRate) {
+      const { app, blank } = all[kind];
+      const appTimes = app.map((run) => run.firstScreen);
+      const blankTimes = blank.map((run) => run.firstScreen);
+      const a = median(appTimes);
+      const b = median(blankTimes);
+      const label = `${kind} to first screen at ${rate}× CPU, ${PAIRS} interleaved pairs`;
+      if (!holds) {
+        console.log(`${label}: app ${ms(a)}, blank ${ms(b)}; no ratio (the floor is broken)`);
+        continue;
+      }
+      const ratio = pairRatios(appTimes, blankTimes);
+      console.log(
+        `${label}, median: app ${ms(a)} vs blank ${ms(b)}, ${verdict(ratio.median, START_TARGET)}`,
+      );
+      console.log(
+        `  ${ratio.spread}; app ${spread(appTimes)}, blank ${spread(blankTimes)}; script time app ` +
+          `${ms(median(app.map((s) => s.script)))}, blank ${ms(median(blank.map((s) => s.script)))}` +
+          ` (a fresh browser profile each launch)`,
+      );
+      // The store's open, with the start-up steps around it, lies between these two.
+      console.log(
+        `  app: scripts run by ${ms(median(app.map((s) => s.parsedAt)))}, translations request sent ` +
+          `${ms(median(app.map((s) => s.translationsAt)))}, ${ms(median(app.map((s) => s.translationsAt - s.parsedAt)))} apart (median)`,
+      );
+      if (ratio.median > START_TARGET) {
+        // The run nearest the median, to show what the app waits for before its first screen.
+        const typical = (runs: ColdStart[], mid: number) =>
+          runs.reduce((best, run) =>
+            Math.abs(run.firstScreen - mid) < Math.abs(best.firstScreen - mid) ? run : best,
+          );
+        const appRun = typical(app, a);
+        const blankRun = typical(blank, b);
+        console.log(
+          `  app, ms from navigation start: ${appRun.timeline}; first screen ${ms(appRun.firstScreen)}`,
+        );
+        console.log(`  blank: ${blankRun.timeline}; first screen ${ms(blankRun.firstScreen)}`);
+      }
+    }
   }
 }
 
@@ -693,183 +897,533 @@ async function waitForCards(page: Page): Promise<CardTimes | null> {
   return null;
 }
 
+const arm = (page: Page) =>
+  page.evaluate(() => {
+    window.__bench!.armed = true;
+    window.__bench!.tapAt = undefined;
+  });
+
 /**
- * The floor of opening the orders page: in the blank app, a tap fetches the same page of pending
- * orders and draws the cards' texts as plain rows of a list. Tap to the first row drawn, per run.
+ * A plain mouse click at the element's centre, found beforehand: a locator's click runs the
+ * driver's own element checks in the page, which would count as the page's script time.
  */
-async function floorTimes(
+async function tapper(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to tap is not on screen.');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+interface Tap {
+  cards: CardTimes;
+  /** Script time from just before the tap until the cards were counted. */
+  script: number;
+}
+
+/**
+ * The floor of opening the orders page: the blank app, on a tap, fetches the same page of pending
+ * orders and draws the cards' texts as plain rows of a list into a page that is already there.
+ */
+async function openFloor(
   browser: Browser,
   blankUrl: string,
   request: CapturedRequest,
   cpuRate: number,
-): Promise<number[] | null> {
-  const { page, close } = await openPage(browser, BLANK_HEADING, cpuRate);
-  try {
-    await page.goto(blankUrl, { waitUntil: 'commit' });
-    if ((await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS)) === null) return null;
-    await page.evaluate(
-      (orders) => {
-        window.__benchOrders = orders;
-      },
-      { ...request, labels: CARD_LABELS },
-    );
-    const button = page.getByRole('button', { name: FLOOR_BUTTON, exact: true });
-    const times: number[] = [];
-    // One tap first: the cross-origin request's preflight is then cached, as the app has none.
-    for (let run = 0; run <= RUNS; run++) {
-      await page.evaluate(() => {
-        window.__bench!.armed = true;
-        window.__bench!.tapAt = undefined;
-      });
-      await button.click();
-      const drawn = await waitForCards(page);
-      if (drawn === null) return null;
-      if (run > 0) times.push(drawn.first);
-    }
-    return times;
-  } finally {
-    await close();
+) {
+  const opened = await openPage(browser, BLANK_HEADING, cpuRate);
+  const { page, cdp } = opened;
+  await page.goto(blankUrl, { waitUntil: 'commit' });
+  if ((await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS)) === null) {
+    await opened.close();
+    return null;
   }
+  await page.evaluate(
+    (orders) => {
+      window.__benchOrders = orders;
+    },
+    { ...request, labels: CARD_LABELS },
+  );
+  const button = page.getByRole('button', { name: FLOOR_BUTTON, exact: true });
+  const tap = async (around?: (tapIt: () => Promise<void>) => Promise<void>) => {
+    const tapButton = await tapper(page, button);
+    await arm(page);
+    const before = await scriptTime(cdp);
+    await (around ? around(tapButton) : tapButton());
+    const cards = await waitForCards(page);
+    if (cards === null) return null;
+    const script = (await scriptTime(cdp)) - before;
+    return { cards, script, request: await requestTimes(page, PENDING_PATH) };
+  };
+  // One tap first: the cross-origin request's preflight is then cached, as the app has none.
+  if ((await tap()) === null) {
+    await opened.close();
+    return null;
+  }
+  return { tap, close: opened.close, page, cdp };
 }
 
+/** The app signed in to the demo backend on its orders page, and a tap from the list to it. */
+async function openSignedIn(browser: Browser, server: DemoServer, cpuRate: number) {
+  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  const opened = await openPage(browser, SIGN_IN_HEADING, cpuRate);
+  const { page, cdp, errors } = opened;
+  const fail = async (why: string) => {
+    await opened.close();
+    return { failed: why } as const;
+  };
+  const inFlight = new Set<Request>();
+  const seen: { pending: CapturedRequest | null } = { pending: null };
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+    inFlight.add(request);
+    if (new URL(request.url()).pathname === PENDING_PATH) {
+      const all = request.headers();
+      const headers: Record<string, string> = {};
+      for (const name of ['authorization', 'accept', 'content-type']) {
+        if (all[name] !== undefined) headers[name] = all[name];
+      }
+      seen.pending = { url: request.url(), headers };
+    }
+  });
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+
+  await page.goto(server.url, { waitUntil: 'commit' });
+  if ((await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS)) === null) {
+    return fail(`the sign-in screen did not show; the page shows: ${await bodyText(page)}`);
+  }
+  // The demo build fills the credentials in after the first frame.
+  const filled = await page
+    .waitForFunction(
+      () =>
+        ((document.querySelector('input[type="password"]') as HTMLInputElement | null)?.value ??
+          '') !== '',
+      null,
+      { timeout: 10_000 },
+    )
+    .then(() => true)
+    .catch(() => false);
+  if (!filled) return fail('the demo credentials were not filled in');
+  await arm(page);
+  await page.getByRole('button', { name: SIGN_IN_HEADING, exact: true }).click();
+  const signedIn = await waitForCards(page);
+  if (signedIn === null || seen.pending === null) {
+    return fail(
+      `no order cards within ${CARDS_TIMEOUT_MS / 1000} s of signing in; the page shows: ` +
+        `${await bodyText(page)}${errors.length ? `; errors: ${errors.join(' | ')}` : ''}`,
+    );
+  }
+  const captured: CapturedRequest = seen.pending;
+  const ordersTab = page.getByRole('tab', { name: ORDERS_TAB, exact: true });
+  const listTab = page.getByRole('tab', { name: LIST_TAB, exact: true });
+  /** To the list page and back to the orders page; `around` may watch the tap back. */
+  const tap = async (around?: (tapIt: () => Promise<void>) => Promise<void>) => {
+    await networkQuiet(page, inFlight);
+    await listTab.click();
+    await page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).some(
+          (el) => el.textContent?.trim() === name,
+        ),
+      LIST_TAB,
+      { timeout: 10_000 },
+    );
+    await networkQuiet(page, inFlight);
+    const tapIt = await tapper(page, ordersTab);
+    await arm(page);
+    const before = await scriptTime(cdp);
+    await (around ? around(tapIt) : tapIt());
+    const cards = await waitForCards(page);
+    if (cards === null) return null;
+    const script = (await scriptTime(cdp)) - before;
+    const request = await requestTimes(page, PENDING_PATH);
+    await networkQuiet(page, inFlight);
+    return { cards, script, request, bare: await bareFetch(page, captured) };
+  };
+  return { page, cdp, tap, captured, signedIn, close: opened.close };
+}
+
+interface TabRuns {
+  app: Tap[];
+  floor: Tap[];
+  request: { start: number; end: number }[];
+  bare: number[];
+  query: string;
+  signedIn: CardTimes;
+}
+
+/** Pairs of taps, the app's and the floor's, the order alternating. */
 async function measurePendingTab(
   browser: Browser,
   server: DemoServer,
   blankUrl: string,
   cpuRate: number,
-): Promise<void> {
-  const notMeasured = (why: string) =>
-    console.log(
-      `pending tab at ${cpuRate}× CPU, tap to ${CARDS} cards drawn vs bare fetch: not measured (${why})`,
-    );
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  const { page, errors, close } = await openPage(browser, SIGN_IN_HEADING, cpuRate);
+): Promise<TabRuns | string> {
+  const app = await openSignedIn(browser, server, cpuRate);
+  if ('failed' in app) return app.failed;
+  const floor = await openFloor(browser, blankUrl, app.captured, cpuRate);
+  if (floor === null) {
+    await app.close();
+    return 'the blank app drew no rows';
+  }
   try {
-    const inFlight = new Set<Request>();
-    const seen: { pending: CapturedRequest | null } = { pending: null };
-    page.on('request', (request) => {
-      if (!new URL(request.url()).pathname.startsWith('/api/')) return;
-      inFlight.add(request);
-      if (new URL(request.url()).pathname === PENDING_PATH) {
-        const all = request.headers();
-        const headers: Record<string, string> = {};
-        for (const name of ['authorization', 'accept', 'content-type']) {
-          if (all[name] !== undefined) headers[name] = all[name];
+    const runs: TabRuns = {
+      app: [],
+      floor: [],
+      request: [],
+      bare: [],
+      query: new URL(app.captured.url).search,
+      signedIn: app.signedIn,
+    };
+    for (let run = 0; run < PAIRS; run++) {
+      const order = run % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const which of order) {
+        if (which === 'app') {
+          const tap = await app.tap();
+          if (tap === null)
+            return `no order cards after opening the orders page; the page shows: ${await bodyText(app.page)}`;
+          runs.app.push(tap);
+          runs.request.push(tap.request);
+          runs.bare.push(tap.bare);
+        } else {
+          const tap = await floor.tap();
+          if (tap === null) return 'the blank app drew no rows';
+          runs.floor.push(tap);
         }
-        seen.pending = { url: request.url(), headers };
       }
-    });
-    page.on('requestfinished', (request) => inFlight.delete(request));
-    page.on('requestfailed', (request) => inFlight.delete(request));
+    }
+    return runs;
+  } finally {
+    await floor.close();
+    await app.close();
+  }
+}
 
-    await page.goto(server.url, { waitUntil: 'commit' });
-    if ((await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS)) === null) {
-      return notMeasured(
-        `the sign-in screen did not show; the page shows: ${await bodyText(page)}`,
-      );
-    }
-    // The demo build fills the credentials in after the first frame.
-    const filled = await page
-      .waitForFunction(
-        () =>
-          ((document.querySelector('input[type="password"]') as HTMLInputElement | null)?.value ??
-            '') !== '',
-        null,
-        { timeout: 10_000 },
-      )
-      .then(() => true)
-      .catch(() => false);
-    if (!filled) return notMeasured('the demo credentials were not filled in');
-    await page.evaluate(() => {
-      window.__bench!.armed = true;
-    });
-    await page.getByRole('button', { name: SIGN_IN_HEADING, exact: true }).click();
-    const signedIn = await waitForCards(page);
-    if (signedIn === null || seen.pending === null) {
-      return notMeasured(
-        `no order cards within ${CARDS_TIMEOUT_MS / 1000} s of signing in; the page shows: ` +
-          `${await bodyText(page)}${errors.length ? `; errors: ${errors.join(' | ')}` : ''}`,
-      );
-    }
-    const captured = seen.pending;
-
-    const opening: number[] = [];
-    const firstCard: number[] = [];
-    const request: { start: number; end: number }[] = [];
-    const drawn: number[] = [];
-    const bare: number[] = [];
-    const ordersTab = page.getByRole('tab', { name: ORDERS_TAB, exact: true });
-    const listTab = page.getByRole('tab', { name: LIST_TAB, exact: true });
-    for (let run = 0; run < RUNS; run++) {
-      await networkQuiet(page, inFlight);
-      await listTab.click();
-      await page.waitForFunction(
-        (name) =>
-          Array.from(document.querySelectorAll('[role="tab"][aria-selected="true"]')).some(
-            (el) => el.textContent?.trim() === name,
-          ),
-        LIST_TAB,
-        { timeout: 10_000 },
-      );
-      await networkQuiet(page, inFlight);
-      await page.evaluate(() => {
-        window.__bench!.armed = true;
-        window.__bench!.tapAt = undefined;
-      });
-      await ordersTab.click();
-      const times = await waitForCards(page);
-      if (times === null) {
-        return notMeasured(
-          `no order cards after opening the orders page; the page shows: ${await bodyText(page)}`,
-        );
-      }
-      opening.push(times.last);
-      firstCard.push(times.first);
-      request.push(await requestTimes(page, PENDING_PATH));
-      drawn.push(times.drawn);
-      await networkQuiet(page, inFlight);
-      bare.push(await bareFetch(page, captured));
-    }
+function reportPendingTab(byRate: Map<number, TabRuns | string>): void {
+  const measured = [...byRate].filter(
+    (entry): entry is [number, TabRuns] => typeof entry[1] !== 'string',
+  );
+  for (const [rate, runs] of byRate) {
+    if (typeof runs === 'string') console.log(`orders tab at ${rate}× CPU: not measured (${runs})`);
+  }
+  const holds = floorHolds(
+    'the blank app drawing a tapped page of orders',
+    new Map(measured.map(([rate, runs]) => [rate, runs.floor.map((tap) => tap.script)])),
+    new Map(measured.map(([rate, runs]) => [rate, runs.floor.map((tap) => tap.cards.first)])),
+  );
+  for (const [rate, runs] of measured) {
+    const opening = runs.app.map((tap) => tap.cards.last);
+    const firstCard = runs.app.map((tap) => tap.cards.first);
+    const floor = runs.floor.map((tap) => tap.cards.first);
+    const fewest = Math.min(...runs.app.map((tap) => tap.cards.drawn));
     const o = median(opening);
-    const b = median(bare);
-    const fewest = Math.min(...drawn);
-    const query = new URL(captured.url).search;
+    const b = median(runs.bare);
     console.log(
-      `pending tab at ${cpuRate}× CPU, tap to ${fewest} cards drawn vs bare fetch, median of ${RUNS}: ${ms(o)} vs ${ms(b)} = ${(o / b).toFixed(1)}× (no target; reported)`,
+      `pending tab at ${rate}× CPU, tap to ${fewest} cards drawn vs bare fetch, median of ${PAIRS}: ${ms(o)} vs ${ms(b)} = ${(o / b).toFixed(1)}× (no target; reported)`,
     );
     console.log(
-      `  opening ${spread(opening)}, first card ${ms(median(firstCard))}, bare fetch ${spread(bare)} of ` +
-        `${PENDING_PATH}${query}; sign-in tap to ${signedIn.drawn} cards ${ms(signedIn.last)}`,
+      `  opening ${spread(opening)}, bare fetch ${spread(runs.bare)} of ${PENDING_PATH}${runs.query}; ` +
+        `sign-in tap to ${runs.signedIn.drawn} cards ${ms(runs.signedIn.last)}`,
     );
     if (fewest < CARDS) {
       console.log(
         `  the list draws only ${fewest} of the page's ${CARDS} cards until it is scrolled (virtualised list window)`,
       );
     }
-    await close();
-    const floor = await floorTimes(browser, blankUrl, captured, cpuRate);
-    if (floor === null) {
+    const f = median(firstCard);
+    const fl = median(floor);
+    const label = `orders tab at ${rate}× CPU, tap to first cards drawn, ${PAIRS} interleaved pairs`;
+    const detail =
+      `app ${spread(firstCard)}, floor ${spread(floor)}; script time app ${ms(median(runs.app.map((t) => t.script)))}, ` +
+      `floor ${ms(median(runs.floor.map((t) => t.script)))} (blank app: the same page fetched on a tap, its cards' texts as plain rows)`;
+    if (!holds) {
+      console.log(`${label}: app ${ms(f)}, floor ${ms(fl)}; no ratio (the floor is broken)`);
+      console.log(`  ${detail}`);
+      continue;
+    }
+    const ratio = pairRatios(firstCard, floor);
+    console.log(
+      `${label}, median: app ${ms(f)} vs floor ${ms(fl)}, ${verdict(ratio.median, TAB_TARGET)}`,
+    );
+    console.log(`  ${ratio.spread}; ${detail}`);
+    if (ratio.median > TAB_TARGET) {
       console.log(
-        `orders tab at ${cpuRate}× CPU, tap to first cards vs floor: not measured (the blank app drew no rows)`,
+        `  app, ms from the tap: request sent ${ms(median(runs.request.map((r) => r.start)))}, ` +
+          `answered ${ms(median(runs.request.map((r) => r.end)))}, first card ${ms(f)}`,
       );
+    }
+  }
+}
+
+// ---- CPU profiles (BENCH_PROFILE=1) ---------------------------------------------------------
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Maps a generated position back to its source file and line, from the build's source maps. */
+class SourceLookup {
+  private readonly lines = new Map<string, { column: number; source: number; line: number }[][]>();
+  private readonly scripts = new Map<string, Script>();
+
+  constructor(bundle: Bundle) {
+    for (const script of [...bundle.initial, ...bundle.lazy]) this.scripts.set(script.file, script);
+  }
+
+  at(url: string, line: number, column: number): { source: string; line: number } | null {
+    let file: string;
+    try {
+      file = new URL(url).pathname.replace(/^\//, '');
+    } catch {
+      return null;
+    }
+    const script = this.scripts.get(file);
+    if (!script?.map) return null;
+    let decoded = this.lines.get(file);
+    if (!decoded) {
+      decoded = [];
+      let source = 0;
+      let original = 0;
+      for (const segments of script.map.mappings.split(';')) {
+        const starts: { column: number; source: number; line: number }[] = [];
+        let col = 0;
+        for (const segment of segments.split(',')) {
+          if (segment === '') continue;
+          const fields = decodeVlq(segment);
+          col += fields[0];
+          if (fields.length >= 4) {
+            source += fields[1];
+            original += fields[2];
+            starts.push({ column: col, source, line: original });
+          }
+        }
+        decoded.push(starts);
+      }
+      this.lines.set(file, decoded);
+    }
+    const segments = decoded[line] ?? [];
+    let found: { column: number; source: number; line: number } | undefined;
+    for (const segment of segments) {
+      if (segment.column > column) break;
+      found = segment;
+    }
+    if (!found) return null;
+    return { source: script.map.sources[found.source] ?? '?', line: found.line + 1 };
+  }
+}
+
+/** Self time per owner (package, app folder or the engine's own entries) and per function. */
+function selfTimes(
+  profile: CpuProfile,
+  lookup: SourceLookup,
+  from: number,
+  to: number,
+): { total: number; owners: Map<string, number>; functions: Map<string, number> } {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const owners = new Map<string, number>();
+  const functions = new Map<string, number>();
+  let at = profile.startTime;
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const duration = profile.timeDeltas[i + 1] ?? 0;
+    if (at < from || at >= to) continue;
+    total += duration;
+    const frame = nodes.get(profile.samples[i])!.callFrame;
+    let ownerName: string;
+    let fn: string;
+    if (frame.url === '') {
+      ownerName = frame.functionName.startsWith('(') ? frame.functionName : '(browser built-ins)';
+      fn = frame.functionName || '(anonymous)';
     } else {
-      const f = median(firstCard);
-      const fl = median(floor);
-      console.log(
-        `orders tab at ${cpuRate}× CPU, tap to first cards drawn, median of ${RUNS}: app ${ms(f)} vs floor ${ms(fl)} = ${verdict(f / fl, TAB_TARGET)}`,
-      );
-      console.log(
-        `  app ${spread(firstCard)}, floor ${spread(floor)} (blank app: the same page fetched on a tap, its cards' texts as plain rows)`,
-      );
-      if (f / fl > TAB_TARGET) {
+      const mapped = lookup.at(frame.url, frame.lineNumber, frame.columnNumber);
+      const source =
+        mapped?.source.replace(/^.*?(node_modules\/|\/src\/)/, (_, m: string) =>
+          m === '/src/' ? 'src/' : m,
+        ) ?? frame.url;
+      ownerName = mapped ? owner(mapped.source) : '(unmapped)';
+      fn = `${frame.functionName || '(anonymous)'} ${source}${mapped ? `:${mapped.line}` : ''}`;
+    }
+    owners.set(ownerName, (owners.get(ownerName) ?? 0) + duration);
+    functions.set(fn, (functions.get(fn) ?? 0) + duration);
+  }
+  return { total, owners, functions };
+}
+
+function printSelfTimes(title: string, times: ReturnType<typeof selfTimes>): void {
+  const top = (entries: Map<string, number>, count: number) =>
+    [...entries]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, us]) => `${ms(us / 1000)} ${name}`)
+      .join('; ');
+  console.log(`  ${title}: ${ms(times.total / 1000)} sampled`);
+  console.log(`    by owner: ${top(times.owners, 10)}`);
+  console.log(`    by function: ${top(times.functions, 12)}`);
+}
+
+/** When each run of the page's mark began, on the profiler's clock. */
+function markTimes(profile: CpuProfile): number[] {
+  const marked = new Set(
+    profile.nodes.filter((node) => node.callFrame.functionName === PROFILER_MARK).map((n) => n.id),
+  );
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes as (ProfileNode & { children?: number[] })[]) {
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  }
+  const inMark = (id: number): boolean => {
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      if (marked.has(at)) return true;
+    }
+    return false;
+  };
+  const starts: number[] = [];
+  let at = profile.startTime;
+  let previous = false;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const now = inMark(profile.samples[i]);
+    if (now && !previous) starts.push(at);
+    previous = now;
+  }
+  return starts;
+}
+
+const startProfiler = async (cdp: CDPSession) => {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+};
+const stopProfiler = async (cdp: CDPSession) =>
+  (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+
+/** One first start and one returning start of the app at `cpuRate`, profiled to the first screen. */
+async function profileStarts(appUrl: string, lookup: SourceLookup, cpuRate: number): Promise<void> {
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-profile-'));
+  try {
+    for (const kind of START_KINDS) {
+      const context = await chromium.launchPersistentContext(profileDir, {
+        ...launchOptions(),
+        viewport: VIEWPORT,
+      });
+      try {
+        const first = context.pages()[0] ?? (await context.newPage());
+        const { page, cdp } = await preparePage(context, first, SIGN_IN_HEADING, cpuRate);
+        await startProfiler(cdp);
+        await page.goto(appUrl, { waitUntil: 'commit' });
+        const at = await waitForMark(page, 'firstScreenAt', START_TIMEOUT_MS);
+        const profile = await stopProfiler(cdp);
+        if (at === null) throw new Error(`The profiled ${kind} showed no sign-in screen.`);
+        const marks = await page.evaluate((wanted) => {
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => new URL(entry.name).pathname === wanted)
+            .map((entry) => entry.startTime)[0];
+          return { parsed: nav.domContentLoadedEventEnd, translations: request ?? NaN };
+        }, TRANSLATIONS_PATH);
+        const shownAt = markTimes(profile)[0];
+        if (shownAt === undefined)
+          throw new Error('The profile holds no mark of the first screen.');
+        const navStart = shownAt - at * 1000;
+        const on = (pageMs: number) => navStart + pageMs * 1000;
         console.log(
-          `  app, ms from the tap: request sent ${ms(median(request.map((r) => r.start)))}, ` +
-            `answered ${ms(median(request.map((r) => r.end)))}, first card ${ms(f)}`,
+          `CPU profile of a ${kind} at ${cpuRate}× CPU: scripts run until ${ms(marks.parsed)}, ` +
+            `translations request sent ${ms(marks.translations)}, first screen ${ms(at)}`,
         );
+        const phases: [string, number, number][] = [
+          ['navigation start to the scripts run', 0, marks.parsed],
+          ['then start-up to the translations request', marks.parsed, marks.translations],
+          ['then to the first screen', marks.translations, at],
+        ];
+        for (const [title, from, to] of phases) {
+          if (to > from) printSelfTimes(title, selfTimes(profile, lookup, on(from), on(to)));
+        }
+        fs.writeFileSync(
+          path.join(os.tmpdir(), `web-bench-${kind.replace(' ', '-')}-${cpuRate}x.cpuprofile`),
+          JSON.stringify(profile),
+        );
+      } finally {
+        await context.close();
       }
     }
   } finally {
-    await close();
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+/** One tap on the orders tab at `cpuRate`, profiled, split at the request's departure and answer. */
+type ProfiledTap = (
+  around: (tapIt: () => Promise<void>) => Promise<void>,
+) => Promise<{ cards: CardTimes; request: { start: number; end: number } } | null>;
+
+/** One tap at `cpuRate`, profiled, split at the request's departure and its answer. */
+async function profileTap(
+  name: string,
+  cdp: CDPSession,
+  tap: ProfiledTap,
+  lookup: SourceLookup,
+  cpuRate: number,
+): Promise<void> {
+  const done = await tap(async (tapIt) => {
+    await startProfiler(cdp);
+    await tapIt();
+  });
+  const profile = await stopProfiler(cdp);
+  if (done === null) throw new Error(`The profiled tap (${name}) drew no cards.`);
+  const tapAt = markTimes(profile)[0];
+  if (tapAt === undefined) throw new Error(`The profile of ${name} holds no mark of the tap.`);
+  const { request, cards } = done;
+  const on = (fromTap: number) => tapAt + fromTap * 1000;
+  console.log(
+    `CPU profile of ${name} at ${cpuRate}× CPU: request sent ${ms(request.start)}, answered ${ms(request.end)}, first card ${ms(cards.first)} after the tap`,
+  );
+  printSelfTimes('tap to request sent', selfTimes(profile, lookup, on(0), on(request.start)));
+  printSelfTimes(
+    'request in flight',
+    selfTimes(profile, lookup, on(request.start), on(request.end)),
+  );
+  printSelfTimes(
+    'answer to first card',
+    selfTimes(profile, lookup, on(request.end), on(cards.first)),
+  );
+  fs.writeFileSync(
+    path.join(os.tmpdir(), `web-bench-${name.replace(/\W+/g, '-')}-${cpuRate}x.cpuprofile`),
+    JSON.stringify(profile),
+  );
+}
+
+/** A tap on the orders tab and one on the floor's button, each profiled. */
+async function profileTabs(
+  browser: Browser,
+  server: DemoServer,
+  blankUrl: string,
+  lookups: { app: SourceLookup; blank: SourceLookup },
+  cpuRate: number,
+): Promise<void> {
+  const app = await openSignedIn(browser, server, cpuRate);
+  if ('failed' in app) {
+    console.log(`CPU profile of the orders tab: not taken (${app.failed})`);
+    return;
+  }
+  try {
+    await profileTap('the orders tab', app.cdp, app.tap, lookups.app, cpuRate);
+    const floor = await openFloor(browser, blankUrl, app.captured, cpuRate);
+    if (floor === null) throw new Error('The floor drew no rows.');
+    try {
+      await profileTap('the floor', floor.cdp, floor.tap, lookups.blank, cpuRate);
+    } finally {
+      await floor.close();
+    }
+  } finally {
+    await app.close();
   }
 }
 
@@ -881,14 +1435,22 @@ async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
   const servers: DemoServer[] = [];
   let browser: Browser | null = null;
+  const started = Date.now();
   try {
     if (process.env.BENCH_SKIP_BUILD === '1' && keep)
       console.log(`measuring the builds in ${outDir}`);
     else buildBoth(outDir);
     const appDist = path.join(outDir, 'app');
     const blankDist = path.join(outDir, 'blank');
+    const appBundle = readBundle(appDist);
 
-    if (measures('bundle')) reportBundles(readBundle(appDist), readBundle(blankDist));
+    if (measures('bundle')) reportBundles(appBundle, readBundle(blankDist));
+    console.log(
+      `machine load (1, 5, 15 min) ${os
+        .loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')} on ${os.cpus().length} cores at ${new Date().toISOString()}`,
+    );
 
     // Both served by the same static server, the demo backend, which also answers the app's API.
     const serve = async (distDir: string) => {
@@ -904,13 +1466,35 @@ async function main(): Promise<void> {
     };
     const appServer = await serve(appDist);
     const blankServer = await serve(blankDist);
+    if (measures('start')) {
+      const byRate = new Map<number, StartPairs>();
+      for (const rate of CPU_RATES)
+        byRate.set(rate, await measureColdStarts(appServer.url, blankServer.url, rate));
+      reportColdStarts(byRate);
+    }
     browser = await launch();
-    for (const rate of CPU_RATES) {
-      if (measures('start')) await measureColdStarts(browser, appServer.url, blankServer.url, rate);
+    if (measures('tab')) {
+      const byRate = new Map<number, TabRuns | string>();
+      for (const rate of CPU_RATES)
+        byRate.set(rate, await measurePendingTab(browser, appServer, blankServer.url, rate));
+      reportPendingTab(byRate);
     }
-    for (const rate of CPU_RATES) {
-      if (measures('tab')) await measurePendingTab(browser, appServer, blankServer.url, rate);
+    if (PROFILE) {
+      const lookups = {
+        app: new SourceLookup(appBundle),
+        blank: new SourceLookup(readBundle(blankDist)),
+      };
+      await profileStarts(appServer.url, lookups.app, 4);
+      for (const rate of CPU_RATES) {
+        await profileTabs(browser, appServer, blankServer.url, lookups, rate);
+      }
     }
+    console.log(
+      `machine load at the end ${os
+        .loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')}; ${((Date.now() - started) / 60_000).toFixed(1)} min in all`,
+    );
     if (keep) console.log(`builds kept in ${outDir}`);
   } finally {
     await browser?.close();

@@ -263,8 +263,7 @@ const pendingList = homeRequest('pending orders', '/orders/vendor/order-by-statu
     await expect(spinners(page).first()).toBeVisible();
   },
   recovered: async (page) => {
-    await expect(page.getByText('No pending orders')).toBeVisible();
-    await expectNotLoading(page);
+    await expectListNotLoaded(page, 'No pending orders');
     await reopenStatusTab(page, 'Pending');
   },
   leave: async (page) => {
@@ -338,8 +337,7 @@ const otherLists: Screen[] = STATUS_TABS.map(({ tab, wire, empty }, index) => ({
     await expect(spinners(page).first()).toBeVisible();
   },
   recovered: async (page) => {
-    await expect(page.getByText(empty)).toBeVisible();
-    await expectNotLoading(page);
+    await expectListNotLoaded(page, empty);
     await reopenStatusTab(page, tab);
   },
   leave: async (page) => {
@@ -555,7 +553,8 @@ const notificationList: Screen = {
     await expect(spinners(page).first()).toBeVisible();
   },
   recovered: async (page) => {
-    await expect(page.getByText('No notifications')).toBeVisible();
+    await expect(page.getByTestId('stale-list-note')).toHaveText('The list could not be loaded.');
+    await expect(page.getByText('No notifications')).toHaveCount(0);
     await expectNotLoading(page);
     await backButton(page).click();
     await openNotifications(page);
@@ -641,6 +640,14 @@ async function requestsTo(app: App, screen: Screen, after: number): Promise<stri
 async function expectOneRequest(app: App, screen: Screen, after: number): Promise<void> {
   await expect.poll(() => requestsTo(app, screen, after)).not.toEqual([]);
   expect(await requestsTo(app, screen, after), 'requests the screen sent').toHaveLength(1);
+}
+
+/** A list whose first page failed says so, with Retry: it is not an empty list. */
+async function expectListNotLoaded(page: Page, emptyText: string): Promise<void> {
+  await expect(page.getByText('The list could not be loaded.')).toBeVisible();
+  await expect(button(page, 'Retry')).toBeVisible();
+  await expect(page.getByText(emptyText)).toHaveCount(0);
+  await expectNotLoading(page);
 }
 
 async function closeDialog(page: Page): Promise<void> {

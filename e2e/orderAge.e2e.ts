@@ -29,6 +29,9 @@ const arabicCard = (page: Page, orderID: number) => card(page, orderID, 'رقم 
 
 // The label follows a minute clock: a slow run may see the next minute.
 const LATE_7 = /^Late: waiting [78] min$/;
+// Placed half a minute past the seventh: the backend's clock is known to within the second its
+// Date header names, so an order placed exactly 7 min ago may read 6 min for its first second.
+const SEVEN_AND_A_HALF = 7.5;
 
 for (const [clock, shift] of [
   ['right', 0],
@@ -41,7 +44,7 @@ for (const [clock, shift] of [
   }) => {
     // The page's clock, not the backend's: time still flows.
     await page.clock.install({ time: Date.now() + shift });
-    const orderID = await placeOrder(app, 7);
+    const orderID = await placeOrder(app, SEVEN_AND_A_HALF);
     await signIn(page, app);
     const placed = card(page, orderID);
     await placed.scrollIntoViewIfNeeded();
@@ -71,7 +74,7 @@ test('the late threshold on the profile changes the words, stays on the device a
   page,
   app,
 }) => {
-  const orderID = await placeOrder(app, 7);
+  const orderID = await placeOrder(app, SEVEN_AND_A_HALF);
   await signIn(page, app);
   await openProfile(page);
   const threshold = page.getByText(/^Order is late after \d+ min$/);
@@ -108,7 +111,7 @@ test.describe('on a counter PC', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('the chosen order beside the list shows its wait', async ({ page, app }) => {
-    const orderID = await placeOrder(app, 7);
+    const orderID = await placeOrder(app, SEVEN_AND_A_HALF);
     await signIn(page, app);
     const placed = card(page, orderID);
     await placed.scrollIntoViewIfNeeded();

@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeAppWorker } from './appWorkerBuild';
 import { contentSecurityPolicy, withContentPolicy } from './contentPolicy';
 import { webExportEnv } from './webExportEnv';
 
@@ -33,10 +34,22 @@ const result = spawnSync(
     env: webExportEnv(process.env, envFile) as NodeJS.ProcessEnv,
   },
 );
-if (result.status === 0 && projectDir === root) {
+async function finish(): Promise<number> {
+  if (result.status !== 0 || projectDir !== root) return result.status ?? 1;
   // The page's policy names the backend and image host of this build's configuration.
   const page = path.resolve(projectDir, outputDir, 'index.html');
   const policy = contentSecurityPolicy(fs.readFileSync(path.resolve(root, envFile), 'utf8'));
   fs.writeFileSync(page, withContentPolicy(fs.readFileSync(page, 'utf8'), policy));
+  // Last, so that it lists the page as it now stands.
+  const kept = await writeAppWorker(path.resolve(projectDir, outputDir));
+  console.log(`Service worker keeps ${kept.count} files (${Math.round(kept.size / 1024)} kB)`);
+  return 0;
 }
-process.exit(result.status ?? 1);
+
+finish().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,6 +1,8 @@
 // Writes public/favicon.ico, the browser tab's icon: the app's icon (assets/images/icon.png)
-// scaled down to 64 × 64 and stored as the one PNG image of an icon file. The web export copies
-// public/ into dist/.   npx tsx scripts/make-favicon.ts
+// scaled down to 64 × 64 and stored as the one PNG image of an icon file; and the installed web
+// app's icons (public/icons/): 192 and 512 px, and a maskable one whose picture keeps to the
+// middle 80 % that every mask shape leaves. The web export copies public/ into dist/.
+//   npx tsx scripts/make-favicon.ts
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -64,10 +66,40 @@ export function icoOf(png: Buffer, size: number): Buffer {
   return Buffer.concat([header, png]);
 }
 
+/** The picture scaled to `inner` px in the middle of a `size` px square of its corner colour. */
+export function onBackground(
+  source: { width: number; height: number; data: Buffer },
+  size: number,
+  inner: number,
+): Buffer {
+  const picture = scaleDown(source, inner);
+  const out = Buffer.alloc(size * size * 4);
+  const corner = source.data.subarray(0, 4);
+  for (let at = 0; at < out.length; at += 4) corner.copy(out, at);
+  const offset = Math.floor((size - inner) / 2);
+  for (let y = 0; y < inner; y++) {
+    picture.copy(out, ((y + offset) * size + offset) * 4, y * inner * 4, (y + 1) * inner * 4);
+  }
+  return out;
+}
+
+export const WEB_APP_ICONS = [
+  { file: 'icon-192.png', size: 192, inner: 192 },
+  { file: 'icon-512.png', size: 512, inner: 512 },
+  { file: 'maskable-512.png', size: 512, inner: 410 },
+] as const;
+
 if (require.main === module) {
   const icon = PNG.sync.read(fs.readFileSync(path.join(root, 'assets', 'images', 'icon.png')));
   const png = PNG.sync.write({ width: SIZE, height: SIZE, data: scaleDown(icon, SIZE) });
   const file = path.join(root, 'public', 'favicon.ico');
   fs.writeFileSync(file, icoOf(png, SIZE));
   console.log(`Wrote ${path.relative(root, file)} (${SIZE}×${SIZE})`);
+  fs.mkdirSync(path.join(root, 'public', 'icons'), { recursive: true });
+  for (const { file: name, size, inner } of WEB_APP_ICONS) {
+    const out = path.join(root, 'public', 'icons', name);
+    const data = onBackground(icon, size, inner);
+    fs.writeFileSync(out, PNG.sync.write({ width: size, height: size, data }));
+    console.log(`Wrote ${path.relative(root, out)} (${size}×${size})`);
+  }
 }

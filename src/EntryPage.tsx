@@ -12,6 +12,7 @@ import { isRightToLeft, translate } from './localization/localization';
 import { LocaleRoot } from './localization/LocaleRoot';
 import { useLocale } from './localization/useLocale';
 import { navigationRef } from './navigation/navigation';
+import { UpdateReadyBar } from './offline/UpdateReadyBar';
 import { RootNavigator } from './navigation/RootNavigator';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { useBrowserHistory } from './navigation/useBrowserHistory';
@@ -93,6 +94,7 @@ export function EntryPage() {
             testID="navigation-bar-tint"
           />
         ) : null}
+        <UpdateReadyBar />
         <DialogHost />
         <ToastHost />
       </View>

@@ -13,6 +13,7 @@ import { isPageHidden, showPageNotification } from '../platform/pageAttention';
 import { ticketPrinterProvider } from '../providers/providers';
 import { settleOrderStatus } from '../screens/orders/changeOrderStatus';
 import { createWatcherClock } from '../platform/watcherClock';
+import { clockTime } from '../widgets/StaleListNote';
 import {
   fillText,
   newOrdersText,
@@ -105,7 +106,5 @@ orderWatcher.onOrdersFound(publishFoundOrders);
 orderWatcher.onOrdersLeft(publishLeftOrders);
 
 export function noConnectionText(since: number): string {
-  const date = new Date(since);
-  const time = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-  return fillText(translate('NO_CONNECTION_SINCE'), { time });
+  return fillText(translate('NO_CONNECTION_SINCE'), { time: clockTime(since) });
 }

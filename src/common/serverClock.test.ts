@@ -56,6 +56,20 @@ describe('the backend clock from Date headers', () => {
     expect(serverNow()).toBe(DEVICE + 30_000 + 7 * 60_000 + 500);
   });
 
+  it('narrows the offset with every answer, and starts afresh when a clock was set anew', () => {
+    // The backend is 250 ms ahead. 12:00:00 named at 700 ms into the device's second, 12:00:01
+    // at 800 ms: its second turned between the two.
+    noteServerDate('Tue, 05 Mar 2024 12:00:00 GMT', DEVICE + 700, DEVICE + 690);
+    noteServerDate('Tue, 05 Mar 2024 12:00:01 GMT', DEVICE + 800, DEVICE + 790);
+    expect(Math.abs(serverClockOffset() - 250)).toBeLessThanOrEqual(60);
+    // An answer that took seven seconds says little, and leaves a good estimate where it was.
+    noteServerDate('Tue, 05 Mar 2024 12:00:05 GMT', DEVICE + 8_000, DEVICE + 1_000);
+    expect(Math.abs(serverClockOffset() - 250)).toBeLessThanOrEqual(60);
+    // The backend's clock jumped an hour: the old bounds no longer hold.
+    noteServerDate('Tue, 05 Mar 2024 13:00:10 GMT', DEVICE + 10_000);
+    expect(serverClockOffset()).toBe(60 * 60_000 + 500);
+  });
+
   it('tells its listeners of a clock that moved by seconds, not of the rounding', () => {
     const listener = jest.fn();
     const off = onServerClockChange(listener);

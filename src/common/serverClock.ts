@@ -4,12 +4,15 @@
 
 type Listener = () => void;
 
-// The header has whole seconds: the backend's clock was, on average, half a second further on.
-const HALF_SECOND = 500;
+// The header has whole seconds: the backend's clock read somewhere in the second it names.
+const HEADER_RESOLUTION_MS = 1000;
 // Smaller changes are the header's rounding and the network's delay, not a clock that moved.
 const NOTICEABLE_MS = 5_000;
 
 let offsetMs = 0;
+// What the answers so far allow the offset to be; each answer narrows it, one that does not fit
+// (a clock set anew on either side) starts it afresh.
+let bounds: { low: number; high: number } | undefined;
 const listeners = new Set<Listener>();
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -43,14 +46,27 @@ export function parseHttpDate(text: string): number {
 }
 
 /**
- * Notes an answer's `Date` header (an HTTP date), received at `receivedAt` on the device's clock.
- * A missing or unreadable header changes nothing.
+ * Notes an answer's `Date` header (an HTTP date), received at `receivedAt` on the device's clock,
+ * for a request sent at `sentAt`: the backend wrote the header between the two, at a time within
+ * the second it names. A missing or unreadable header changes nothing.
  */
-export function noteServerDate(header: string | null | undefined, receivedAt = Date.now()): void {
+export function noteServerDate(
+  header: string | null | undefined,
+  receivedAt = Date.now(),
+  sentAt = receivedAt,
+): void {
   if (!header) return;
   const serverTime = parseHttpDate(header);
-  if (!Number.isFinite(serverTime) || !Number.isFinite(receivedAt)) return;
-  const next = serverTime + HALF_SECOND - receivedAt;
+  if (!Number.isFinite(serverTime) || !Number.isFinite(receivedAt) || !Number.isFinite(sentAt)) {
+    return;
+  }
+  const low = serverTime - receivedAt;
+  const high = serverTime + HEADER_RESOLUTION_MS - Math.min(sentAt, receivedAt);
+  bounds =
+    bounds !== undefined && low <= bounds.high && high >= bounds.low
+      ? { low: Math.max(low, bounds.low), high: Math.min(high, bounds.high) }
+      : { low, high };
+  const next = Math.round((bounds.low + bounds.high) / 2);
   const noticeable = Math.abs(next - offsetMs) >= NOTICEABLE_MS;
   offsetMs = next;
   if (noticeable) for (const listener of [...listeners]) listener();
@@ -77,5 +93,6 @@ export function onServerClockChange(listener: Listener): () => void {
 /** Forgets what was learnt, as at launch (tests). */
 export function resetServerClock(): void {
   offsetMs = 0;
+  bounds = undefined;
   listeners.clear();
 }

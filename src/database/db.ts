@@ -1,6 +1,7 @@
 import { logError } from '../common/log';
 import type { AlertSoundName } from '../platform/alertSound';
 import { answerJournal } from '../platform/answerJournal';
+import { parseJson, stringifyJson } from '../models/base_models';
 import type { Box, BoxValue } from './box/Box';
 
 /** A cached franchise entry as stored under "franchisesList". */
@@ -265,6 +266,30 @@ export class DB {
       () => answerJournal.clear(list),
       () => undefined,
     );
+  }
+
+  /**
+   * The first page of a status list as last read for the outlet chosen now (wire maps, as the
+   * backend sent them), for a start without network; session data, gone at sign-out.
+   */
+  keptOrders(status: string): { orders: unknown[]; at: number } | undefined {
+    const text = box().get(`keptOrders.${status}`);
+    if (text === null) return undefined;
+    try {
+      const kept = parseJson(text) as { franchiseId?: unknown; at?: unknown; orders?: unknown };
+      const at = Number(kept.at);
+      if (kept.franchiseId !== (this.getFranchiseId() ?? null)) return undefined;
+      if (!Array.isArray(kept.orders) || !Number.isFinite(at)) return undefined;
+      return { orders: kept.orders, at };
+    } catch (error) {
+      logError('Kept orders unreadable', error);
+      return undefined;
+    }
+  }
+
+  keepOrders(status: string, orders: readonly unknown[], at: number): void {
+    const franchiseId = this.getFranchiseId() ?? null;
+    background(box().put(`keptOrders.${status}`, stringifyJson({ franchiseId, at, orders })));
   }
 
   private storedAcknowledgedOrders(): string[] {

@@ -27,11 +27,13 @@ export const appTexts: TranslationTable = Object.freeze({
     OTHER_TAB_RINGS:
       'Orders ring in the other tab where the app is open. This tab takes over by itself when that one is closed.',
     OTHER_TAB_TITLE: 'The app is open in another tab',
+    RELOAD: 'Reload',
     REQUEST_TIMED_OUT: 'The server did not answer in time. Check the connection and try again.',
     RETRY: 'Retry',
     SCREEN_FAILED: 'This screen could not be shown.',
     STORAGE_FULL: "This device's storage is full. Free some space and try again.",
     STORAGE_FULL_SIGN_IN: "This device's storage is full. Free some space and sign in again.",
+    UPDATE_READY: 'A new version is ready.',
   }),
   ar: Object.freeze({
     ANSWER_NOT_READABLE: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته.',
@@ -56,11 +58,13 @@ export const appTexts: TranslationTable = Object.freeze({
     OTHER_TAB_RINGS:
       'تُنبّه الطلبات في علامة التبويب الأخرى المفتوح فيها التطبيق. تتولى هذه العلامة التنبيه تلقائياً عند إغلاق الأخرى.',
     OTHER_TAB_TITLE: 'التطبيق مفتوح في علامة تبويب أخرى',
+    RELOAD: 'إعادة التحميل',
     REQUEST_TIMED_OUT: 'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.',
     RETRY: 'إعادة المحاولة',
     SCREEN_FAILED: 'تعذّر عرض هذه الشاشة.',
     STORAGE_FULL: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.',
     STORAGE_FULL_SIGN_IN:
       'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وسجّل الدخول مرة أخرى.',
+    UPDATE_READY: 'إصدار جديد جاهز.',
   }),
 });

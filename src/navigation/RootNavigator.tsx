@@ -16,7 +16,9 @@ import {
   OrderNotification,
   ProductDetails,
   ProductList,
+  OrderSearch,
   ResetPassword,
+  ShiftSummary,
   VerifyOTP,
 } from './screens';
 import type { RootStackParamList } from './types';
@@ -149,6 +151,16 @@ export function RootNavigator({ initialRoute }: { initialRoute: InitialRoute }) 
         name="ProductDetails"
         component={ProductDetails}
         initialParams={initialParams('ProductDetails') as never}
+      />
+      <Stack.Screen
+        name="ShiftSummary"
+        component={ShiftSummary}
+        initialParams={initialParams('ShiftSummary') as never}
+      />
+      <Stack.Screen
+        name="OrderSearch"
+        component={OrderSearch}
+        initialParams={initialParams('OrderSearch') as never}
       />
       <Stack.Screen name="Placeholder" component={Placeholder} />
     </Stack.Navigator>

@@ -51,6 +51,8 @@ export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
   OrderNotification: '/notifications',
   ProductList: '/products',
   ProductDetails: '/product',
+  ShiftSummary: '/shift-summary',
+  OrderSearch: '/search',
   Placeholder: '/coming-soon',
 };
 

@@ -38,6 +38,12 @@ export const ProductDetails = lazyScreen(
   () => import('../screens/signedInScreens').then((m) => m.ProductDetails),
   { name: 'ProductDetails' },
 );
+export const ShiftSummary = lazyScreen(() =>
+  import('../screens/signedInScreens').then((m) => m.ShiftSummary),
+);
+export const OrderSearch = lazyScreen(() =>
+  import('../screens/signedInScreens').then((m) => m.OrderSearch),
+);
 
 const FIRST_SCREENS = { Login, BottomTabs } as const;
 

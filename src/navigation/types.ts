@@ -9,6 +9,8 @@ export type RootStackParamList = {
   OrderNotification: undefined;
   ProductList: { categoryId: string };
   ProductDetails: { productId: string; productName?: string };
+  ShiftSummary: undefined;
+  OrderSearch: undefined;
   /** Placeholder for screens that are not built yet. */
   Placeholder: { title: string } | undefined;
 };

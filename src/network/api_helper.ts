@@ -292,6 +292,7 @@ async function send(
   const ending = endingOf(limits);
   let answer: Answer;
   try {
+    const sentAt = Date.now();
     const response = await ending.race(
       fetch(sent.url, {
         ...httpTransport,
@@ -301,7 +302,7 @@ async function send(
         signal: ending.signal,
       }),
     );
-    noteServerDate(response.headers.get('date'));
+    noteServerDate(response.headers.get('date'), Date.now(), sentAt);
     // A redirect is a failure like any status outside 200–299: following one would send a
     // sign-in again as a GET and decode whatever that answers as the sign-in's result. A browser
     // hands back the redirect itself, unread; a phone's answer from elsewhere is left unread too.

@@ -156,22 +156,22 @@ export class API {
 
   // Orders
 
-  /** One page (from 1) of the orders of one status, for the chosen franchise. */
+  /**
+   * One page (from 1) of the orders of one status, for the chosen franchise, or for the outlet
+   * given (the shift summary's row per outlet).
+   */
   async getOrderBaseOnStatus(
     status: string,
     page: number,
-    options: RequestOptions = {},
+    options: RequestOptions & { franchiseId?: string } = {},
   ): Promise<OrdersListResponse | undefined> {
     const { PaginationRequest, OrdersListResponse } = wire();
-    const query = new PaginationRequest({
-      limit: PAGE_SIZE,
-      page,
-      franchiseId: this.franchiseId(),
-    });
+    const { franchiseId = this.franchiseId(), ...sending } = options;
+    const query = new PaginationRequest({ limit: PAGE_SIZE, page, franchiseId });
     return this.apiHelper.get(
       `/orders/vendor/order-by-status/${pathId(status, 'order status given')}`,
       new OrdersListResponse(),
-      { ...options, reqModel: query },
+      { ...sending, reqModel: query },
     );
   }
 
@@ -243,9 +243,13 @@ export class API {
   }
 
   /** One page of the whole history: the franchise is left out, so the query has a bare key. */
-  async getNotifications(page: number): Promise<NotificationResponse | undefined> {
+  async getNotifications(
+    page: number,
+    options: RequestOptions = {},
+  ): Promise<NotificationResponse | undefined> {
     const { PaginationRequest, NotificationResponse } = wire();
     return this.apiHelper.get('/notifications/history/vendor', new NotificationResponse(), {
+      ...options,
       reqModel: new PaginationRequest({ limit: PAGE_SIZE, page }),
     });
   }
@@ -258,10 +262,14 @@ export class API {
     );
   }
 
-  async graph(): Promise<GraphDataResponse | undefined> {
+  async graph(
+    options: RequestOptions & { franchiseId?: string } = {},
+  ): Promise<GraphDataResponse | undefined> {
     const { FranchiseRequest, GraphDataResponse } = wire();
+    const { franchiseId = this.franchiseId(), ...sending } = options;
     return this.apiHelper.get('/orders/vendor-app/sales-graph', new GraphDataResponse(), {
-      reqModel: new FranchiseRequest({ franchiseId: this.franchiseId() }),
+      ...sending,
+      reqModel: new FranchiseRequest({ franchiseId }),
     });
   }
 }

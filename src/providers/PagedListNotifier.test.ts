@@ -45,6 +45,10 @@ function published(list: Letters): PagedListState<string>[] {
   return states;
 }
 
+// A list whose page 1 came back, and one not read yet.
+const FRESH = { refreshedAt: expect.any(Number), refreshFailed: false };
+const UNREAD = { refreshedAt: null, refreshFailed: false };
+
 describe('PagedListNotifier', () => {
   it('shows the loading flag for the first page only and appends pages in order', async () => {
     const { calls, load } = controlledLoader();
@@ -59,6 +63,7 @@ describe('PagedListNotifier', () => {
       data: letters(0, 10),
       total: 12,
       pageNumber: 2,
+      ...FRESH,
     });
 
     const second = list.fetch();
@@ -72,6 +77,7 @@ describe('PagedListNotifier', () => {
       data: letters(0, 12),
       total: 12,
       pageNumber: 3,
+      ...FRESH,
     });
   });
 
@@ -101,11 +107,17 @@ describe('PagedListNotifier', () => {
 
     calls[0].reply({ data: ['old'], total: 9 });
     await stale;
-    expect(list.state).toEqual({ isLoading: true, data: [], total: 0, pageNumber: 1 });
+    expect(list.state).toEqual({ isLoading: true, data: [], total: 0, pageNumber: 1, ...UNREAD });
 
     calls[1].reply({ data: ['new'], total: 1 });
     await fresh;
-    expect(list.state).toEqual({ isLoading: false, data: ['new'], total: 1, pageNumber: 2 });
+    expect(list.state).toEqual({
+      isLoading: false,
+      data: ['new'],
+      total: 1,
+      pageNumber: 2,
+      ...FRESH,
+    });
   });
 
   it('leaves the list as it was on an absent page, so the same page is asked for again', async () => {
@@ -115,7 +127,14 @@ describe('PagedListNotifier', () => {
     const first = list.fetch();
     calls[0].reply(null);
     await first;
-    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1 });
+    expect(list.state).toEqual({
+      isLoading: false,
+      data: [],
+      total: 0,
+      pageNumber: 1,
+      refreshedAt: null,
+      refreshFailed: true,
+    });
     void list.fetch();
     await nextTurn();
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
@@ -125,7 +144,7 @@ describe('PagedListNotifier', () => {
     const list = new Letters(async () => ({}));
     list.resetPageData();
     await list.fetch();
-    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 2 });
+    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 2, ...FRESH });
   });
 
   it('appends to an empty list when no reset came first', async () => {
@@ -175,7 +194,9 @@ describe('PagedListNotifier', () => {
     const states = published(list);
     list.remove('a');
     list.remove('zz');
-    expect(states).toEqual([{ isLoading: false, data: ['b', 'c'], total: 4, pageNumber: 2 }]);
+    expect(states).toEqual([
+      { isLoading: false, data: ['b', 'c'], total: 4, pageNumber: 2, ...FRESH },
+    ]);
   });
 
   it('adds nothing twice, and ends the list at a page that only repeated what is held', async () => {
@@ -279,11 +300,73 @@ describe('PagedListNotifier', () => {
     }
   });
 
+  describe('a reload', () => {
+    // Two pages held, then a reload whose first page ends as `reply` says.
+    async function reloaded(reply: PageOf<string> | null | 'throws') {
+      const { calls, load } = controlledLoader();
+      const list = new Letters((page) =>
+        reply === 'throws' && calls.length === 2 ? Promise.reject(new Error('down')) : load(page),
+      );
+      list.resetPageData();
+      const first = list.fetch();
+      calls[0].reply({ data: letters(0, 10), total: 14 });
+      await first;
+      await nextTurn();
+      const second = list.fetch();
+      calls[1].reply({ data: letters(10, 4), total: 14 });
+      await second;
+      const shownAt = list.state.refreshedAt;
+      await nextTurn();
+      const states = published(list);
+      list.reloadPageData();
+      const again = list.fetch();
+      if (reply !== 'throws') calls[2].reply(reply);
+      await again;
+      return { list, states, shownAt };
+    }
+
+    it.each([
+      ['an absent page', null],
+      ['a page that throws', 'throws'],
+    ] as const)(
+      'that meets %s keeps every item on view, marked as not refreshed',
+      async (_, reply) => {
+        const capture = captureLog({ quiet: true });
+        try {
+          const { list, states, shownAt } = await reloaded(reply);
+          // Never empty, never the full-page spinner, while it was on its way or after.
+          expect(states.every((s) => s.data?.length === 14 && !s.isLoading)).toBe(true);
+          expect(list.state).toMatchObject({ refreshFailed: true, refreshedAt: shownAt });
+        } finally {
+          capture.stop();
+        }
+      },
+    );
+
+    it('that comes back replaces what was shown with page 1, and pages on from there', async () => {
+      const { list, states } = await reloaded({ data: ['z', ...letters(0, 9)], total: 14 });
+      expect(states.every((s) => !s.isLoading && (s.data?.length ?? 0) > 0)).toBe(true);
+      expect(list.state.data).toEqual(['z', ...letters(0, 9)]);
+      expect(list.state).toMatchObject({ ...FRESH, pageNumber: 2 });
+    });
+
+    it('of an empty list is a reset: the spinner shows while page 1 is on its way', async () => {
+      const { calls, load } = controlledLoader();
+      const list = new Letters(load);
+      list.reloadPageData();
+      const first = list.fetch();
+      expect(list.state.isLoading).toBe(true);
+      calls[0].reply({ data: ['a'], total: 1 });
+      await first;
+      expect(list.state.data).toEqual(['a']);
+    });
+  });
+
   it('publishes loading, then the empty first page, on reset', () => {
     const list = new Letters(async () => null);
     const states = published(list);
     list.resetPageData();
     expect(states.map((s) => s.isLoading)).toEqual([true, false]);
-    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1 });
+    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1, ...UNREAD });
   });
 });

@@ -16,6 +16,10 @@ export interface PagedListState<T> {
    * past the last page once the backend has had no more.
    */
   readonly pageNumber: number;
+  /** When page 1 last came back (this device's clock), or null before it did. */
+  readonly refreshedAt: number | null;
+  /** The last reload failed: the items shown are those of `refreshedAt`. */
+  readonly refreshFailed: boolean;
 }
 
 export const initialPagedListState: PagedListState<never> = Object.freeze({
@@ -23,6 +27,8 @@ export const initialPagedListState: PagedListState<never> = Object.freeze({
   data: undefined,
   total: 0,
   pageNumber: 1,
+  refreshedAt: null,
+  refreshFailed: false,
 });
 
 /** One page as the backend sends it; either field may be missing. */
@@ -86,6 +92,9 @@ export abstract class PagedListNotifier<
   private requestedThisTurn = false;
   // Whether a page has come back since the reset, so that `total` is the backend's word.
   private totalKnown = false;
+  // A reload under way keeps the items on view until its first page replaces them, so a reload
+  // that fails leaves the list as it was rather than empty.
+  private replacing = false;
 
   protected constructor(
     initial: S,
@@ -109,8 +118,33 @@ export abstract class PagedListNotifier<
     this.covered = 0;
     this.ended = false;
     this.totalKnown = false;
+    this.replacing = false;
     this.patch({ isLoading: true });
-    this.patch({ isLoading: false, data: [], pageNumber: 1, total: 0 });
+    this.patch({
+      isLoading: false,
+      data: [],
+      pageNumber: 1,
+      total: 0,
+      refreshedAt: null,
+      refreshFailed: false,
+    });
+  }
+
+  /**
+   * From page 1 again, keeping what is on view until that page comes: a reload that fails leaves
+   * the items shown (and says so through `refreshFailed`). Call the list's fetch after it.
+   */
+  reloadPageData(): void {
+    if ((this.state.data?.length ?? 0) === 0) {
+      this.resetPageData();
+      return;
+    }
+    this.generation += 1;
+    this.inFlight = undefined;
+    this.covered = 0;
+    this.ended = false;
+    this.totalKnown = false;
+    this.replacing = true;
   }
 
   /**
@@ -195,7 +229,11 @@ export abstract class PagedListNotifier<
         }
         const removals = this.removals;
         const reply = await load(page);
-        if (!isCurrent() || reply === null || reply === undefined) return;
+        if (!isCurrent()) return;
+        if (reply === null || reply === undefined) {
+          this.failedPage(page);
+          return;
+        }
         if (this.removals !== removals) continue;
         // A page that only repeats what is held ends the list: a backend that ignores the page
         // number would otherwise be asked for ever.
@@ -203,13 +241,36 @@ export abstract class PagedListNotifier<
         return;
       }
     } catch (error) {
-      if (isCurrent()) reportFailure(`${this.logContext}: page ${page}`, error);
-      else logError(`${this.logContext}: dropped page ${page}`, error);
+      if (isCurrent()) {
+        this.failedPage(page);
+        reportFailure(`${this.logContext}: page ${page}`, error);
+      } else logError(`${this.logContext}: dropped page ${page}`, error);
     } finally {
       if (this.inFlight === ticket) this.inFlight = undefined;
       if (isCurrent() && this.state.isLoading) this.patch({ isLoading: false });
     }
   }
+
+  // Page 1 of a load did not come: what is on view stays, marked as not refreshed; an empty list
+  // shows what was kept of an earlier read, if the list keeps one.
+  private failedPage(page: number): void {
+    if (page !== 1) return;
+    const kept = (this.state.data?.length ?? 0) === 0 ? this.keptFirstPage() : undefined;
+    if (kept === undefined || kept.items.length === 0) {
+      this.patch({ refreshFailed: true });
+      return;
+    }
+    this.replacing = true;
+    this.patch({ data: kept.items, refreshedAt: kept.at, refreshFailed: true });
+  }
+
+  /** Page 1 as an earlier read left it, for a start without network; none unless a list keeps it. */
+  protected keptFirstPage(): { readonly items: readonly T[]; readonly at: number } | undefined {
+    return undefined;
+  }
+
+  /** Page 1 has come back: a list that keeps it for a start without network does so here. */
+  protected firstPageRead(_items: readonly T[], _at: number): void {}
 
   private endList(page: number, why: string): void {
     this.ended = true;
@@ -220,7 +281,9 @@ export abstract class PagedListNotifier<
   /** Adds the page's items not held yet; gives how many it added. */
   private merge(page: number, reply: PageOf<T>): number {
     const { data, total } = this.state;
-    const held = data ?? [];
+    // A reload's first page replaces what was shown; later pages add to it.
+    const held = this.replacing ? [] : (data ?? []);
+    this.replacing = false;
     let added: T[] = [];
     if (reply.data != null) {
       const keys = new Set<string>();
@@ -242,13 +305,16 @@ export abstract class PagedListNotifier<
       this.ended = true;
     }
     this.totalKnown = true;
+    const at = Date.now();
     this.patch({
       data: reply.data != null ? [...held, ...added] : data,
       total: reply.total ?? total,
       // Past the last page once the backend has no more, as a short page leaves it.
       pageNumber: this.ended ? page + 1 : this.pageToAsk(),
       isLoading: false,
+      ...(page === 1 ? { refreshedAt: at, refreshFailed: false } : {}),
     });
+    if (page === 1 && reply.data != null) this.firstPageRead(reply.data, at);
     return added.length;
   }
 }

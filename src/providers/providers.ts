@@ -23,6 +23,8 @@ import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
 import { OrderItemsStore } from '../screens/orders/OrderItemsStore';
 import { CancelSettingStateNotifier } from '../screens/orders/CancelSettingStateNotifier';
+import { OrderSearchStateNotifier } from '../orderSearch/OrderSearchStateNotifier';
+import { ShiftSummaryStateNotifier } from '../shiftSummary/ShiftSummaryStateNotifier';
 
 // The application-wide two and the sign-in screens' own live in authProviders.ts.
 export {
@@ -63,22 +65,22 @@ export const notificationsPageProvider = createAutoDisposeProvider(
   () => new NotificationsStateNotifier(apiProvider.read()),
 );
 export const pendingOrderProvider = createAutoDisposeProvider(
-  () => new PendingStateNotifier(apiProvider.read()),
+  () => new PendingStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const confirmOrderProvider = createAutoDisposeProvider(
-  () => new ConfirmedStateNotifier(apiProvider.read()),
+  () => new ConfirmedStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const readyToPickupOrderProvider = createAutoDisposeProvider(
-  () => new ReadyToPickupStateNotifier(apiProvider.read()),
+  () => new ReadyToPickupStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const outpForDeliveryOrderProvider = createAutoDisposeProvider(
-  () => new OutForDeliveryStateNotifier(apiProvider.read()),
+  () => new OutForDeliveryStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const deliveredOrderProvider = createAutoDisposeProvider(
-  () => new DeliveredStateNotifier(apiProvider.read()),
+  () => new DeliveredStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const cancelledOrderProvider = createAutoDisposeProvider(
-  () => new CancelledStateNotifier(apiProvider.read()),
+  () => new CancelledStateNotifier(apiProvider.read(), dbProvider.read()),
 );
 export const bottomTabsProvider = createAutoDisposeProvider(
   () => new BottomTabsStateNotifier(apiProvider.read(), dbProvider.read()),
@@ -107,4 +109,16 @@ export const profileProvider = createAutoDisposeProvider(
 );
 export const printSettingsProvider = createAutoDisposeProvider(
   () => new PrintSettingsStateNotifier(dbProvider.read()),
+);
+
+// The shift summary and the orders page's search read the lists themselves, within their budgets.
+// The summary prints through the tickets' adapter.
+export const shiftSummaryProvider = createAutoDisposeProvider(
+  () =>
+    new ShiftSummaryStateNotifier(apiProvider.read(), dbProvider.read(), (html, paper) =>
+      loadPrinter().then((printer) => printer.printHtml(html, paper)),
+    ),
+);
+export const orderSearchProvider = createAutoDisposeProvider(
+  () => new OrderSearchStateNotifier(apiProvider.read()),
 );

@@ -17,6 +17,8 @@ export { ProductDetails } from './lists/productDetails/ProductDetails';
 export { ProductList } from './lists/productList/ProductList';
 export { OrderDetailsPage } from './orders/orderDetails/OrderDetailsPage';
 export { OrderNotification } from './others/notifications/OrderNotification';
+export { OrderSearch } from '../orderSearch/OrderSearch';
+export { ShiftSummary } from '../shiftSummary/ShiftSummary';
 
 provideProfileParts({
   profileProvider,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../styles/styles';
+import { type ListFreshness, StaleListNote, staleListText } from './StaleListNote';
 
 export interface PagedListProps<T> {
   testID: string;
@@ -32,6 +33,8 @@ export interface PagedListProps<T> {
   /** Rows side by side (a grid on a wide screen); one by default. */
   numColumns?: number;
   columnWrapperStyle?: StyleProp<ViewStyle>;
+  /** The holder's last reload: a failed one is said over the rows it left. */
+  freshness?: ListFreshness;
 }
 
 // Within a fifth of a screen of the end: a page that fills the screen asks for nothing more
@@ -52,6 +55,7 @@ export function PagedList<T>({
   refreshControl,
   numColumns = 1,
   columnWrapperStyle,
+  freshness,
 }: PagedListProps<T>) {
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => <>{renderRow(item)}</>,
@@ -65,8 +69,13 @@ export function PagedList<T>({
       </View>
     );
   }
-  if (data === undefined || data.length === 0) return <>{empty}</>;
-  return (
+  const note =
+    freshness === undefined || staleListText(freshness) === null ? null : (
+      <StaleListNote freshness={freshness} />
+    );
+  // A list that could not be read is not an empty one.
+  if (data === undefined || data.length === 0) return <>{note ?? empty}</>;
+  const list = (
     <FlatList
       // A list cannot change its number of columns in place: a new one is drawn.
       key={numColumns}
@@ -83,8 +92,16 @@ export function PagedList<T>({
       columnWrapperStyle={numColumns > 1 ? columnWrapperStyle : undefined}
     />
   );
+  if (note === null) return list;
+  return (
+    <View style={styles.column}>
+      {note}
+      {list}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1 },
 });

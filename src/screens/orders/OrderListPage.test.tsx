@@ -116,14 +116,21 @@ describe('order list pages', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  it('shows the empty text when the first page fails', async () => {
+  it('says that the list could not be loaded when the first page fails, and reads it on Retry', async () => {
+    backend({ PENDING: orders('PENDING', 2) });
     apiServer.use(
-      http.get(apiUrl('/orders/vendor/order-by-status/:status'), () =>
-        HttpResponse.json({ errors: ['down'] }, { status: 500 }),
+      http.get(
+        apiUrl('/orders/vendor/order-by-status/:status'),
+        () => HttpResponse.json({ errors: ['down'] }, { status: 500 }),
+        { once: true },
       ),
     );
     renderScreen('BottomTabs', undefined, { store: SESSION });
-    expect(await screen.findByText('No pending orders')).toBeTruthy();
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No pending orders')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByRole('button', { name: /^Order ID : / })).toHaveLength(2);
   });
 
   it('confirms the third card: sends its id, removes it and says so', async () => {

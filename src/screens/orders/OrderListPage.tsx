@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
+import { ScreenFailed } from '../../components/ScreenBoundary';
 import { isShortScreen, layoutClassFor } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
@@ -29,6 +30,7 @@ import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
 import { listRefreshControl } from '../../widgets/listRefreshControl';
+import { StaleListNote, staleListText } from '../../widgets/StaleListNote';
 import { cancelGoesAhead } from './askBeforeCancel';
 import { useChosenOrder, useOrderSelection } from './OrderSelection';
 import { LateOrdersStrip } from './pending/LateOrdersStrip';
@@ -104,9 +106,12 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     void notifier.fetchOrderData();
   }, [notifier]);
 
+  // A reload keeps the cards on view; one that fails leaves them, marked as not refreshed.
   const reload = useCallback(() => {
-    notifier.resetPageData();
+    notifier.reloadPageData();
     void notifier.fetchOrderData();
+    // A card whose items could not be read tries again with the refresh.
+    orderItemsProvider.read().retryFailed();
   }, [notifier]);
 
   // The cards with items (pending, confirmed) read them once on screen, and again after a
@@ -240,6 +245,10 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     );
   }
   if (data.length === 0) {
+    // A list that could not be read is not an empty one: say so, and offer to read it again.
+    if (state.refreshFailed) {
+      return <ScreenFailed message={staleListText(state) ?? ''} onRetry={reload} />;
+    }
     return (
       <View style={styles.centred}>
         <Text style={textNunitoSemibold14blackop()}>{translate(emptyTextKey)}</Text>
@@ -248,6 +257,7 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   }
   return (
     <View style={styles.page}>
+      <StaleListNote freshness={state} />
       {live && !short ? <LateOrdersStrip onOpen={openDetails} /> : null}
       <FlatList
         // A phone on its side has no height to spare for a bar: the strip heads the list instead,

@@ -173,7 +173,14 @@ describe('order list paging', () => {
     await firstPage(list);
     await list.fetchOrderData();
     list.resetPageData();
-    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1 });
+    expect(list.state).toEqual({
+      isLoading: false,
+      data: [],
+      total: 0,
+      pageNumber: 1,
+      refreshedAt: null,
+      refreshFailed: false,
+    });
     const again = list.fetchOrderData();
     expect(list.state.isLoading).toBe(true);
     await again;
@@ -395,5 +402,42 @@ describe('paging after orders are moved on', () => {
     await again;
     expect(list.state.data).toEqual([]);
     expect(backendList.pages).toEqual([1, 1]);
+  });
+});
+
+describe('the first page kept for a start without network', () => {
+  const kept = () => new PendingStateNotifier(new API(new ApiHelper(), new DB()), new DB());
+
+  it('shows the orders of the last good read when the first page fails, marked as of then', async () => {
+    backend(3);
+    const before = kept();
+    await firstPage(before);
+    const readAt = before.state.refreshedAt;
+    expect(readAt).not.toBeNull();
+
+    // Reopened with the backend unreachable.
+    server.use(
+      http.get(apiUrl('/orders/vendor/order-by-status/:status'), () => HttpResponse.error()),
+    );
+    const after = kept();
+    await firstPage(after);
+    expect(after.state.data?.map((o) => o.orderID)).toEqual([1001, 1002, 1003]);
+    expect(after.state).toMatchObject({ refreshFailed: true, refreshedAt: readAt });
+  });
+
+  it.each([
+    ['another outlet is chosen', () => void new DB().storeUserData('t', null, null, 'B', 'F2')],
+    ['the vendor signed out', () => void new DB().logOut()],
+  ])('shows nothing kept once %s', async (_, change) => {
+    backend(3);
+    await firstPage(kept());
+    change();
+    server.use(
+      http.get(apiUrl('/orders/vendor/order-by-status/:status'), () => HttpResponse.error()),
+    );
+    const after = kept();
+    await firstPage(after);
+    expect(after.state.data).toEqual([]);
+    expect(after.state.refreshFailed).toBe(true);
   });
 });

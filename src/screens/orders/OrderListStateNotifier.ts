@@ -1,5 +1,6 @@
 import { acknowledgeOrder } from '../../alerts/alertLinks';
-import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
+import { logError } from '../../common/log';
+import { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
 import type { OrderStatus } from '../../models/enumerations';
 import type { API } from '../../network/api_service';
 import { PagedListNotifier } from '../../providers/PagedListNotifier';
@@ -7,6 +8,12 @@ import { changeOrderStatus } from './changeOrderStatus';
 import { initialOrderListState, type OrderListState } from './OrderListState';
 
 export type OrderListApi = Pick<API, 'getOrderBaseOnStatus' | 'updateOrderStatus' | 'orderDetails'>;
+
+/** Where the first page of each list is kept for a start without network (the session store). */
+export interface KeptOrders {
+  keptOrders(status: string): { orders: unknown[]; at: number } | undefined;
+  keepOrders(status: string, orders: readonly unknown[], at: number): void;
+}
 
 /** The orders of one status, page by page, for the franchise stored when each page is asked for. */
 export class OrderListStateNotifier extends PagedListNotifier<
@@ -16,8 +23,29 @@ export class OrderListStateNotifier extends PagedListNotifier<
   constructor(
     protected readonly api: OrderListApi,
     readonly status: OrderStatus,
+    private readonly kept?: KeptOrders,
   ) {
     super(initialOrderListState, `Orders ${status}`, (order) => order.orderId);
+  }
+
+  protected override keptFirstPage() {
+    const found = this.kept?.keptOrders(this.status);
+    if (found === undefined) return undefined;
+    try {
+      const items = found.orders.map((map) => new OrderListDataReponse().fromMap(map));
+      return { items, at: found.at };
+    } catch (error) {
+      logError('Kept orders not read', error);
+      return undefined;
+    }
+  }
+
+  protected override firstPageRead(orders: readonly OrderListDataReponse[], at: number): void {
+    this.kept?.keepOrders(
+      this.status,
+      orders.map((order) => order.toMap()),
+      at,
+    );
   }
 
   /** Requests the next page of orders not yet seen and adds them. */

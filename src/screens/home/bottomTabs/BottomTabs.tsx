@@ -22,7 +22,7 @@ import { useNotificationBell } from '../../../hooks/useNotificationBell';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import type { FranchiseDetailsResponse } from '../../../models/api_response_models/FranchiseDetailsResponse';
-import { replaceAll } from '../../../navigation/navigation';
+import { push, replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useProvider } from '../../../providers/provider';
 import { bottomTabsProvider } from '../../../providers/providers';
@@ -97,6 +97,8 @@ export function BottomTabs({ route }: Props) {
   // A phone on its side: the tabs stand at the side and the app bar is lower, so that most of the
   // height shows the page.
   const short = useShortScreen();
+  // At the counter the search field stands above the list; elsewhere the app bar opens it.
+  const wide = useLayoutClass() === 'wide';
   const [refreshSlot] = useState(() => new AppBarRefresh());
 
   const tabs = (
@@ -160,6 +162,7 @@ export function BottomTabs({ route }: Props) {
                       {translate(TAB_KEYS[currentIndex])}
                     </Text>
                   </View>
+                  {currentIndex === HOME_TABS.orders && !wide ? <SearchOrdersButton /> : null}
                   {short ? <AppBarRefreshButton slot={refreshSlot} /> : null}
                   <NotificationBell
                     isLoading={notifications.isLoading}
@@ -300,6 +303,19 @@ function Page({ index, orderTabIndex }: { index: number; orderTabIndex: number }
   );
 }
 
+function SearchOrdersButton() {
+  return (
+    <Pressable
+      onPress={() => push('OrderSearch')}
+      accessibilityRole="button"
+      accessibilityLabel={translate('SEARCH_ORDERS')}
+      style={styles.searchButton}
+    >
+      <Image source={images.search} style={styles.searchMark} aria-hidden />
+    </Pressable>
+  );
+}
+
 /** A vendor picks the franchise; a manager sees theirs; anyone else sees nothing. */
 function FranchiseControl({
   role,
@@ -415,6 +431,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   arrow: { width: 20, height: 20, tintColor: white, marginStart: 4 },
+  searchButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  searchMark: { width: 22, height: 22, tintColor: white },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   menu: {
     position: 'absolute',

@@ -101,6 +101,9 @@ export function OrderTabs({
   return (
     <Tab.Navigator
       initialRouteName={TABS[start].name}
+      // Not 'auto': that closes the keyboard whenever the pager's width changes, which a screen
+      // pushed on top or the search's results taking the list's place do, mid-word.
+      keyboardDismissMode="on-drag"
       screenOptions={screenOptions}
       screenListeners={({ navigation, route }) => ({
         focus: () =>

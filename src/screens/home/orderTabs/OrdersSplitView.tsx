@@ -19,6 +19,7 @@ import { setDialogFocusFallback } from '../../../widgets/alertBox';
 import { orderIdLine } from '../../../widgets/card/orderCard';
 import { OrderDetailsView } from '../../orders/orderDetails/OrderDetailsPage';
 import { OrderSelection, OrderSelectionContext, useChosenOrder } from '../../orders/OrderSelection';
+import { CounterSearch } from '../../../orderSearch/CounterSearch';
 import { OrderTabs } from './OrderTabs';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void };
@@ -100,7 +101,9 @@ export function OrdersSplitView({
           {Platform.OS === 'web' ? (
             <SkipLink label={translate('SKIP_TO_ORDER_DETAILS')} onPress={focusSide} />
           ) : null}
-          <OrderTabs initialIndex={initialIndex} onTabShown={onTabShown} />
+          <CounterSearch selection={selection}>
+            <OrderTabs initialIndex={initialIndex} onTabShown={onTabShown} />
+          </CounterSearch>
         </View>
         <View
           ref={side}

@@ -34,6 +34,7 @@ import {
   totalTextSMPrimary,
 } from '../../../widgets/normalText';
 import { listRefreshControl } from '../../../widgets/listRefreshControl';
+import { StaleListNote } from '../../../widgets/StaleListNote';
 import { CloseIcon, SearchIcon } from '../icons';
 import { SEARCH_DEBOUNCE_MS } from '../timing';
 
@@ -96,6 +97,7 @@ export function AllDishes() {
 
   const header = (
     <View>
+      <StaleListNote freshness={state} />
       <View style={styles.searchField}>
         <SearchIcon size={25} color={colors.primary} />
         <TextInput

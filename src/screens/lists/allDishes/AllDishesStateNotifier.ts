@@ -28,12 +28,25 @@ export class AllDishesStateNotifier extends StateNotifier<AllDishesState> {
   async fetchProductData(): Promise<void> {
     const request = ++this.categoriesRequest;
     this.update({ isLoading: true });
-    const productData = await guarded('Categories', () => this.api.categories());
+    // Absent, or thrown: the request failed (and the vendor was told).
+    let answered = false;
+    const productData = await guarded('Categories', async () => {
+      const answer = await this.api.categories();
+      answered = answer !== undefined;
+      return answer;
+    });
     if (request !== this.categoriesRequest) return;
+    if (!answered) {
+      // What was shown stays, marked as not refreshed.
+      this.update({ isLoading: false, refreshFailed: true });
+      return;
+    }
     this.update({
       productData: productData ?? undefined,
       currencySymbol: readCurrencySymbol(this.db),
       isLoading: false,
+      refreshedAt: Date.now(),
+      refreshFailed: false,
     });
   }
 

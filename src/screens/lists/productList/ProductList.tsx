@@ -36,9 +36,15 @@ export function ProductList({ route }: Props) {
     notifier.resetPageData();
     void notifier.fetchProductData(categoryId);
   }, [reloadBadge, notifier, categoryId]);
+  // A refresh keeps the products on view; one that fails leaves them, marked as not refreshed.
+  const reload = useCallback(() => {
+    reloadBadge();
+    notifier.reloadPageData();
+    void notifier.fetchProductData(categoryId);
+  }, [reloadBadge, notifier, categoryId]);
 
   useFirstShow(load);
-  const { refreshing, onRefresh } = useRefreshHold(load);
+  const { refreshing, onRefresh } = useRefreshHold(reload);
 
   const loadMore = useCallback(() => {
     if (notifier.hasMore) void notifier.fetchProductData(categoryId);
@@ -81,6 +87,7 @@ export function ProductList({ route }: Props) {
         style={styles.page}
         contentContainerStyle={styles.content}
         refreshControl={listRefreshControl(refreshing, onRefresh)}
+        freshness={state}
         numColumns={columns}
         columnWrapperStyle={styles.gridRow}
       />

@@ -1,9 +1,13 @@
 import { ORDER_STATUS } from '../../../models/enumerations';
-import { type OrderListApi, OrderListStateNotifier } from '../OrderListStateNotifier';
+import {
+  type KeptOrders,
+  type OrderListApi,
+  OrderListStateNotifier,
+} from '../OrderListStateNotifier';
 
 /** The orders with status "CANCELLED". */
 export class CancelledStateNotifier extends OrderListStateNotifier {
-  constructor(api: OrderListApi) {
-    super(api, ORDER_STATUS.cancelled);
+  constructor(api: OrderListApi, kept?: KeptOrders) {
+    super(api, ORDER_STATUS.cancelled, kept);
   }
 }

@@ -1,9 +1,13 @@
 import { ORDER_STATUS } from '../../../models/enumerations';
-import { type OrderListApi, StatusChangeOrderListStateNotifier } from '../OrderListStateNotifier';
+import {
+  type KeptOrders,
+  type OrderListApi,
+  StatusChangeOrderListStateNotifier,
+} from '../OrderListStateNotifier';
 
 /** The orders with status "CONFIRMED". */
 export class ConfirmedStateNotifier extends StatusChangeOrderListStateNotifier {
-  constructor(api: OrderListApi) {
-    super(api, ORDER_STATUS.confirmed);
+  constructor(api: OrderListApi, kept?: KeptOrders) {
+    super(api, ORDER_STATUS.confirmed, kept);
   }
 }

@@ -70,7 +70,14 @@ describe('NotificationsStateNotifier', () => {
     const list = holder();
     list.resetPageData();
     await list.fetchData();
-    expect(list.state).toEqual({ isLoading: false, data: [], total: 0, pageNumber: 1 });
+    expect(list.state).toEqual({
+      isLoading: false,
+      data: [],
+      total: 0,
+      pageNumber: 1,
+      refreshedAt: null,
+      refreshFailed: true,
+    });
   });
 
   it('sends the read marking for the entry and changes nothing, even when it fails', async () => {

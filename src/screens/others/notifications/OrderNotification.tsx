@@ -88,6 +88,7 @@ export function OrderNotification(_props: Props) {
         onLoadMore={loadMore}
         renderRow={renderRow}
         keyExtractor={notificationKey}
+        freshness={state}
         empty={
           <View style={styles.centre}>
             <Text style={textNunitoSemibold14primary()}>{translate('NO_NOTIFICATIONS')}</Text>

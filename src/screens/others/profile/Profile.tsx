@@ -13,6 +13,7 @@ import { useProvider } from '../../../providers/provider';
 import { colors, fonts, primary, white } from '../../../styles/styles';
 import { SecondaryFWButton } from '../../../widgets/buttons';
 import { titleTextRegularLG1 } from '../../../widgets/normalText';
+import { ShiftSummaryEntry } from '../../../shiftSummary/ShiftSummaryEntry';
 import { LanguagePicker } from './LanguagePicker';
 import { OutletBlock } from './OutletBlock';
 import { AskBeforeCancelSwitch } from '../../orders/AskBeforeCancelSwitch';
@@ -82,6 +83,7 @@ export function Profile() {
   );
   const controls = (
     <>
+      <ShiftSummaryEntry />
       <View style={styles.language}>
         {titleTextRegularLG1(translate('LANGUAGE'))}
         <LanguagePicker
