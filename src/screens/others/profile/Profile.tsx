@@ -16,7 +16,6 @@ import { titleTextRegularLG1 } from '../../../widgets/normalText';
 import { ShiftSummaryEntry } from '../../../shiftSummary/ShiftSummaryEntry';
 import { LanguagePicker } from './LanguagePicker';
 import { OutletBlock } from './OutletBlock';
-import { AskBeforeCancelSwitch } from '../../orders/AskBeforeCancelSwitch';
 import { profileParts } from './profileParts';
 import { type ProfileState, profileLoadFailed, profileReady } from './ProfileState';
 import { useProfileAlertSettings } from './useProfileAlertSettings';
@@ -25,8 +24,13 @@ import { SalesChart } from './SalesChart';
 import { SummaryCards } from './SummaryCards';
 
 export function Profile() {
-  const { profileProvider, KeepScreenOnSwitch, PrintOnConfirmSwitch, TicketOnSheetsSwitch } =
-    profileParts();
+  const {
+    profileProvider,
+    KeepScreenOnSwitch,
+    PrintOnConfirmSwitch,
+    TicketOnSheetsSwitch,
+    AskBeforeCancelSwitch,
+  } = profileParts();
   const alertSettings = useProfileAlertSettings();
   useLocale();
   const [state, notifier] = useProvider<ProfileState, ProfileStateNotifier>(profileProvider);
