@@ -70,6 +70,9 @@ test('while the alert cannot be downloaded a bar says so, and the alert comes wh
     })
     .toBeGreaterThan(2);
   await expect(missingBar(page)).toBeVisible();
+  // The home's code failed too: the page says what failed, not that the server is down.
+  await expect(page.getByText('Part of the app could not be downloaded. Retrying…')).toBeVisible();
+  await expect(page.getByText('Server not responding')).toHaveCount(0);
   await app.snap('alerts-missing');
 
   await app.clear('faults');
@@ -77,9 +80,8 @@ test('while the alert cannot be downloaded a bar says so, and the alert comes wh
   await expect(missingBar(page)).toHaveCount(0);
   const rings = await ringStarts(page);
   expect(rings).toBeGreaterThan(0);
-  // The home's own code, which failed too, comes with its retry.
-  await page.getByRole('button', { name: /retry/i }).first().click();
-  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+  // The home's own code, which failed too, comes back with its own retries.
+  await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true', RETRY_WAIT);
   await expectSignedInTexts(page);
   await app.snap('alerts-back');
 });

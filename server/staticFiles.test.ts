@@ -45,6 +45,17 @@ describe('one origin for the app, the API and the pictures', () => {
     expect((await client.call('GET', '/docs/')).text).toBe('docs');
   });
 
+  it('forbids every site to frame the app, on pages, files and errors alike', async () => {
+    for (const p of ['/', '/orders/pending', '/_expo/static/js/web/entry-1a2b.js', '/none.png']) {
+      const reply = await client.call('GET', p);
+      expect([
+        p,
+        reply.headers['content-security-policy'],
+        reply.headers['x-frame-options'],
+      ]).toEqual([p, "frame-ancestors 'none'", 'DENY']);
+    }
+  });
+
   it('serves bundles compressed and cached for good', async () => {
     const reply = await client.call('GET', '/_expo/static/js/web/entry-1a2b.js', {
       headers: { 'Accept-Encoding': 'gzip, deflate' },

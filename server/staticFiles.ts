@@ -47,8 +47,18 @@ interface Compressed {
   body: Buffer;
 }
 
+/**
+ * No other site may show the app in a frame (a page that frames it could lay its own controls
+ * over the sign-in): a policy in the page cannot say so, only the server's headers.
+ */
+export const FRAME_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 function send(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
+    ...FRAME_HEADERS,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
@@ -151,6 +161,7 @@ export class StaticFiles {
     // Bundles are named by their content hash, so they never change under the same name.
     const immutable = relative.startsWith('_expo/static/');
     const headers: Record<string, string | number> = {
+      ...FRAME_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,

@@ -6,6 +6,7 @@ import { db } from './appInstances';
 import { dotenv } from './common/constant';
 import { log, logError } from './common/log';
 import { TIMED_OUT, withinTime } from './common/withinTime';
+import { onSettingNotSaved } from './database/db';
 import { initDatabase } from './database/initDatabase';
 import { isRightToLeft, translate } from './localization/localization';
 import { EntryPage } from './EntryPage';
@@ -18,6 +19,7 @@ import { installLayoutBatch } from './platform/layoutBatch';
 import { watchPageGestures } from './platform/pageGesture';
 import { getCurrency, requestLocalizationData } from './startupFetches';
 import { loadFonts, primary } from './styles/styles';
+import { customDialog, DIALOG_STATUS } from './widgets/alertBox';
 
 /** How long the root screen waits for the fonts and the first screen's code. */
 export const RESOURCES_WAIT_MS = 10_000;
@@ -156,7 +158,19 @@ function StartupFailure({ step: failedStep, error }: { step: string; error: unkn
   );
 }
 
+// One notice however many settings a full storage refused at once (a Silence, a stepper).
+let tellingNotSaved = false;
+
+function tellSettingNotSaved(): void {
+  if (tellingNotSaved) return;
+  tellingNotSaved = true;
+  void customDialog(DIALOG_STATUS.FAIL, translate('SETTING_NOT_SAVED')).finally(() => {
+    tellingNotSaved = false;
+  });
+}
+
 export function main(): void {
+  onSettingNotSaved(tellSettingNotSaved);
   // The sequence starts at once rather than after React's first commit of the root, which the
   // root then waits for; its failure is reported there.
   startup ??= startUp();

@@ -10,7 +10,7 @@ import { orderWatchingSwitchedOff, setPageTitle } from '../platform/pageAttentio
 import { hadPageGesture, onFirstPageGesture } from '../platform/pageGesture';
 import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';
 import { fonts, primary, secondary, white } from '../styles/styles';
-import { FAILURES_BEFORE_WARNING, type OrderWatcher } from './OrderWatcher';
+import { FAILURES_BEFORE_WARNING, type OrderWatcher, type OrderWatcherState } from './OrderWatcher';
 import {
   newOrdersText,
   noConnectionText,
@@ -64,8 +64,27 @@ function usePageGesture(): boolean {
   return useSyncExternalStore(onFirstPageGesture, hadPageGesture);
 }
 
-function useWatcherState(watcher: OrderWatcher) {
-  return useSyncExternalStore(watcher.subscribe, () => watcher.state);
+type BannerState = Omit<OrderWatcherState, 'pendingOrders'>;
+
+// One view per state, so that the snapshot stays the same object between changes.
+const bannerStates = new WeakMap<OrderWatcherState, BannerState>();
+
+/**
+ * The watcher's state without the orders' records: the banner stays mounted after sign-out, and
+ * React keeps its previous render's state until the next one, which must not hold customers.
+ */
+function bannerState(state: OrderWatcherState): BannerState {
+  let view = bannerStates.get(state);
+  if (view === undefined) {
+    const { pendingOrders: _records, ...rest } = state;
+    view = rest;
+    bannerStates.set(state, view);
+  }
+  return view;
+}
+
+function useWatcherState(watcher: OrderWatcher): BannerState {
+  return useSyncExternalStore(watcher.subscribe, () => bannerState(watcher.state));
 }
 
 /**

@@ -8,7 +8,7 @@ import { FileBox } from './box/FileBox';
 import { NodeBoxFiles } from './box/nodeFiles';
 import { NobleBoxCipher } from './box/NobleBoxCipher';
 import { scanRecords, type ScannedRecord } from './box/recordCodec';
-import { DB, DEVICE_KEYS, setDatabaseBox } from './db';
+import { DB, DEVICE_KEYS, onSettingNotSaved, setDatabaseBox } from './db';
 import { useMemoryDatabase as openMemoryDatabase } from './testing';
 
 interface Store {
@@ -76,11 +76,14 @@ describe.each([
   });
 
   it.each([
-    ['absent', null, false],
-    ['left out', undefined, false],
-    ['an empty text', '', true],
-  ])('with a token that is %s, isLoggedIn is %s', async (__, token, signedIn) => {
-    db.storeUserData(token, 'vendor', 'u1', 'Downtown', 'f1');
+    ['a token that is absent', null, 'u1', false],
+    ['a token that is left out', undefined, 'u1', false],
+    ['a token that is an empty text', '', 'u1', true],
+    // A damaged store: every request of the session would fail for want of the id.
+    ['a token but no user id', 'tkn', null, false],
+    ['a token and an empty user id', 'tkn', '', false],
+  ])('with %s, isLoggedIn is %s', async (__, token, id, signedIn) => {
+    db.storeUserData(token, 'vendor', id, 'Downtown', 'f1');
     expect(db.isLoggedIn()).toBe(signedIn);
     await store.relaunch();
     expect(db.isLoggedIn()).toBe(signedIn);
@@ -266,21 +269,96 @@ describe('DB sign-out on the file', () => {
     }
   });
 
-  it('rejects when the rewrite fails, with the session already gone from memory', async () => {
+  it.each([
+    [
+      'the copy cannot be written: the file is cut and the device keys written into it',
+      ['writeAll'],
+    ],
+    [
+      'nothing can be written: it rejects, with the session gone from memory',
+      ['writeAll', 'write'],
+    ],
+  ])('when %s', async (_case, failing) => {
     const dir = tempDirectory();
+    const logs = captureLog({ quiet: true });
     const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
     const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
     setDatabaseBox(box);
     try {
       const db = new DB();
       db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
-      await box.whenIdle();
-      files.failOn = (operation) => (operation === 'writeAll' ? new Error('disk full') : undefined);
-      await expect(db.logOut()).rejects.toThrow('disk full');
+      await db.savePrintOnConfirm(true);
+      files.failOn = (operation) =>
+        failing.includes(operation) ? new Error('ENOSPC: no space left on device') : undefined;
+      const signOut = db.logOut();
+      if (failing.includes('write')) {
+        await expect(signOut).rejects.toThrow('no space left');
+      } else {
+        await signOut;
+        const records: string[] = [];
+        scanRecords(await files.readAll('user.box'), new NobleBoxCipher(testKey()), (record) =>
+          records.push(record.key),
+        );
+        expect(records).toEqual(['printOnConfirm']);
+      }
       expect(db.isLoggedIn()).toBe(false);
+      expect(db.getPrintOnConfirm()).toBe(true);
     } finally {
       await box.close();
       setDatabaseBox(undefined);
+      logs.stop();
+      dir.remove();
+    }
+  });
+});
+
+describe('a setting or an answer that the storage refuses', () => {
+  const quota = () =>
+    Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  it.each([
+    ['the late threshold', (db: DB) => db.saveLateAfterMinutes(6), quota, 1],
+    ['the alert sound', (db: DB) => db.saveAlertSound('chime'), quota, 1],
+    ['keep screen on', (db: DB) => db.saveKeepScreenOn(false), quota, 1],
+    ['reminders', (db: DB) => db.saveRemindWaiting(false), quota, 1],
+    ['auto-confirm', (db: DB) => db.saveAutoConfirmSince(1_700_000_000_000), quota, 1],
+    ['an answer (Silence)', (db: DB) => db.saveAcknowledgedOrders(['o1']), quota, 1],
+    // Only a full storage is the vendor's to act on; any other failure stays in the log.
+    [
+      'the late threshold, on another failure',
+      (db: DB) => db.saveLateAfterMinutes(6),
+      () => new Error('EIO'),
+      0,
+    ],
+  ])('%s: the vendor is told when the storage is full', async (_case, save, failure, told) => {
+    const dir = tempDirectory();
+    const logs = captureLog({ quiet: true });
+    const files = new FaultyBoxFiles(new NodeBoxFiles(dir.path));
+    const box = await FileBox.open('user', testKey(), { files, random: nodeRandom });
+    setDatabaseBox(box);
+    let notices = 0;
+    onSettingNotSaved(() => {
+      notices += 1;
+    });
+    try {
+      const db = new DB();
+      db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+      await box.whenIdle();
+      files.failOn = (operation) => (operation === 'write' ? failure() : undefined);
+      save(db);
+      await box.whenIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(notices).toBe(told);
+      // Rolled back: what the app reads is what the next start will read.
+      expect([db.getLateAfterMinutes(), db.getAlertSound(), db.getAcknowledgedOrders()]).toEqual([
+        5,
+        'loud',
+        [],
+      ]);
+    } finally {
+      onSettingNotSaved(undefined);
+      await box.close();
+      setDatabaseBox(undefined);
+      logs.stop();
       dir.remove();
     }
   });

@@ -1,7 +1,9 @@
 import { logError } from '../common/log';
+import { isStorageFull } from '../common/storageFull';
 import type { AlertSoundName } from '../platform/alertSound';
 import { answerJournal } from '../platform/answerJournal';
 import { parseJson, stringifyJson } from '../models/base_models';
+import { signOutMark } from '../platform/signOutMark';
 import type { Box, BoxValue } from './box/Box';
 
 /** A cached franchise entry as stored under "franchisesList". */
@@ -29,6 +31,22 @@ function box(): Box {
 // awaited, and a failure (rolled back by the box) only reaches the log.
 function background(write: Promise<void>): void {
   write.catch((error: unknown) => logError('Session store write failed', error));
+}
+
+let settingNotSaved: (() => void) | undefined;
+
+/** Who tells the vendor that a setting or an answer was lost to a full storage (the app's root). */
+export function onSettingNotSaved(listener: (() => void) | undefined): void {
+  settingNotSaved = listener;
+}
+
+// A setting or an answer the vendor just made: lost without a word, it would be back at its old
+// value after the next start.
+function backgroundSetting(write: Promise<void>): void {
+  write.catch((error: unknown) => {
+    logError('Setting not saved', error);
+    if (isStorageFull(error)) settingNotSaved?.();
+  });
 }
 
 export const DEFAULT_LATE_AFTER_MINUTES = 5;
@@ -112,8 +130,10 @@ export class DB {
     return box().get('currencySymbol');
   }
 
+  /** A token makes a session only with the user id its requests need: without, sign in again. */
   isLoggedIn(): boolean {
-    return this.getToken() !== null;
+    const id = this.getId();
+    return this.getToken() !== null && id !== null && id !== '';
   }
 
   saveFranchiseList(list: readonly StoredFranchise[]): void {
@@ -203,7 +223,7 @@ export class DB {
   }
 
   saveKeepScreenOn(on: boolean): void {
-    background(box().put('keepScreenOn', on ? 'true' : 'false'));
+    backgroundSetting(box().put('keepScreenOn', on ? 'true' : 'false'));
   }
 
   /** Device setting: minutes after which a waiting order counts as late; 5 unless changed. */
@@ -213,7 +233,7 @@ export class DB {
   }
 
   saveLateAfterMinutes(minutes: number): void {
-    background(box().put('lateAfterMinutes', String(minutes)));
+    backgroundSetting(box().put('lateAfterMinutes', String(minutes)));
   }
 
   /** Device setting: ring again for answered orders still pending when late; on unless off. */
@@ -222,7 +242,7 @@ export class DB {
   }
 
   saveRemindWaiting(on: boolean): void {
-    background(box().put('remindWaiting', on ? 'true' : 'false'));
+    backgroundSetting(box().put('remindWaiting', on ? 'true' : 'false'));
   }
 
   /**
@@ -235,7 +255,7 @@ export class DB {
   }
 
   saveAutoConfirmSince(since: number | null): void {
-    background(
+    backgroundSetting(
       since === null
         ? box().delete('autoConfirmSince')
         : box().put('autoConfirmSince', String(since)),
@@ -261,7 +281,7 @@ export class DB {
     if (user !== null) answerJournal.write(user, ids);
     const list = [...ids];
     const write = box().put('acknowledgedOrders', JSON.stringify(list));
-    background(write);
+    backgroundSetting(write);
     write.then(
       () => answerJournal.clear(list),
       () => undefined,
@@ -315,16 +335,21 @@ export class DB {
   }
 
   saveAlertSound(choice: AlertSoundChoice): void {
-    background(box().put('alertSound', choice));
+    backgroundSetting(box().put('alertSound', choice));
   }
 
   /**
-   * Leaves the store holding only the device's keys (`DEVICE_KEYS`): everything else is deleted
-   * and the file rewritten, so that no earlier record of the session stays readable in it. The
-   * player id, the currency and the device settings survive.
+   * Leaves the store holding only the device's keys (`DEVICE_KEYS`): everything else goes, and
+   * the file is rewritten under a new key, so that no earlier record or copy of the session
+   * stays readable. The player id, the currency and the device settings survive. A sign-out cut
+   * short is finished at the next start.
    */
   logOut(): Promise<void> {
+    // Synchronous, before anything can cut the sign-out short.
+    signOutMark.set();
     answerJournal.clear();
-    return box().retainOnly((key) => DEVICE_KEYS.has(key));
+    return box()
+      .retainOnly((key) => DEVICE_KEYS.has(key))
+      .then(() => signOutMark.clear());
   }
 }

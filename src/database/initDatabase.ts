@@ -3,14 +3,21 @@ import { platformBoxFiles, type BoxFiles } from '../platform/boxFiles';
 import { secureRandomBytes } from '../platform/random';
 import { platformBoxKeys, type BoxKeys, type SecureKeyStore } from '../platform/secureKeyStore';
 import { SecureKeyStoreBoxKeys } from '../platform/secureKeyStoreBoxKeys';
-import { BOX_FILE_EXTENSION, COMPACTION_FILE_EXTENSION, FileBox } from './box/FileBox';
+import {
+  BOX_FILE_EXTENSION,
+  COMPACTION_FILE_EXTENSION,
+  FileBox,
+  type KeyRotation,
+} from './box/FileBox';
+import { logError } from '../common/log';
 import {
   BOX_KEY_LENGTH,
   firstRecordWrittenUnder,
   type BoxCipher,
   type RandomSource,
 } from './box/recordCodec';
-import { APP_DATA_CLEARED, setDatabaseBox } from './db';
+import { signOutMark } from '../platform/signOutMark';
+import { APP_DATA_CLEARED, DEVICE_KEYS, setDatabaseBox } from './db';
 
 export const BOX_NAME = 'user';
 /** The secure storage entry holding the box key. */
@@ -53,12 +60,53 @@ export async function initDatabase(environment: DatabaseEnvironment = {}): Promi
     return loaded;
   });
 
+  // A key staged by a sign-out that was cut short: the sign-out is finished below.
+  const staged = cipher.then(() => keys.loadNext());
+  staged.catch(() => undefined);
+  const rotation = keyRotation(keys, random, staged);
+
   // The box's lock and file are looked up while the key loads.
-  const box = await FileBox.open(BOX_NAME, cipher, { files, random });
+  const box = await FileBox.open(BOX_NAME, cipher, { files, random, rotation });
+  // A token without the user id its requests need is no session either (a damaged store).
+  const halfSession = box.get('token') !== null && !box.get('id');
+  if ((await staged) !== null || signOutMark.isSet() || halfSession) {
+    // Before anything reads the store: the vendor asked to sign out, and nothing of that
+    // session is to be sent or shown again.
+    try {
+      await box.retainOnly((key) => DEVICE_KEYS.has(key));
+      signOutMark.clear();
+    } catch (error) {
+      // Memory holds no session any more; the next start tries the file again.
+      logError('Could not finish the sign-out left unfinished', error);
+    }
+  }
   setDatabaseBox(box);
   // Said once, at the next screen: the settings are back at their defaults.
   if (box.setAside) await box.put(APP_DATA_CLEARED, 'true');
   return box;
+}
+
+function keyRotation(
+  keys: BoxKeys,
+  random: RandomSource,
+  staged: Promise<BoxCipher | null>,
+): KeyRotation {
+  let leftover: Promise<BoxCipher | null> | undefined = staged;
+  return {
+    stage: async () => {
+      // A key staged by an unfinished sign-out is used once; every later sign-out makes its own.
+      const found = leftover === undefined ? null : await leftover.catch(() => null);
+      leftover = undefined;
+      if (found !== null) return found;
+      const key = random(BOX_KEY_LENGTH);
+      try {
+        return await keys.stageNext(key);
+      } finally {
+        key.fill(0);
+      }
+    },
+    promote: () => keys.promoteNext(),
+  };
 }
 
 async function loadOrMakeKey(

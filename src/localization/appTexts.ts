@@ -31,6 +31,7 @@ export const appTexts: TranslationTable = Object.freeze({
     REQUEST_TIMED_OUT: 'The server did not answer in time. Check the connection and try again.',
     RETRY: 'Retry',
     SCREEN_FAILED: 'This screen could not be shown.',
+    SETTING_NOT_SAVED: "This device's storage is full: the setting was not saved.",
     STORAGE_FULL: "This device's storage is full. Free some space and try again.",
     STORAGE_FULL_SIGN_IN: "This device's storage is full. Free some space and sign in again.",
     UPDATE_READY: 'A new version is ready.',
@@ -62,6 +63,7 @@ export const appTexts: TranslationTable = Object.freeze({
     REQUEST_TIMED_OUT: 'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.',
     RETRY: 'إعادة المحاولة',
     SCREEN_FAILED: 'تعذّر عرض هذه الشاشة.',
+    SETTING_NOT_SAVED: 'مساحة التخزين في هذا الجهاز ممتلئة: لم يُحفظ الإعداد.',
     STORAGE_FULL: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.',
     STORAGE_FULL_SIGN_IN:
       'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وسجّل الدخول مرة أخرى.',

@@ -71,6 +71,11 @@ class NativeBoxFiles implements BoxFiles {
     };
   }
 
+  async list(): Promise<string[]> {
+    if (!this.directory.exists) return [];
+    return this.directory.list().flatMap((entry) => (entry instanceof File ? [entry.name] : []));
+  }
+
   async lock(name: string): Promise<BoxLock> {
     const file = this.file(name);
     if (heldLocks.has(file.uri)) throw new Error('The session store is already open.');

@@ -31,6 +31,8 @@ export interface BoxFiles {
   /** Removes a file; nothing when it does not exist. */
   remove(name: string): Promise<void>;
   openWriter(name: string): Promise<BoxFileWriter>;
+  /** The names of the files in the store directory. */
+  list(): Promise<string[]>;
   /** Takes the exclusive lock named `name`, or fails when someone else holds it. */
   lock(name: string): Promise<BoxLock>;
 }

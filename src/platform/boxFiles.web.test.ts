@@ -28,6 +28,10 @@ class FakeDirectory {
     if (!this.files.delete(name)) return Promise.reject(notFound());
     return Promise.resolve();
   }
+
+  async *keys(): AsyncIterable<string> {
+    for (const name of [...this.files.keys()]) yield name;
+  }
 }
 
 class FakeFileHandle {
@@ -136,9 +140,9 @@ describe('box files in the browser', () => {
     await box.close();
 
     await open();
-    // Two misses for the box file and the compaction file on the first open; here the box
-    // file's handle is found once and kept for the writer and the read.
-    expect([lookups, directory.lookups - lookups]).toEqual([3, 2]);
+    // Three misses for the box, compaction and sign-out copy files on the first open; here the
+    // box file's handle is found once and kept for the writer and the read.
+    expect([lookups, directory.lookups - lookups]).toEqual([4, 3]);
   });
 
   it('settles a leftover compaction copy and still writes to the box file', async () => {

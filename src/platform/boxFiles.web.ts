@@ -123,6 +123,15 @@ class OpfsBoxFiles implements BoxFiles {
     };
   }
 
+  async list(): Promise<string[]> {
+    const root = (await rootDirectory()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of root.keys()) names.push(name);
+    return names;
+  }
+
   // A Web Lock, held until released or until the tab closes. A second tab does not write into
   // the same file: it waits in the lock's queue and takes over by itself the moment the first
   // lets go (closed, reloaded). After a moment (on a reload the page that is going away may not

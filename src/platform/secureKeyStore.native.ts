@@ -12,6 +12,7 @@ const options: SecureStore.SecureStoreOptions = {
 const store: SecureKeyStore = {
   getItem: (name) => SecureStore.getItemAsync(name, options),
   setItem: (name, value) => SecureStore.setItemAsync(name, value, options),
+  removeItem: (name) => SecureStore.deleteItemAsync(name, options),
 };
 
 export function platformSecureKeyStore(): SecureKeyStore {

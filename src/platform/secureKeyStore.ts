@@ -11,6 +11,8 @@ export interface SecureKeyStore {
   /** The stored text, or null when the entry does not exist. */
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
+  /** Removes the entry; nothing when it does not exist. */
+  removeItem(name: string): Promise<void>;
 }
 
 /** Whether the box file was written under the key whose checksum seed is given (null: no telling). */
@@ -26,6 +28,15 @@ export interface BoxKeys {
   load(wroteBox?: KeyProbe): Promise<BoxCipher | null>;
   /** Keeps the 32 bytes as the box key. The caller reads it back with `load`. */
   save(key: Uint8Array): Promise<void>;
+  /**
+   * Keeps the 32 bytes as the next key, beside the current one: the first step of a sign-out.
+   * Until `promoteNext`, `loadNext` finds it again after a crash. The caller may wipe the bytes.
+   */
+  stageNext(key: Uint8Array): Promise<BoxCipher>;
+  /** The next key a sign-out staged and did not promote, or null. */
+  loadNext(): Promise<BoxCipher | null>;
+  /** The staged key becomes the only one: the key before it is destroyed. */
+  promoteNext(): Promise<void>;
 }
 
 /** This platform's secure storage; Metro picks the phone or browser one, elsewhere there is none. */

@@ -12,4 +12,9 @@ export class MemorySecureKeyStore implements SecureKeyStore {
     this.entries.set(name, value);
     return Promise.resolve();
   }
+
+  removeItem(name: string): Promise<void> {
+    this.entries.delete(name);
+    return Promise.resolve();
+  }
 }

@@ -293,7 +293,7 @@ describe('the browser key store', () => {
   it('on a fresh start makes a key that cannot be extracted, and uses it on the next start', async () => {
     const stores = new FakeKeyStores();
     const first = await launch(new WebCryptoBoxKeys(stores, stores));
-    new DB().storeUserData('tkn', null, null, null, null);
+    new DB().storeUserData('tkn', null, 'u1', null, null);
     await close(first);
     const record = stores.record as StoredBoxKey;
     expect(record.key.extractable).toBe(false);
@@ -379,5 +379,28 @@ describe('the browser key store', () => {
     const failure = launch(new WebCryptoBoxKeys(stores, stores));
     await expect(failure).rejects.toThrow('The session store key in secure storage is malformed.');
     expect(stores.puts).toBe(0);
+  });
+
+  it('at sign-out replaces the key in one put; a key staged and not promoted is found at the next start', async () => {
+    const stores = new FakeKeyStores();
+    const first = await launch(new WebCryptoBoxKeys(stores, stores));
+    const db = new DB();
+    db.storeUserData('tkn', 'vendor', 'u1', 'Downtown', 'f1');
+    await db.savePrintOnConfirm(true);
+    const before = stores.record as StoredBoxKey;
+
+    // Cut short after the next key was kept: the old key still opens the box, the session too.
+    const keys = new WebCryptoBoxKeys(stores, stores);
+    await keys.stageNext(testKey(9));
+    expect((stores.record as StoredBoxKey).key).toBe(before.key);
+    await close(first);
+
+    await launch(new WebCryptoBoxKeys(stores, stores));
+    const after = stores.record as StoredBoxKey;
+    // Finished at the start: the staged key is the only one, the old one is gone.
+    expect(after.next).toBeUndefined();
+    expect(after.key).not.toBe(before.key);
+    expect(after.keyChecksum).toBe(new NobleBoxCipher(testKey(9)).keyChecksum);
+    expect([new DB().isLoggedIn(), new DB().getPrintOnConfirm()]).toEqual([false, true]);
   });
 });

@@ -81,6 +81,8 @@ export class WebCryptoBoxCipher implements BoxCipher {
 export interface StoredBoxKey {
   key: CryptoKey;
   keyChecksum: number;
+  /** The key a sign-out moves the box to, until it replaces `key`. Earlier versions ignore it. */
+  next?: { key: CryptoKey; keyChecksum: number };
 }
 
 /** The one stored key record (IndexedDB in the browser). */
@@ -101,6 +103,10 @@ export interface LegacyKeyText {
 function isStoredBoxKey(record: unknown): record is StoredBoxKey {
   if (typeof record !== 'object' || record === null) return false;
   const { key, keyChecksum } = record as Partial<StoredBoxKey>;
+  return isUsableKey(key, keyChecksum);
+}
+
+function isUsableKey(key: CryptoKey | undefined, keyChecksum: number | undefined): boolean {
   return (
     // Not instanceof: a key read back from IndexedDB may come from another realm in tests.
     Object.prototype.toString.call(key) === '[object CryptoKey]' &&
@@ -152,6 +158,36 @@ export class WebCryptoBoxKeys implements BoxKeys {
     const cipher = await WebCryptoBoxCipher.fromKey(key);
     // Two tabs starting at once each make a key; only the first one stored is used by both.
     await this.records.add({ key: cipher.key, keyChecksum: cipher.keyChecksum });
+  }
+
+  async stageNext(bytes: Uint8Array): Promise<BoxCipher> {
+    const [next, stored] = await Promise.all([
+      WebCryptoBoxCipher.fromKey(bytes),
+      this.records.get(),
+    ]);
+    if (!isStoredBoxKey(stored)) throw new Error(MALFORMED_KEY);
+    await this.records.put({
+      key: stored.key,
+      keyChecksum: stored.keyChecksum,
+      next: { key: next.key, keyChecksum: next.keyChecksum },
+    });
+    return next;
+  }
+
+  async loadNext(): Promise<BoxCipher | null> {
+    const stored = await this.records.get();
+    if (!isStoredBoxKey(stored) || stored.next === undefined) return null;
+    const { key, keyChecksum } = stored.next;
+    if (!isUsableKey(key, keyChecksum)) return null;
+    return new WebCryptoBoxCipher(key, keyChecksum);
+  }
+
+  async promoteNext(): Promise<void> {
+    const stored = await this.records.get();
+    if (!isStoredBoxKey(stored) || stored.next === undefined) return;
+    // One put: the old key is gone in the same step that the new one takes its place.
+    await this.records.put({ key: stored.next.key, keyChecksum: stored.next.keyChecksum });
+    this.legacy.remove();
   }
 
   private async legacyCipher(text: string): Promise<WebCryptoBoxCipher> {

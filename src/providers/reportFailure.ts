@@ -1,9 +1,12 @@
 import { logError } from '../common/log';
+import { isStorageFull } from '../common/storageFull';
 import { translate } from '../localization/localization';
 import { DecodingError } from '../models/base_models';
 import { ContractError, MissingBaseUrlError } from '../network/api_helper';
 import { MissingValueError } from '../network/api_service';
 import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
+
+export { isStorageFull };
 
 /**
  * For a failure that reached a state holder other than an absent result (a decoding or contract
@@ -13,20 +16,6 @@ import { customDialog, DIALOG_STATUS } from '../widgets/alertBox';
 export function reportFailure(context: string, error: unknown): void {
   logError(context, error);
   void customDialog(DIALOG_STATUS.FAIL, failureText(error));
-}
-
-/** A device out of space: the browser's quota, or a full disk under a phone's files. */
-export function isStorageFull(error: unknown): boolean {
-  const { name, code, message } = (error ?? {}) as {
-    name?: unknown;
-    code?: unknown;
-    message?: unknown;
-  };
-  return (
-    name === 'QuotaExceededError' ||
-    code === 'ENOSPC' ||
-    (typeof message === 'string' && /no space left|storage is full|ENOSPC/i.test(message))
-  );
 }
 
 /**

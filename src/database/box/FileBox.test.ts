@@ -186,6 +186,7 @@ describe('a key still on its way', () => {
       'lock user.lock',
       'exists user.box',
       'exists user.compact',
+      'exists user.next',
       'readAll user.box',
     ]);
     expect(existsSync(compactionFile())).toBe(true);

@@ -17,6 +17,10 @@ export const COMPACTION_FILE_EXTENSION = '.compact';
 export const LOCK_FILE_EXTENSION = '.lock';
 /** A box file that no key at hand opens, kept aside rather than cut away. */
 export const UNREADABLE_FILE_EXTENSION = '.unreadable';
+/** The box's copy under the next key, written by a sign-out before that key replaces the old. */
+export const NEXT_FILE_EXTENSION = '.next';
+/** The browser's scratch copies of a file being written, which a killed browser leaves behind. */
+const SWAP_FILE = /\.crswap$/;
 
 export const UNEXPECTED_EOF = 'Could not compact box: Unexpected EOF.';
 
@@ -26,10 +30,20 @@ export type CompactionRule = (superseded: number, liveKeys: number) => boolean;
 export const defaultCompactionRule: CompactionRule = (superseded, liveKeys) =>
   superseded > 60 && superseded / liveKeys > 0.15;
 
+/** How a sign-out moves the box to a new key; where the key lives is the caller's business. */
+export interface KeyRotation {
+  /** A new key, kept beside the current one until `promote`. */
+  stage(): Promise<BoxCipher>;
+  /** The staged key replaces the current one, which is destroyed. */
+  promote(): Promise<void>;
+}
+
 export interface OpenBoxOptions {
   files: BoxFiles;
   random: RandomSource;
   compactionRule?: CompactionRule;
+  /** Without one, `retainOnly` rewrites the file under the same key. */
+  rotation?: KeyRotation;
 }
 
 /** A key written (text or null) or deleted (undefined). */
@@ -39,6 +53,8 @@ interface PendingWrite {
   readonly changes: readonly Change[];
   /** One record per change; a promise while the browser's Web Crypto encrypts them. */
   readonly records: readonly Uint8Array[] | Promise<readonly Uint8Array[]>;
+  /** The key they were encrypted under: a sign-out in between moves the box to another. */
+  readonly cipher: BoxCipher;
 }
 
 const noop = (): void => undefined;
@@ -75,6 +91,8 @@ export class FileBox implements Box {
   private writerOpen = true;
   private closed = false;
   private closing: Promise<void> | undefined;
+  /** While a `retainOnly` is queued: the keys it removes, which a failed write must not restore. */
+  private removing: ((key: string) => boolean) | undefined;
   /**
    * Whether this open found a box file written under another key (its key was lost) and kept it
    * aside as `<name>.unreadable`, starting anew.
@@ -82,12 +100,14 @@ export class FileBox implements Box {
   readonly setAside: boolean;
 
   private constructor(
-    private readonly cipher: BoxCipher,
+    private cipher: BoxCipher,
     private readonly files: BoxFiles,
     private readonly random: RandomSource,
     private readonly rule: CompactionRule,
     private readonly boxFile: string,
     private readonly compactionFile: string,
+    private readonly nextFile: string,
+    private readonly rotation: KeyRotation | undefined,
     private writer: BoxFileWriter,
     private readonly lock: BoxLock,
     fileIndex: Map<string, FileRecord>,
@@ -118,6 +138,7 @@ export class FileBox implements Box {
     const { files } = options;
     const boxFile = name + BOX_FILE_EXTENSION;
     const compactionFile = name + COMPACTION_FILE_EXTENSION;
+    const nextFile = name + NEXT_FILE_EXTENSION;
 
     // The lock is taken and the box file read while the key is still loading (a key storage
     // can be slow to answer); nothing is changed on disk before the key is known.
@@ -127,11 +148,18 @@ export class FileBox implements Box {
       // the compaction file of a compaction that is still running.
       const held = await files.lock(name + LOCK_FILE_EXTENSION);
       try {
-        const [hasBox, hasCompaction] = await Promise.all([
+        const [hasBox, hasCompaction, hasNext] = await Promise.all([
           files.exists(boxFile),
           files.exists(compactionFile),
+          files.exists(nextFile),
         ]);
-        return { held, hasBox, hasCompaction, read: hasBox ? await files.readAll(boxFile) : null };
+        return {
+          held,
+          hasBox,
+          hasCompaction,
+          read: hasBox ? await files.readAll(boxFile) : null,
+          next: hasNext ? await files.readAll(nextFile) : null,
+        };
       } catch (error) {
         await held.release().catch(noop);
         throw error;
@@ -146,9 +174,21 @@ export class FileBox implements Box {
       found.then(({ held }) => held.release()).catch(noop);
       throw error;
     }
-    const { held: lock, hasBox, hasCompaction, read } = await found;
+    const { held: lock, hasCompaction, next } = await found;
+    let { hasBox, read } = await found;
     let writer: BoxFileWriter | undefined;
     try {
+      if (next !== null) {
+        // A sign-out's copy under the key now kept got as far as replacing the key: it is the
+        // box. Under any other key (the old one still kept) it is an unfinished copy.
+        if (firstRecordWrittenUnder(next, cipher.keyChecksum) === true) {
+          await files.rename(nextFile, boxFile);
+          hasBox = true;
+          read = next;
+        } else {
+          await files.remove(nextFile);
+        }
+      }
       if (hasBox) {
         // The box file is only replaced once a compaction file is complete: a leftover one is
         // an unfinished copy.
@@ -174,6 +214,7 @@ export class FileBox implements Box {
         bytes = new Uint8Array(0);
         setAside = true;
       }
+      await removeLeftovers(files, name);
       const scan = await scanRecords(bytes, cipher);
       let length = bytes.length;
       if (scan.damagedAt !== null) {
@@ -188,6 +229,8 @@ export class FileBox implements Box {
         options.compactionRule ?? defaultCompactionRule,
         boxFile,
         compactionFile,
+        nextFile,
+        options.rotation,
         writer,
         lock,
         scan.entries,
@@ -229,13 +272,122 @@ export class FileBox implements Box {
   }
 
   /**
-   * Deletes the refused keys in one batch, then compacts whatever the rule says: until then the
-   * deleted values would still decrypt from the earlier records.
+   * Leaves only the keys `keep` accepts, in memory at once and then on file: the kept records go
+   * into a new file under a new key (when the box has a rotation), the new key replaces the old,
+   * which leaves every earlier copy (the old file, the browser's scratch copies) unreadable, and
+   * the new file replaces the old. A cut at any step leaves either the old key with the old file,
+   * which the next start rewrites again, or the new key with its file.
    */
-  async retainOnly(keep: (key: string) => boolean): Promise<void> {
-    const gone = this.keys().filter((key) => !keep(key));
-    if (gone.length > 0) await this.write(gone.map((key) => [key, undefined] as const));
-    await this.compact();
+  retainOnly(keep: (key: string) => boolean): Promise<void> {
+    if (this.closed) return Promise.reject(new Error('The box is closed.'));
+    const refuse = (key: string) => !keep(key);
+    for (const key of this.keys()) if (refuse(key)) this.values.delete(key);
+    this.removing = refuse;
+    return this.enqueue(async () => {
+      try {
+        await this.rewriteKeeping(keep);
+      } finally {
+        if (this.removing === refuse) this.removing = undefined;
+      }
+    });
+  }
+
+  private async rewriteKeeping(keep: (key: string) => boolean): Promise<void> {
+    // Every write queued before has reached the file or failed by now.
+    const kept = [...this.fileIndex].filter(([key]) => keep(key));
+    let next = this.cipher;
+    let staged = false;
+    if (this.rotation !== undefined) {
+      try {
+        next = await this.rotation.stage();
+        staged = true;
+      } catch (error) {
+        // The file is still rewritten without the session; the next start tries the key again.
+        logError('Could not make the next box key', error);
+      }
+    }
+    const records: Uint8Array[] = [];
+    for (const [key, record] of kept) {
+      records.push(await encodeRecord(next, key, record.value, this.random));
+    }
+    // A first record tells the next open which key the copy was written under.
+    if (records.length === 0)
+      records.push(await encodeRecord(next, 'token', undefined, this.random));
+    const bytes = concat(records);
+
+    let copied = false;
+    try {
+      await this.files.writeAll(this.nextFile, bytes);
+      copied = true;
+    } catch (error) {
+      logError('Could not write the box copy', error);
+      await this.files.remove(this.nextFile).catch(noop);
+    }
+    if (staged && this.rotation !== undefined) {
+      try {
+        await this.rotation.promote();
+        this.cipher = next;
+      } catch (error) {
+        logError('Could not replace the box key', error);
+        if (copied) await this.files.remove(this.nextFile).catch(noop);
+        copied = false;
+        // The copy was under the key that did not take: written again under the kept one.
+        next = this.cipher;
+        records.length = 0;
+        for (const [key, record] of kept) {
+          records.push(await encodeRecord(next, key, record.value, this.random));
+        }
+      }
+    }
+
+    const rebuilt = (from: readonly Uint8Array[]) => {
+      this.fileIndex.clear();
+      let at = 0;
+      kept.forEach(([key, record], i) => {
+        this.fileIndex.set(key, { value: record.value, offset: at, length: from[i].length });
+        at += from[i].length;
+      });
+      this.writeOffset = from.reduce((sum, record) => sum + record.length, 0);
+      this.superseded = 0;
+      this.tailDirty = false;
+    };
+
+    let failure: unknown;
+    if (copied) {
+      try {
+        await this.writer.close();
+        this.writerOpen = false;
+        await this.files.rename(this.nextFile, this.boxFile);
+        rebuilt(records);
+      } catch (error) {
+        failure = error;
+      }
+    } else {
+      // No room for a copy (a full disk): the file is cut to nothing, which frees its space,
+      // and the kept records are written into it. Under the new key the old bytes were
+      // unreadable already; a crash in between loses only the device's settings.
+      try {
+        const writer = await this.openWriter();
+        await writer.truncate(0);
+        this.fileIndex.clear();
+        this.writeOffset = 0;
+        const fresh = concat(records);
+        await writer.write(0, fresh);
+        rebuilt(records);
+      } catch (error) {
+        this.tailDirty = true;
+        failure = error;
+      }
+    }
+    await removeLeftovers(this.files, this.boxFile.slice(0, -BOX_FILE_EXTENSION.length)).catch(
+      (error: unknown) => logError('Could not remove the box scratch copies', error),
+    );
+    try {
+      await this.openWriter();
+    } catch (error) {
+      failure ??= error;
+    }
+    if (failure !== undefined) throw failure;
   }
 
   /** Records in the file that a later record replaced or deleted. */
@@ -277,7 +429,7 @@ export class FileBox implements Box {
     if (this.closed) return Promise.reject(new Error('The box is closed.'));
     let write: PendingWrite;
     try {
-      write = { changes, records: this.encode(changes) };
+      write = { changes, records: this.encode(changes), cipher: this.cipher };
     } catch (error) {
       return Promise.reject(error);
     }
@@ -313,6 +465,11 @@ export class FileBox implements Box {
     let records: readonly Uint8Array[];
     try {
       records = await write.records;
+      if (write.cipher !== this.cipher) {
+        // Queued behind a sign-out that moved the box to a new key.
+        const again = this.encode(write.changes);
+        records = isPromise(again) ? await again : again;
+      }
     } catch (error) {
       this.rollBack(write);
       throw error;
@@ -353,6 +510,8 @@ export class FileBox implements Box {
   private rollBack(write: PendingWrite): void {
     this.pending.splice(this.pending.indexOf(write), 1);
     for (const [key] of write.changes) {
+      // A sign-out queued behind this write removed the key from memory already.
+      if (this.removing?.(key)) continue;
       const record = this.fileIndex.get(key);
       let present = record !== undefined;
       let value: BoxValue = record?.value ?? null;
@@ -435,5 +594,17 @@ export class FileBox implements Box {
       this.writerOpen = true;
     }
     return this.writer;
+  }
+}
+
+/**
+ * Removes the scratch and temporary files that a crash can leave beside the box: the browser's
+ * swap copies of any of its files and a phone's cut copy. They may hold records of a session.
+ */
+async function removeLeftovers(files: BoxFiles, name: string): Promise<void> {
+  const boxFile = name + BOX_FILE_EXTENSION;
+  for (const file of await files.list()) {
+    if (!file.startsWith(`${name}.`)) continue;
+    if (SWAP_FILE.test(file) || file === `${boxFile}.cut`) await files.remove(file);
   }
 }

@@ -110,6 +110,11 @@ export class FaultyBoxFiles implements BoxFiles {
     };
   }
 
+  async list(): Promise<string[]> {
+    this.check('list', '');
+    return this.inner.list();
+  }
+
   async lock(name: string): Promise<BoxLock> {
     this.check('lock', name);
     return this.inner.lock(name);

@@ -72,6 +72,8 @@ describe('box dump', () => {
       ['token', true],
       ['currencySymbol', false],
     ]);
+    // The token's value and its deletion: a trace of the session the entries alone do not show.
+    expect(dump.deadRecords).toBe(2);
     expect(dump.records[0].offset).toBe(0);
     const last = dump.records[3];
     expect(dump.damagedAt).toBe(last.offset + last.length);
@@ -87,7 +89,7 @@ describe('box dump', () => {
 
   it('under another key shows damage at offset 0', async () => {
     const { out } = await run(['dump', file(), encodeBase64Url(testKey(2))]);
-    expect(JSON.parse(out)).toEqual({ entries: {}, records: [], damagedAt: 0 });
+    expect(JSON.parse(out)).toEqual({ entries: {}, deadRecords: 0, records: [], damagedAt: 0 });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Support tool for a user's box file (npm run box -- …):
-//   dump <file> <key>            prints the entries, the records and where damage starts; the
-//                                file is only read
+//   dump <file> <key>            prints the entries, how many dead records the file holds, the
+//                                records and where damage starts; the file is only read
 //   put <file> <key> name=value  opens the box (recovering and compacting as the app does) and
 //                                writes the pairs as one batch; "name=" writes an empty text,
 //                                "name" alone an absent value
@@ -30,6 +30,11 @@ class UsageError extends Error {}
 
 export interface BoxDump {
   entries: Record<string, BoxValue>;
+  /**
+   * Records that still decrypt but are no live entry's current one (overwritten or deleted
+   * values, deletions): what a rewrite that failed left behind.
+   */
+  deadRecords: number;
   records: { offset: number; length: number; key: string; deleted: boolean }[];
   damagedAt: number | null;
 }
@@ -45,7 +50,12 @@ export function dumpBox(bytes: Uint8Array, key: Uint8Array): BoxDump {
   );
   const entries: Record<string, BoxValue> = {};
   for (const [name, record] of scan.entries) entries[name] = record.value;
-  return { entries, records, damagedAt: scan.damagedAt };
+  return {
+    entries,
+    deadRecords: records.length - scan.entries.size,
+    records,
+    damagedAt: scan.damagedAt,
+  };
 }
 
 function readKey(argument: string | undefined, io: CliIo): Uint8Array {

@@ -99,6 +99,17 @@ export class NodeBoxFiles implements BoxFiles {
     };
   }
 
+  async list(): Promise<string[]> {
+    try {
+      return fs
+        .readdirSync(this.directory, { withFileTypes: true })
+        .flatMap((entry) => (entry.isFile() ? [entry.name] : []));
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
   async lock(name: string): Promise<BoxLock> {
     const file = this.file(name);
     if (heldLocks.has(file)) throw new Error(`The box is already open in this process (${file}).`);

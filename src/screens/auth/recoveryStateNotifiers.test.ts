@@ -82,6 +82,71 @@ describe.each(Object.entries(CASES))('%s', (_, { path, run, undecodable }) => {
   });
 });
 
+describe.each([
+  [
+    'Get OTP',
+    '/users/send-otp-phone',
+    () => {
+      const notifier = new ForgotPasswordStateNotifier(api());
+      return () => notifier.submit('9876543210');
+    },
+  ],
+  [
+    'VERIFY',
+    '/users/verify-otp/number',
+    () => {
+      const notifier = new VerifyStateNotifier(api());
+      return () => notifier.submit('9876543210', '123456', 's1');
+    },
+  ],
+  [
+    'the resend',
+    '/users/send-otp-phone',
+    () => {
+      const notifier = new VerifyStateNotifier(api());
+      return () => notifier.resendOtp('9876543210');
+    },
+  ],
+  [
+    'the reset',
+    '/users/reset-password-number',
+    () => {
+      const notifier = new ResetPasswordStateNotifier(api());
+      return () => notifier.submit('246810', '9876543210', 'vt');
+    },
+  ],
+])('%s tapped again while its request is out', (_, path, make) => {
+  it('sends one request; once it is answered, the next tap sends again', async () => {
+    let answer: () => void = () => undefined;
+    let received = 0;
+    apiServer.use(
+      http.post(apiUrl(path), async () => {
+        received += 1;
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ errors: ['No'] }, { status: 422 });
+      }),
+    );
+    const tap = make();
+    const first = tap();
+    await waitFor(() => received === 1);
+    await expect(tap()).resolves.toBeNull();
+    answer();
+    await first;
+    expect(received).toBe(1);
+
+    const third = tap();
+    await waitFor(() => received === 2);
+    answer();
+    await third;
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 it('the shape failure is written to the log, the absent result is not reported twice', async () => {
   apiServer.use(
     http.post(apiUrl('/users/send-otp-phone'), () => HttpResponse.json(envelope({ sId: 7 }))),

@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
 import { ORDER_STATUS, type OrderStatus } from '../../models/enumerations';
@@ -30,6 +30,29 @@ function order(fields: Record<string, unknown> = {}): OrderListDataReponse {
 }
 
 describe('OrderCard', () => {
+  it('cuts every long backend text inside the card with an ellipsis', () => {
+    const long = 'W'.repeat(20_000);
+    render(
+      <OrderCard
+        order={order({
+          restaurantName: long,
+          user: { firstName: long, lastName: long, mobileNumber: long },
+          address: { addressType: long, houseInfo: long, address: long },
+        })}
+        onTap={jest.fn()}
+      />,
+    );
+    const holding = screen
+      .UNSAFE_queryAllByType(Text)
+      .filter((text) => String([text.props.children].flat().join('')).includes(long));
+    expect(holding.map((text) => [text.props.numberOfLines, text.props.ellipsizeMode])).toEqual([
+      [2, 'tail'],
+      [2, 'tail'],
+      [1, 'tail'],
+      [3, 'tail'],
+    ]);
+  });
+
   it('shows every line of the order, the time in the local zone', () => {
     render(<OrderCard order={order()} onTap={jest.fn()} />);
     for (const text of [

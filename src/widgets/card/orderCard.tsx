@@ -1,5 +1,12 @@
 import { memo, type ReactElement, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextProps,
+} from 'react-native';
 
 import { formatDateTime, formatFixed2 } from '../../common/format';
 import { layoutClassFor } from '../../hooks/useLayoutClass';
@@ -119,14 +126,14 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
           <Text style={texts.caption}>{translate('RESTAURAT_ADDRESS')}</Text>
           <View style={styles.iconLine}>
             <Icon source={images.location} style={styles.icon} />
-            <Text style={[texts.black, styles.fill]}>
+            <Text style={[texts.black, styles.fill]} {...backendText(2)}>
               {`${order.restaurantName ?? ''} / ${order.franchiseName ?? ''}`}
             </Text>
           </View>
           <Text style={texts.caption}>{translate('CUSTOMER_DETAILS')}</Text>
           <View style={styles.iconLine}>
             <Icon source={images.user} style={styles.icon} />
-            <Text style={[texts.black, styles.fill]}>
+            <Text style={[texts.black, styles.fill]} {...backendText(2)}>
               {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
             </Text>
           </View>
@@ -140,11 +147,13 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
             >
               <Icon source={images.cell} style={styles.icon} />
             </Pressable>
-            <Text style={[texts.black, styles.fill]}>{phone ?? ''}</Text>
+            <Text style={[texts.black, styles.fill]} {...backendText(1)}>
+              {phone ?? ''}
+            </Text>
           </View>
           <View style={styles.iconLine}>
             <Icon source={images.location} style={styles.icon} />
-            <Text style={[texts.black, styles.fill]}>
+            <Text style={[texts.black, styles.fill]} {...backendText(3)}>
               {`${address?.addressType ?? ''}, ${address?.houseInfo ?? ''}, ${address?.address ?? ''}`}
             </Text>
           </View>
@@ -201,6 +210,14 @@ export function orderCardData(order: OrderListDataReponse, onTap: () => void): R
   return <OrderCard order={order} onTap={onTap} />;
 }
 
+/**
+ * A text from the backend: however long (a 20,000-character name), it is cut with an ellipsis
+ * after `lines` lines inside the card instead of running off it or making it endless.
+ */
+function backendText(lines: number): Pick<TextProps, 'numberOfLines' | 'ellipsizeMode'> {
+  return { numberOfLines: lines, ellipsizeMode: 'tail' };
+}
+
 // The texts of every card, resolved once: a list draws dozens of these.
 const texts = {
   whiteBold: textNunitoBold14white(),
@@ -245,7 +262,8 @@ const styles = StyleSheet.create({
   // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
   // the row as it was.
   callTarget: { padding: 16, margin: -16 },
-  fill: { flex: 1, flexShrink: 1 },
+  // minWidth 0: a flex item is otherwise never narrower than its longest word.
+  fill: { flex: 1, flexShrink: 1, minWidth: 0 },
   footBlank: { height: 30 },
   // Inset by a share of the card, not a fixed amount: a narrow card (two columns on a small
   // tablet) must still give each label its whole word.
