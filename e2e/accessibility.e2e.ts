@@ -235,7 +235,10 @@ const STOPS: Stop[] = [
       bottomTab(page, 'List').getByText('List'),
       bottomTab(page, 'Profile').getByText('Profile'),
       // The tab bar draws each label twice, for the selected and the unselected look.
-      page.getByRole('tab', { name: 'Pending', exact: true }).getByText('Pending').first(),
+      page
+        .getByRole('tab', { name: /^Pending( \(\d+\))?$/ })
+        .getByText('Pending')
+        .first(),
       visibleText(page, /^Order ID : \d+$/),
       visibleText(page, 'Order received at'),
       visibleText(page, /^\d\d-\w{3}-\d\d, \d\d:\d\d [AP]M$/),

@@ -162,7 +162,8 @@ test.describe('amounts in Arabic', () => {
     ).toBeVisible();
     await app.snap('order-details');
     await expectSymbolsBeforeDigits(page);
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    // Its name is said in Arabic too.
+    await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
 
     // A product's variants and add-ons.
     await openTab(page, page.getByRole('tab', { name: 'القائمة', exact: true }));

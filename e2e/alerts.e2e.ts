@@ -2,7 +2,14 @@
 // no-connection bar, against the demo backend with a faked page clock (a check every 20 s).
 import type { Page } from '@playwright/test';
 
-import { advanceChecks, banner, ringStarts, watchPage, soundAllowed } from './alertsPage';
+import {
+  advanceChecks,
+  banner,
+  expectPendingCount,
+  ringStarts,
+  watchPage,
+  soundAllowed,
+} from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -63,7 +70,8 @@ test.describe('with sound allowed', () => {
     await expect(banner(page)).toContainText(`New order #${orderID}`);
     await expect(page).toHaveTitle('(1) New orders');
     await expect.poll(() => ringStarts(page)).toBeGreaterThan(before);
-    await expect(statusTab(page, 'Pending')).toContainText('Pending (1)');
+    // The tab counts what the backend has pending, not what waits for an answer here.
+    await expectPendingCount(page, statusTab(page, 'Pending'));
     await app.snap('banner');
 
     // It keeps ringing while nobody answers.
@@ -77,7 +85,7 @@ test.describe('with sound allowed', () => {
     await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('button', { name: `Order ID : ${orderID}` })).toBeVisible();
     await expect(page).toHaveTitle(APP_TITLE);
-    await expect(statusTab(page, 'Pending')).not.toContainText('(1)');
+    await expectPendingCount(page, statusTab(page, 'Pending'));
 
     const after = await ringStarts(page);
     await page.clock.fastForward(15_000);
@@ -268,7 +276,10 @@ test.describe('with sound allowed', () => {
     await signIn(page, app);
     await openProfile(page);
     await chooseArabic(page);
-    await expect(banner(page).or(page.getByRole('alert'))).toContainText('طلبات جديدة');
+    // In the plural form of the count ("2 طلبات جديدة" would be wrong for 2, 25 or 100).
+    await expect(banner(page).or(page.getByRole('alert'))).toContainText(
+      /\d+ (طلبات جديدة|طلبًا جديدًا|طلب جديد)|طلبان جديدان/,
+    );
     await expect(page.getByRole('button', { name: 'إسكات' })).toBeVisible();
     await expect(page.getByRole('radiogroup', { name: 'صوت التنبيه' })).toBeAttached();
     await app.snap('arabic');
@@ -291,6 +302,11 @@ test.describe('with sound allowed', () => {
     await expect(check).toBeVisible();
 
     await expect(page.getByText('Not asked')).toBeVisible();
+    // Not needed for the ring: not a red problem, and it says what allowing them brings.
+    const notifications = page.getByTestId('alert-check-notifications');
+    await expect(notifications.getByLabel('Could be better', { exact: true })).toBeVisible();
+    await expect(notifications).toContainText('while this tab is hidden');
+    await app.snap('check-advice');
     await page.getByRole('button', { name: 'Ask again' }).click();
     await expect(page.getByText('Granted', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ask again' })).toHaveCount(0);

@@ -2,7 +2,14 @@
 // during which orders come and go, and a pending list longer than five pages.
 import type { Page } from '@playwright/test';
 
-import { advanceChecks, banner, signInQuietly, watchPage, soundAllowed } from './alertsPage';
+import {
+  advanceChecks,
+  banner,
+  expectPendingCount,
+  signInQuietly,
+  watchPage,
+  soundAllowed,
+} from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
@@ -71,7 +78,8 @@ test('an answer that never comes is a failed check; the next checks find new ord
   const placed = await placeOrders(app, 2);
   await nextCheck(page);
   await expect(banner(page)).toContainText('2 new orders');
-  await expect(statusTab(page, 'Pending')).toContainText('Pending (2)');
+  // The tab counts what the backend has pending, not what waits for an answer here.
+  await expectPendingCount(page, statusTab(page, 'Pending'));
 
   // Every answer hangs: the no-connection bar comes after three checks, as for any failure.
   await addFault(app, { method: 'GET', path: PENDING_PATH, kind: 'hang', times: 'always' });
@@ -123,7 +131,8 @@ test('orders placed during an outage while another left are all found, by id', a
   await nextCheck(page);
   await nextCheck(page);
   await expect(newOrderBanner(page)).toContainText('11 new orders');
-  await expect(statusTab(page, 'Pending')).toContainText('Pending (11)');
+  // The tab counts what the backend has pending, not what waits for an answer here.
+  await expectPendingCount(page, statusTab(page, 'Pending'));
   expect(placed).toHaveLength(11);
 });
 
@@ -143,7 +152,8 @@ test('above five pages, an order taken on another device leaves the alert and th
   await nextCheck(page);
   await nextCheck(page);
   await expect(banner(page)).toContainText('49 new orders');
-  await expect(statusTab(page, 'Pending')).toContainText('Pending (49)');
+  // The tab counts what the backend has pending, not what waits for an answer here.
+  await expectPendingCount(page, statusTab(page, 'Pending'));
   await expect(
     page.getByRole('button', { name: `Order ID : ${taken.orderID}`, exact: true }),
   ).toHaveCount(0);

@@ -1,5 +1,5 @@
 // What the new-order alert tests watch in the page.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import type { App } from './fixtures';
@@ -35,6 +35,16 @@ export async function watchPage(page: Page): Promise<void> {
   inFlight.set(page, out);
   page.on('request', (request) => {
     if (PENDING_LIST.test(request.url())) out.add(request);
+  });
+  page.on('response', (response) => {
+    if (!PENDING_LIST.test(response.url())) return;
+    void response
+      .text()
+      .then((body) => {
+        const total = /"total":\s*(\d+)/.exec(body);
+        if (total) pendingTotals.set(page, Number(total[1]));
+      })
+      .catch(() => undefined);
   });
   page.on('requestfinished', (request) => out.delete(request));
   page.on('requestfailed', (request) => out.delete(request));
@@ -73,6 +83,23 @@ export async function watchPage(page: Page): Promise<void> {
       get: () => (w.__hidden ? 'hidden' : 'visible'),
     });
   });
+}
+
+const pendingTotals = new WeakMap<Page, number>();
+
+/** The backend's pending count in the last pending list the page read (after `watchPage`). */
+export function lastPendingTotal(page: Page): number | undefined {
+  return pendingTotals.get(page);
+}
+
+/** The Pending tab shows the backend's count as last read. */
+export async function expectPendingCount(page: Page, tab: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const total = lastPendingTotal(page);
+      return total !== undefined && (await tab.textContent()) === `Pending (${total})`;
+    })
+    .toBe(true);
 }
 
 export const ringStarts = (page: Page) =>

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type App } from './fixtures';
 import {
+  cardItemsRead,
   addFault,
   allDialogs,
   backButton,
@@ -403,7 +404,10 @@ const orderDetails: Screen = {
     ).toBeVisible();
     for (const name of STATUS_BUTTONS) await expect(button(page, name)).toHaveCount(0);
   },
-  reach: statusChange.reach,
+  reach: async (page, app) => {
+    await statusChange.reach(page, app);
+    await cardItemsRead(page);
+  },
   send: (page) => orderCards(page).first().click(),
   loading: async (page) => {
     await expectHeading(page, cardBeforeChange);
@@ -659,7 +663,8 @@ async function expectReport(page: Page, kind: Kind): Promise<void> {
   await expect(allDialogs(page)).toHaveCount(1, { timeout: 2000 });
   if (kind === 'unauthorized') {
     await expect(shown).toHaveAttribute('aria-label', 'Session Expired');
-    await expect(shown.getByTestId('dialog-mark-check')).toHaveCount(1);
+    // Not a success: no tick.
+    await expect(shown.getByTestId('dialog-mark-check')).toHaveCount(0);
     return;
   }
   await expect(shown.getByTestId('dialog-mark-close')).toHaveCount(1);
@@ -769,6 +774,8 @@ test.describe('after a request that never answered', () => {
   test('an order’s details load when opened again', async ({ page, app }) => {
     await signIn(page, app);
     await waitForOrderCards(page);
+    // The hang is for the details screen's read, not a card's.
+    await cardItemsRead(page);
     await addFault(app, { method: 'GET', path: orderDetails.path, kind: 'hang' });
     const before = await lastRequestSeq(app);
     await orderCards(page).first().click();

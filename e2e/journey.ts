@@ -69,7 +69,8 @@ export function spinners(page: Page): Locator {
 }
 
 export function statusTab(page: Page, name: string): Locator {
-  return page.getByRole('tab', { name, exact: true });
+  // The Pending tab's name carries the pending count: "Pending (28)".
+  return page.getByRole('tab', { name: new RegExp(`^${name}( \\(\\d+\\))?$`) });
 }
 
 export function bottomTab(page: Page, name: 'Orders' | 'List' | 'Profile'): Locator {
@@ -206,4 +207,24 @@ export async function verifyCode(page: Page, app: App): Promise<void> {
 export async function fillNewPassword(page: Page, password: string): Promise<void> {
   await page.getByRole('textbox', { name: 'New Password' }).fill(password);
   await page.getByRole('textbox', { name: 'Confirm Password' }).fill(password);
+}
+
+/**
+ * Waits until every order card on screen has read its items: those reads go to the details'
+ * path, which a test of the details counts.
+ */
+export async function cardItemsRead(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="card-items-loading"]')).filter(
+            (element) => {
+              const box = element.getBoundingClientRect();
+              return box.bottom > 0 && box.top < window.innerHeight;
+            },
+          ).length,
+      ),
+    )
+    .toBe(0);
 }

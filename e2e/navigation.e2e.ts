@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import {
   addFault,
   backButton,
+  cardItemsRead,
   dialog,
   fakeClock,
   loggedRequests,
@@ -210,6 +211,8 @@ test('Escape closes the top dialog, else the keyboard, else the screen', async (
   await signInButton(page).click();
   await home(page);
   await waitForOrderCards(page);
+  // The fault is for the details screen's read, not a card's.
+  await cardItemsRead(page);
   await addFault(app, {
     method: 'GET',
     path: '/orders/admin/detail/*',

@@ -155,7 +155,14 @@ test.describe('orders', () => {
     const detail = (await requests(request, app.baseURL)).filter((r) =>
       r.path.startsWith('/orders/admin/'),
     );
-    expect(detail.map((r) => r.method)).toEqual(['GET', 'PUT']);
+    // One change, after the order was read, and no read of it after the change succeeded (the
+    // cards' reads of their items are of other orders, or before it).
+    const changes = detail.filter((r) => r.method === 'PUT');
+    expect(changes).toHaveLength(1);
+    const id = changes[0].path.split('/').pop();
+    const reads = detail.filter((r) => r.method === 'GET' && r.path.endsWith(`/${id}`));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.filter((r) => r.seq > changes[0].seq)).toEqual([]);
 
     await openStatusTab(page, 'Ready to pickup');
     await expect(card(page, first)).toBeVisible();

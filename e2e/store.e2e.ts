@@ -309,7 +309,7 @@ test.describe('session store in the browser', () => {
     );
 
     await page.goto(app.baseURL);
-    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toHaveAttribute(
+    await expect(page.getByRole('tab', { name: /^Pending( \(\d+\))?$/ })).toHaveAttribute(
       'aria-selected',
       'true',
     );
@@ -345,7 +345,7 @@ test.describe('session store in the browser', () => {
 
     // The next launch finds the key in IndexedDB alone.
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toHaveAttribute(
+    await expect(page.getByRole('tab', { name: /^Pending( \(\d+\))?$/ })).toHaveAttribute(
       'aria-selected',
       'true',
     );
@@ -443,7 +443,7 @@ test.describe('session store in the browser', () => {
       text: Buffer.from(Uint8Array.from({ length: 32 }, (_, i) => i)).toString('base64url') + '=',
     });
     await page.goto(app.baseURL);
-    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toHaveAttribute(
+    await expect(page.getByRole('tab', { name: /^Pending( \(\d+\))?$/ })).toHaveAttribute(
       'aria-selected',
       'true',
     );

@@ -76,7 +76,8 @@ function setUp(c: Case = {}) {
 const verdict = () => screen.getByTestId('alert-check-verdict');
 const line = (key: string) => within(screen.getByTestId(`alert-check-${key}`));
 const mark = (key: string) =>
-  line(key).getByLabelText(/^(Checked, fine|Problem|Not checked)$/).props.accessibilityLabel;
+  line(key).getByLabelText(/^(Checked, fine|Problem|Not checked|Could be better)$/).props
+    .accessibilityLabel;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
@@ -191,15 +192,19 @@ describe('the Order alerts check', () => {
     expect(line('server').getByText(/^no answer from the server at 14:05/)).toBeTruthy();
   });
 
-  it('in a browser: refused notifications and an unheld screen are shown red, but the ring does not need them', async () => {
-    setUp({ permission: 'denied', keepScreenOn: { enabled: false, held: false } });
-    await settle();
-    expect(verdict()).toHaveTextContent('Orders will ring on this device');
-    expect(mark('notifications')).toBe('Problem');
-    expect(line('notifications').getByText(/site's settings in the browser/)).toBeTruthy();
-    expect(line('keepScreenOn').getByText('Off: the screen may turn off and lock')).toBeTruthy();
-    expect(mark('keepScreenOn')).toBe('Problem');
-  });
+  it.each(['denied', 'default'] as const)(
+    'in a browser: notifications %s and an unheld screen are not problems, the ring does not need them; they say what to do',
+    async (permission) => {
+      setUp({ permission, keepScreenOn: { enabled: false, held: false } });
+      await settle();
+      expect(verdict()).toHaveTextContent('Orders will ring on this device');
+      expect(mark('notifications')).toBe('Could be better');
+      expect(line('notifications').getByText(/while this tab is hidden/)).toBeTruthy();
+      expect(line('keepScreenOn').getByText('Off: the screen may turn off and lock')).toBeTruthy();
+      expect(mark('keepScreenOn')).toBe('Could be better');
+      expect(line('keepScreenOn').getByText(/Turn on Keep screen on/)).toBeTruthy();
+    },
+  );
 
   it('asks for notifications on a phone and shows the answer the system gives', async () => {
     setUp({ platform: 'phone', permission: 'default', push: { stored: true, sent: true } });

@@ -23,6 +23,7 @@ const MARK_LABEL: Record<Mark, string> = {
   good: 'ALERT_CHECK_MARK_GOOD',
   bad: 'ALERT_CHECK_MARK_BAD',
   neutral: 'ALERT_CHECK_MARK_NEUTRAL',
+  advice: 'ALERT_CHECK_MARK_ADVICE',
 };
 
 const ACTION_LABEL: Record<CheckAction, string> = {
@@ -43,6 +44,7 @@ function Line({ line, onAction }: { line: CheckLine; onAction: (action: CheckAct
       <View style={styles.lineTexts}>
         <Text style={styles.lineTitle}>{line.title}</Text>
         <Text style={styles.lineState}>{line.state}</Text>
+        {line.advice ? <Text style={styles.lineState}>{line.advice}</Text> : null}
       </View>
       {action ? (
         <Pressable
@@ -164,6 +166,8 @@ const styles = StyleSheet.create({
   good: { backgroundColor: green },
   bad: { backgroundColor: secondary },
   neutral: { backgroundColor: white, borderWidth: 2, borderColor: grey },
+  // Amber with a dark edge: seen against white, and unlike the red of a problem.
+  advice: { backgroundColor: '#F2B01E', borderWidth: 1, borderColor: '#6B4200' },
   lineTexts: { flex: 1 },
   lineTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.black80 },
   lineState: { fontFamily: fonts.regular, fontSize: 14, color: colors.black80 },

@@ -487,6 +487,25 @@ describe('the session', () => {
     watcher.dispose();
   });
 
+  it("drops the other outlet's count and orders at once when the outlet changes", async () => {
+    const { backend, store, watcher } = setUp();
+    backend.add(3);
+    watcher.start();
+    await settle();
+    expect(watcher.state.pendingTotal).toBe(3);
+    expect(watcher.state.pendingOrders).toHaveLength(3);
+
+    // The next read hangs: until it ends, nothing of F1 stands for F2.
+    backend.add(1, 'F2');
+    backend.failures.push('hang');
+    store.values.set('franchiseId', 'F2');
+    backend.franchiseId = 'F2';
+    watcher.followFranchise();
+    expect(watcher.state.pendingTotal).toBeNull();
+    expect(watcher.state.pendingOrders).toEqual([]);
+    watcher.dispose();
+  });
+
   it('stops at sign-out: no more checks, no ring, nothing waiting', async () => {
     const { backend, sound, watcher } = setUp();
     backend.add(1);

@@ -254,7 +254,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.franchiseId = franchiseId;
     this.generation += 1;
     this.forgetList();
-    this.update({ waiting: [] });
+    // The other outlet's count and orders are not this one's: nothing is shown until it is read.
+    this.update({ waiting: [], pendingTotal: null, pendingOrders: [] });
     this.syncRing();
     this.checkNow();
   }

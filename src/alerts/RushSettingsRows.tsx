@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { translate } from '../localization/localization';
-import { customDialog, DIALOG_STATUS, dismissTopDialog } from '../widgets/alertBox';
+import { questionDialog } from '../widgets/alertBox';
 import { SettingSwitch } from '../widgets/SettingSwitch';
 import { orderWatcher, rushSettings } from './orderAlerts';
 import type { OrderWatcher } from './OrderWatcher';
@@ -21,11 +21,13 @@ export function RushSettingsRows({
   const state = useSyncExternalStore(settings.subscribe, () => settings.state);
   const turnOnAutoConfirm = () => {
     // Said once, before anything is confirmed: what waits now stays the vendor's to answer.
-    void customDialog(DIALOG_STATUS.WARNING, translate('AUTO_CONFIRM_ASK'), () => {
-      watcher.autoConfirmTurnedOn();
-      settings.setAutoConfirm(true);
-      dismissTopDialog();
-    });
+    void questionDialog(translate('AUTO_CONFIRM_ASK'), translate('OK'), translate('NOT_NOW')).then(
+      (yes) => {
+        if (!yes) return;
+        watcher.autoConfirmTurnedOn();
+        settings.setAutoConfirm(true);
+      },
+    );
   };
   return (
     <>

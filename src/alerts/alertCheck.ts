@@ -6,6 +6,7 @@ import { api, db } from '../appInstances';
 import { Constants } from '../common/constant';
 import { logError } from '../common/log';
 import { translate } from '../localization/localization';
+import { translatePlural } from '../localization/plural';
 import { ORDER_STATUS } from '../models/enumerations';
 import type { API } from '../network/api_service';
 import type { RingOutcome } from '../platform/alertSound';
@@ -32,7 +33,8 @@ export const STALE_INTERVALS = 3;
 export type ServerCheck =
   { readonly kind: 'checking' } | { readonly kind: 'answered' | 'failed'; readonly at: number };
 
-export type Mark = 'good' | 'bad' | 'neutral';
+/** advice: not right, but the ring does not rest on it; the line says what to do. */
+export type Mark = 'good' | 'bad' | 'neutral' | 'advice';
 export type CheckAction = 'ask' | 'openSettings' | 'testSound';
 
 export interface CheckLine {
@@ -43,6 +45,8 @@ export interface CheckLine {
   /** Why orders may not ring, for the verdict; only on bad lines that decide ringing. */
   readonly reason?: string;
   readonly action?: CheckAction;
+  /** What to do about a line marked advice. */
+  readonly advice?: string;
 }
 
 /** Everything the lines are made from. */
@@ -81,7 +85,7 @@ function serverLine(f: AlertFacts): CheckLine {
   else if (watcher.lastGoodCheck === null) parts.push(translate('ALERT_CHECK_NO_GOOD'));
   else parts.push(at('ALERT_CHECK_LAST_GOOD', watcher.lastGoodCheck));
   if (watcher.running && watcher.failedChecks > 0) {
-    parts.push(fillText(translate('ALERT_CHECK_FAILED'), { count: String(watcher.failedChecks) }));
+    parts.push(translatePlural('ALERT_CHECK_FAILED', watcher.failedChecks));
   }
   const stale =
     watcher.lastGoodCheck === null ||
@@ -206,8 +210,21 @@ function keepScreenOnLine(f: AlertFacts): CheckLine {
   };
 }
 
+// A line that does not change the verdict is not shown as a problem: a manager reading red next
+// to "Orders will ring" cannot tell whether to act. It says what it would bring instead.
+const ADVICE: Partial<Record<CheckLine['key'], string>> = {
+  notifications: 'ADVICE_NOTIFICATIONS_WEB',
+  keepScreenOn: 'ADVICE_SCREEN_WEB',
+};
+
+function asAdvice(line: CheckLine): CheckLine {
+  if (line.mark !== 'bad' || line.reason !== undefined) return line;
+  const advice = ADVICE[line.key];
+  return { ...line, mark: 'advice', advice: advice === undefined ? undefined : translate(advice) };
+}
+
 export function alertCheckLines(f: AlertFacts): CheckLine[] {
-  return [
+  const lines: CheckLine[] = [
     serverLine(f),
     soundLine(f),
     notificationsLine(f),
@@ -220,6 +237,7 @@ export function alertCheckLines(f: AlertFacts): CheckLine[] {
       mark: 'neutral',
     },
   ];
+  return lines.map(asAdvice);
 }
 
 /** The answer at the top: all is well only when no line that decides ringing is bad. */

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { translate } from '../localization/localization';
+import { translatePlural } from '../localization/plural';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
 
 type Sink = (orderIds: readonly string[]) => void;
@@ -14,7 +15,59 @@ export function setAcknowledgeSink(next: Sink | undefined): void {
 
 /** The vendor confirmed or cancelled this order on this device: it stops ringing. */
 export function acknowledgeOrder(orderId: string | null | undefined): void {
-  if (orderId) sink?.([orderId]);
+  if (!orderId) return;
+  sink?.([orderId]);
+  // Gone from the late orders at once, not only after the watcher's next read.
+  if (pendingSummary.orders.some((order) => order.orderId === orderId)) {
+    movedHere.add(orderId);
+    publishSummary(pendingSummary.total, pendingSummary.orders);
+  }
+}
+
+/** What the watcher's last read found pending: the backend's count and the orders' records. */
+export interface PendingSummary {
+  /** The backend's count of pending orders of the chosen outlet; null until it is read. */
+  readonly total: number | null;
+  readonly orders: readonly OrderListDataReponse[];
+}
+
+let pendingSummary: PendingSummary = Object.freeze({ total: null, orders: [] });
+const movedHere = new Set<string>();
+const summaryListeners = new Set<() => void>();
+
+function publishSummary(total: number | null, orders: readonly OrderListDataReponse[]): void {
+  const shown =
+    movedHere.size === 0 ? orders : orders.filter((order) => !movedHere.has(order.orderId ?? ''));
+  pendingSummary = Object.freeze({ total, orders: shown });
+  for (const listener of [...summaryListeners]) listener();
+}
+
+export function publishPendingSummary(
+  total: number | null,
+  orders: readonly OrderListDataReponse[],
+): void {
+  if (total === lastTotal && orders === lastOrders) return;
+  lastTotal = total;
+  if (orders !== lastOrders) {
+    // Moved on here, so no longer pending, even while a read has not yet seen it go.
+    const present = new Set(orders.map((order) => order.orderId));
+    for (const id of movedHere) if (!present.has(id)) movedHere.delete(id);
+    lastOrders = orders;
+  }
+  publishSummary(total, orders);
+}
+let lastTotal: number | null = null;
+let lastOrders: readonly OrderListDataReponse[] = [];
+
+function subscribeSummary(listener: () => void): () => void {
+  summaryListeners.add(listener);
+  return () => {
+    summaryListeners.delete(listener);
+  };
+}
+
+export function usePendingSummary(): PendingSummary {
+  return useSyncExternalStore(subscribeSummary, () => pendingSummary);
 }
 
 let waitingCount = 0;
@@ -86,7 +139,7 @@ export function newOrdersText(orders: readonly { orderID?: number | null }[]): s
   if (orders.length === 1) {
     return fill(translate('NEW_ORDER_NUMBER'), { number: String(orders[0].orderID ?? '') });
   }
-  return fill(translate('NEW_ORDERS_COUNT'), { count: String(orders.length) });
+  return translatePlural('NEW_ORDERS_COUNT', orders.length);
 }
 
 export { fill as fillText };

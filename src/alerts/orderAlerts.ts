@@ -19,6 +19,7 @@ import {
   newOrdersText,
   publishFoundOrders,
   publishLeftOrders,
+  publishPendingSummary,
   publishWaitingCount,
   setAcknowledgeSink,
 } from './alertLinks';
@@ -96,7 +97,11 @@ export function autoConfirmedText(orders: readonly { orderID: number | null }[])
 setAcknowledgeSink((orderIds) => orderWatcher.orderMovedHere(orderIds));
 // Whichever request meets the 401 first, the ring stops then, not at the watcher's next check.
 onSessionExpired(() => orderWatcher.sessionExpired());
-orderWatcher.subscribe(() => publishWaitingCount(orderWatcher.state.waiting.length));
+orderWatcher.subscribe(() => {
+  const { waiting, pendingTotal, pendingOrders } = orderWatcher.state;
+  publishWaitingCount(waiting.length);
+  publishPendingSummary(pendingTotal, pendingOrders);
+});
 orderWatcher.onOrdersFound(publishFoundOrders);
 orderWatcher.onOrdersLeft(publishLeftOrders);
 

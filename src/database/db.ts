@@ -66,6 +66,7 @@ export const DEVICE_KEYS: ReadonlySet<string> = new Set([
   'remindWaiting',
   'autoConfirmSince',
   'ticketOnSheets',
+  'askBeforeCancel',
 ]);
 
 /** Set when the open found a file no key opens and kept it aside; cleared once said. */
@@ -194,6 +195,16 @@ export class DB {
   /** A device setting: kept across sign-outs. Resolves once it is on file. */
   saveTicketOnSheets(on: boolean): Promise<void> {
     return box().put('ticketOnSheets', on ? 'true' : 'false');
+  }
+
+  /** Whether a cancel asks first; off (one tap sends it) until the vendor turns it on. */
+  getAskBeforeCancel(): boolean {
+    return box().get('askBeforeCancel') === 'true';
+  }
+
+  /** A device setting: kept across sign-outs. Resolves once it is on file. */
+  saveAskBeforeCancel(on: boolean): Promise<void> {
+    return box().put('askBeforeCancel', on ? 'true' : 'false');
   }
 
   saveCurrency(

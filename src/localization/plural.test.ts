@@ -2,6 +2,7 @@ import { changeLocale, resetLocaleToDevice } from './localization';
 import { builtInPluralCategory, pluralCategory, translatePlural } from './plural';
 // The counted texts below are the signed-in screens'.
 import './signedInTexts';
+import './appTexts';
 
 afterEach(() => resetLocaleToDevice());
 
@@ -47,6 +48,23 @@ describe('plural forms', () => {
   ])('in %s, %i days reads %s', (language, count, text) => {
     changeLocale(language);
     expect(translatePlural('AGE_DAYS', count)).toBe(text);
+  });
+
+  it.each([
+    ['NEW_ORDERS_COUNT', 'ar', 2, 'طلبان جديدان'],
+    ['NEW_ORDERS_COUNT', 'ar', 3, '3 طلبات جديدة'],
+    ['NEW_ORDERS_COUNT', 'ar', 25, '25 طلبًا جديدًا'],
+    ['NEW_ORDERS_COUNT', 'ar', 100, '100 طلب جديد'],
+    ['NEW_ORDERS_COUNT', 'en', 1, '1 new order'],
+    ['NEW_ORDERS_COUNT', 'en', 25, '25 new orders'],
+    ['ALERT_CHECK_FAILED', 'ar', 3, '3 فحوص فاشلة متتالية'],
+    ['ALERT_CHECK_FAILED', 'ar', 12, '12 فحصًا فاشلًا متتاليًا'],
+    ['ALERT_CHECK_FAILED', 'en', 1, '1 failed check in a row'],
+    ['ITEMS_COUNT', 'ar', 2, 'صنفان'],
+    ['LATE_MORE', 'en', 21, '21 more late orders'],
+  ])('%s in %s for %i reads %s', (key, language, count, text) => {
+    changeLocale(language);
+    expect(translatePlural(key, count)).toBe(text);
   });
 
   it('a language without its own form uses the other form', () => {

@@ -12,17 +12,40 @@ import { createdTime } from './orderAgeText';
 export function OrderAgeLabel({
   createdAt,
   status,
+  large = false,
 }: {
   createdAt: string | null | undefined;
   status: OrderStatus | UnknownWireString | null | undefined;
+  /** Read from across a kitchen: tablets and counters. */
+  large?: boolean;
 }) {
-  return status === ORDER_STATUS.pending ? <PendingAge createdAt={createdAt} /> : null;
+  return status === ORDER_STATUS.pending ? (
+    <PendingAge createdAt={createdAt} large={large} />
+  ) : null;
+}
+
+const noTicks = () => () => {};
+
+/** Whether a pending order is past the late threshold; redraws only when that changes. */
+export function useLateOrder(
+  createdAt: string | null | undefined,
+  status: OrderStatus | UnknownWireString | null | undefined,
+): boolean {
+  const clock = orderAgeProvider.read();
+  const created = useMemo(() => createdTime(createdAt), [createdAt]);
+  const pending = status === ORDER_STATUS.pending;
+  return useSyncExternalStore(
+    pending ? clock.watch : noTicks,
+    () => pending && clock.ageOf(created)?.level === 'late',
+  );
 }
 
 const PendingAge = memo(function PendingAge({
   createdAt,
+  large,
 }: {
   createdAt: string | null | undefined;
+  large: boolean;
 }) {
   useLocale();
   const clock = orderAgeProvider.read();
@@ -33,7 +56,7 @@ const PendingAge = memo(function PendingAge({
   if (age === null) return null;
   return (
     <View style={PILL[age.level]} testID="order-age">
-      <Text style={TEXT[age.level]}>{age.text}</Text>
+      <Text style={large ? LARGE_TEXT[age.level] : TEXT[age.level]}>{age.text}</Text>
     </View>
   );
 });
@@ -41,7 +64,7 @@ const PendingAge = memo(function PendingAge({
 // The words say it too ("Late: …"); the colours only make it seen from across the kitchen.
 const AMBER = '#FFE3A3';
 const AMBER_TEXT = '#6B4200';
-const LATE = '#C4161C';
+export const LATE = '#C4161C';
 
 // One style per level, whole: a tick redraws many labels and should resolve no style arrays.
 const pill = {
@@ -55,7 +78,8 @@ const text = { fontFamily: fonts.bold, fontSize: 13 } as const;
 
 const PILL = StyleSheet.create({
   plain: { ...pill, backgroundColor: colors.primary10 },
-  almost: { ...pill, backgroundColor: AMBER },
+  // The pale amber alone hardly stands out from a white card: the edge does.
+  almost: { ...pill, backgroundColor: AMBER, borderWidth: 1, borderColor: AMBER_TEXT },
   late: { ...pill, backgroundColor: LATE },
 });
 
@@ -63,4 +87,10 @@ const TEXT = StyleSheet.create({
   plain: { ...text, color: primary },
   almost: { ...text, color: AMBER_TEXT },
   late: { ...text, color: white },
+});
+
+const LARGE_TEXT = StyleSheet.create({
+  plain: { ...text, fontSize: 16, color: primary },
+  almost: { ...text, fontSize: 16, color: AMBER_TEXT },
+  late: { ...text, fontSize: 16, color: white },
 });

@@ -35,10 +35,11 @@ export class TicketPrinter {
       try {
         // Loaded on first use: the ticket's code (and the date formatting) stays out of start-up.
         const ticket = await loadTicketMarkup();
-        await this.print(ticket.ticketMarkup(details, options), {
+        const sheets = this.onSheets();
+        await this.print(ticket.ticketMarkup(details, { ...options, sheets }), {
           widthMm: ticket.TICKET_PAPER_WIDTH_MM,
           marginMm: ticket.TICKET_MARGIN_MM,
-          sheets: this.onSheets(),
+          sheets,
         });
         return true;
       } catch (error) {

@@ -4,7 +4,12 @@
 import { JSDOM } from 'jsdom';
 
 import { formatDateTime } from '../common/format';
-import { changeLocale, resetLocaleToDevice } from '../localization/localization';
+import {
+  changeLocale,
+  localization,
+  resetLocaleToDevice,
+  setServerTranslations,
+} from '../localization/localization';
 import { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
 import { escapeHtml, ticketMarkup, type TicketOptions } from './ticketMarkup';
 
@@ -57,7 +62,10 @@ function texts(doc: ParentNode, selector: string): string[] {
   return [...doc.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim());
 }
 
-afterEach(resetLocaleToDevice);
+afterEach(() => {
+  localization.json = undefined;
+  resetLocaleToDevice();
+});
 
 describe('ticketMarkup', () => {
   it('prints every field of the order, in the order the kitchen reads them', () => {
@@ -172,6 +180,30 @@ describe('ticketMarkup', () => {
     expect(texts(doc, '.variant')).toEqual([quote]);
     expect(texts(doc, '.add-ons li')).toEqual([`${hostile} (<b>$</b>1)`]);
     expect(texts(doc, '.amounts .row')).toContain(`Coupon${hostile}`);
+  });
+
+  it('on sheets heads every sheet with the order and "2/4"; a roll has no sheets to head', () => {
+    const style = (options?: TicketOptions) =>
+      ticket(details(), options).querySelector('style')?.textContent ?? '';
+    expect(style({ sheets: true })).toContain(
+      '@top-center { content: "Order ID : 1024 \\b7  " counter(page) "/" counter(pages);',
+    );
+    expect(style()).not.toContain('@top-center');
+    // An item line is never split between two sheets.
+    expect(style()).toMatch(/\.item \{[^}]*break-inside: avoid/);
+  });
+
+  it('keeps a hostile order label inside the sheet head’s string', () => {
+    setServerTranslations({
+      en: { ORDER_ID: '"} body { display: none } </style><script>x()</script>' },
+    });
+    changeLocale('en');
+    const doc = ticket(details(), { sheets: true });
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+    const style = doc.querySelector('style')?.textContent ?? '';
+    const head = /content: "([^"]*)" counter\(page\)/.exec(style);
+    expect(head?.[1]).toContain('\\22 ');
+    expect(style).not.toContain('display: none } <');
   });
 
   it('escapes every character that could end a text or an attribute', () => {

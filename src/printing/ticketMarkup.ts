@@ -149,7 +149,7 @@ section { padding: 2mm 0; border-bottom: 0.4mm dashed #000; }
 section:last-child { border-bottom: 0; }
 h2 { margin: 0 0 1mm; font-size: 10pt; text-transform: uppercase; }
 ul { margin: 0; padding: 0; list-style: none; }
-.item { margin: 0 0 1.5mm; }
+.item { margin: 0 0 1.5mm; break-inside: avoid; }
 .row { display: flex; justify-content: space-between; align-items: baseline; gap: 2mm; }
 .row .label { flex: 1 1 auto; min-width: 0; }
 .row .value { flex: 0 0 auto; max-width: 50%; text-align: end; }
@@ -165,6 +165,26 @@ hr { border: 0; border-top: 0.3mm solid #000; margin: 1mm 0; }
 export interface TicketOptions {
   /** Stands in for the details' status: details loaded before a change still print the new one. */
   readonly orderStatus?: OrderDetailsDataResponse['orderStatus'];
+  /** Printed on sheets (A4): every sheet is headed with the order number and "2/4". */
+  readonly sheets?: boolean;
+}
+
+/** Text made safe inside a double-quoted CSS string, in a style element of an HTML page. */
+export function cssString(value: string): string {
+  // Every character that could end the string, the rule or the style element is escaped.
+  const escaped = value.replace(/[^\p{L}\p{N} .,:#()\-]/gu, (c) => {
+    const code = c.codePointAt(0) ?? 0;
+    return `\\${code.toString(16)} `;
+  });
+  return `"${escaped}"`;
+}
+
+// A sheet's head: the order and which sheet of how many, in the page's top margin.
+function sheetHeader(title: string): string {
+  return (
+    `@page { @top-center { content: ${cssString(`${title} · `)} counter(page) "/" counter(pages);` +
+    ` font: 9pt "Helvetica Neue", Arial, "Noto Sans", "Noto Sans Arabic", sans-serif; } }`
+  );
 }
 
 /** The ticket's HTML page, in the active language and its writing direction. */
@@ -205,7 +225,7 @@ export function ticketMarkup(
     // Nothing in a ticket loads or runs: no scripts, no remote files.
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>${t(title)}</title><style>${STYLE}</style></head>` +
+    `<title>${t(title)}</title><style>${STYLE}${options.sheets === true ? sheetHeader(title) : ''}</style></head>` +
     `<body><main class="ticket">${body}</main></body></html>`
   );
 }

@@ -21,6 +21,8 @@ import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNoti
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
+import { OrderItemsStore } from '../screens/orders/OrderItemsStore';
+import { CancelSettingStateNotifier } from '../screens/orders/CancelSettingStateNotifier';
 import { OrderSearchStateNotifier } from '../orderSearch/OrderSearchStateNotifier';
 import { ShiftSummaryStateNotifier } from '../shiftSummary/ShiftSummaryStateNotifier';
 
@@ -47,6 +49,12 @@ export const ticketPrinterProvider = createProvider(
 );
 // The minute clock of every waiting order's age, with the device's late threshold.
 export const orderAgeProvider = createProvider(() => new OrderAgeClock(dbProvider.read()));
+// The items on the pending and confirmed cards, kept across visits of the tabs.
+export const orderItemsProvider = createProvider(() => new OrderItemsStore(apiProvider.read()));
+// "Ask before cancelling an order", read by the cards, the details and the profile's switch.
+export const cancelSettingProvider = createProvider(
+  () => new CancelSettingStateNotifier(dbProvider.read()),
+);
 
 /** Takes a printed ticket still held by the page away; nothing to do when none was printed. */
 function discardPrintedPages(): void {

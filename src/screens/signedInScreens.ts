@@ -8,6 +8,7 @@ import '../localization/signedInTexts';
 import { KeepScreenOnSwitch } from '../device/KeepScreenOn';
 import { PrintOnConfirmSwitch, TicketOnSheetsSwitch } from '../printing/PrintOnConfirmSwitch';
 import { profileProvider } from '../providers/providers';
+import { AskBeforeCancelSwitch } from './orders/AskBeforeCancelSwitch';
 import { provideProfileParts } from './others/profile/profileParts';
 
 export { OrderAlerts } from '../alerts/OrderAlerts';
@@ -25,4 +26,5 @@ provideProfileParts({
   KeepScreenOnSwitch,
   PrintOnConfirmSwitch,
   TicketOnSheetsSwitch,
+  AskBeforeCancelSwitch,
 });

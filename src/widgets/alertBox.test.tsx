@@ -10,6 +10,7 @@ import {
   ToastHost,
   customDialog,
   dismissTopDialog,
+  questionDialog,
   showToast,
 } from './alertBox';
 
@@ -62,11 +63,49 @@ describe('customDialog', () => {
     expect(dialog.closed).toBe(true);
   });
 
-  it.each([DIALOG_STATUS.SUCCESS, DIALOG_STATUS.WARNING])('%s shows the check mark', (status) => {
+  it.each([
+    [DIALOG_STATUS.SUCCESS, 'dialog-mark-check'],
+    // A warning (the session-expired dialog, a question) is no success: no tick.
+    [DIALOG_STATUS.WARNING, null],
+    [DIALOG_STATUS.FAIL, 'dialog-mark-close'],
+  ])('%s shows its mark', (status, mark) => {
     renderHosts();
     open(status, 'Done');
-    expect(screen.getByTestId('dialog-mark-check', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('dialog-mark-close', { includeHiddenElements: true })).toBeNull();
+    const marks = ['dialog-mark-check', 'dialog-mark-close'].filter(
+      (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
+    );
+    expect(marks).toEqual(mark === null ? [] : [mark]);
+  });
+
+  it.each([
+    ['the first answer', 'Cancel order', true],
+    ['the second answer', 'Keep order', false],
+  ])('a question resolves by %s', async (_, press, expected) => {
+    renderHosts();
+    let answer: boolean | undefined;
+    act(() => {
+      void questionDialog('Cancel order #1033?', 'Cancel order', 'Keep order').then((yes) => {
+        answer = yes;
+      });
+    });
+    expect(screen.queryByTestId('dialog-mark-check', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: press }));
+    await settle();
+    expect(answer).toBe(expected);
+    expect(screen.queryByText('Cancel order #1033?')).toBeNull();
+  });
+
+  it('a question dismissed by the barrier is a no', async () => {
+    renderHosts();
+    let answer: boolean | undefined;
+    act(() => {
+      void questionDialog('Cancel order #1033?', 'Cancel order', 'Keep order').then((yes) => {
+        answer = yes;
+      });
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await settle();
+    expect(answer).toBe(false);
   });
 
   it('without a button text shows the translation of "OK" in the current language', () => {

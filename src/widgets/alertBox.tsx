@@ -90,6 +90,8 @@ interface DialogEntry {
   /** undefined: the translation of "OK", looked up when drawn so it follows the language. */
   readonly okText: string | undefined;
   readonly onOkListener: (() => void) | undefined;
+  /** A question's second answer, which only closes the dialog. */
+  readonly cancelText?: string;
   readonly resolve: () => void;
 }
 
@@ -133,6 +135,33 @@ export function customDialog(
       okText,
       onOkListener: listener,
       resolve,
+    };
+    dialogs.set([...dialogs.get(), entry]);
+  });
+}
+
+/**
+ * Asks `message` with two answers; resolves true for `yesText`, false for `noText`, the barrier
+ * or the back action. Before the root screen exists it resolves false at once.
+ */
+export function questionDialog(message: string, yesText: string, noText: string): Promise<boolean> {
+  if (!dialogHosts.any()) {
+    log(`Question not shown (no screen yet): ${message}`);
+    return Promise.resolve(false);
+  }
+  let yes = false;
+  return new Promise((resolve) => {
+    const entry: DialogEntry = {
+      id: nextDialogId++,
+      status: DIALOG_STATUS.WARNING,
+      message,
+      okText: yesText,
+      cancelText: noText,
+      onOkListener: () => {
+        yes = true;
+        closeDialog(entry.id);
+      },
+      resolve: () => resolve(yes),
     };
     dialogs.set([...dialogs.get(), entry]);
   });
@@ -208,7 +237,7 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => closeDialog(entry.id)}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={translate('LABEL_DISMISS')}
       />
       <View style={styles.center} pointerEvents="box-none">
         <View
@@ -218,20 +247,34 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
           aria-label={entry.message}
           accessibilityViewIsModal
         >
-          <Image
-            source={failed ? images.close : images.check}
-            style={styles.mark}
-            testID={failed ? 'dialog-mark-close' : 'dialog-mark-check'}
-            accessibilityIgnoresInvertColors
-            aria-hidden
-          />
+          {/* The tick says success: a warning or a question is not one. */}
+          {entry.status === DIALOG_STATUS.WARNING ? null : (
+            <Image
+              source={failed ? images.close : images.check}
+              style={styles.mark}
+              testID={failed ? 'dialog-mark-close' : 'dialog-mark-check'}
+              accessibilityIgnoresInvertColors
+              aria-hidden
+            />
+          )}
           {/* A long error list scrolls inside the dialog instead of pushing the button away. */}
           <ScrollView style={styles.messageScroll} contentContainerStyle={styles.messageContent}>
             <Text style={[textWhiteRegularBB(), styles.message]}>{entry.message}</Text>
           </ScrollView>
           <View style={styles.actions}>
+            {entry.cancelText !== undefined ? (
+              <Pressable
+                // A question's focus starts on the answer that changes nothing.
+                ref={buttonRef}
+                onPress={() => closeDialog(entry.id)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
+              >
+                <Text style={textWhiteRegularBMGrren()}>{entry.cancelText}</Text>
+              </Pressable>
+            ) : null}
             <Pressable
-              ref={buttonRef}
+              ref={entry.cancelText === undefined ? buttonRef : undefined}
               onPress={onOk}
               accessibilityRole="button"
               style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
@@ -382,7 +425,13 @@ const styles = StyleSheet.create({
   messageScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   messageContent: { paddingBottom: 28 },
   message: { textAlign: 'center' },
-  actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  actions: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+  },
   okButton: {
     paddingHorizontal: 12,
     paddingVertical: 10,

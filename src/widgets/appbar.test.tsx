@@ -45,12 +45,11 @@ describe('primaryAppbar3', () => {
     render(primaryAppbar3('Order Details'));
     expect(screen.getByText('Order Details')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
-    const arrow = () =>
-      StyleSheet.flatten(
-        screen.getByRole('button', { name: 'Back' }).findByType(Image).props.style,
-      );
-    expect(arrow().transform).toBeUndefined();
+    const arrow = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).findByType(Image).props.style);
+    expect(arrow('Back').transform).toBeUndefined();
     act(() => changeLocale('ar'));
-    expect(arrow().transform).toEqual([{ scaleX: -1 }]);
+    // Its name is said in the language too.
+    expect(arrow('رجوع').transform).toEqual([{ scaleX: -1 }]);
   });
 });

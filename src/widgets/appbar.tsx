@@ -2,7 +2,7 @@ import { useContext, useId, type ReactElement } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { isRightToLeft } from '../localization/localization';
+import { isRightToLeft, translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { back } from '../navigation/navigation';
 import { images } from '../styles/images';
@@ -15,7 +15,7 @@ export function BackArrow({ onPress = back, size = 24 }: { onPress?: () => void;
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={translate('LABEL_BACK')}
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
@@ -52,7 +52,7 @@ export function NotificationBell({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={translate('LABEL_NOTIFICATIONS')}
       accessibilityHint={badge ? String(count) : undefined}
       {...describedBy}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}

@@ -171,6 +171,36 @@ describe('order list pages', () => {
     expect(screen.queryByRole('button', { name: 'Cancelled' })).toBeNull();
   });
 
+  it('a cancel is sent at once, unless the device is set to ask first', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 2) });
+    renderScreen('BottomTabs', undefined, { store: { ...SESSION, askBeforeCancel: 'true' } });
+    await screen.findByText('Order ID : 1001');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' })[0]);
+    expect(await screen.findByText('Cancel order #1001? The customer will be told.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep order' }));
+    await settle();
+    expect(seen.changes).toEqual([]);
+    expect(screen.getByText('Order ID : 1001')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
+    await waitFor(() =>
+      expect(seen.changes).toEqual([{ id: 'pending1', orderStatus: 'CANCELLED' }]),
+    );
+    await waitFor(() => expect(screen.queryByText('Order ID : 1001')).toBeNull());
+  });
+
+  it('without the setting one tap cancels', async () => {
+    const seen = backend({ PENDING: orders('PENDING', 2) });
+    renderScreen('BottomTabs', undefined, { store: SESSION });
+    await screen.findByText('Order ID : 1001');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Cancelled' })[0]);
+    await waitFor(() =>
+      expect(seen.changes).toEqual([{ id: 'pending1', orderStatus: 'CANCELLED' }]),
+    );
+    expect(screen.queryByText(/The customer will be told/)).toBeNull();
+  });
+
   it('reloads from page 1 each time a status tab is shown again', async () => {
     const seen = backend({ PENDING: orders('PENDING', 2), CONFIRMED: orders('CONFIRMED', 1) });
     renderScreen('BottomTabs', undefined, { store: SESSION });

@@ -6,6 +6,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  type ViewToken,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -14,7 +15,7 @@ import {
 
 import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
 import { ScreenFailed } from '../../components/ScreenBoundary';
-import { layoutClassFor } from '../../hooks/useLayoutClass';
+import { isShortScreen, layoutClassFor } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
@@ -23,14 +24,16 @@ import { ORDER_STATUS } from '../../models/enumerations';
 import { navigationRef, pushAndWait } from '../../navigation/navigation';
 import type { Provider } from '../../providers/provider';
 import { useProvider } from '../../providers/provider';
-import { ticketPrinterProvider } from '../../providers/providers';
+import { orderItemsProvider, ticketPrinterProvider } from '../../providers/providers';
 import { fonts, primary, textNunitoSemibold14blackop, white } from '../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
 import { OrderCard } from '../../widgets/card/orderCard';
 import type { StatusAction } from '../../widgets/card/orderStatusText';
 import { listRefreshControl } from '../../widgets/listRefreshControl';
 import { StaleListNote, staleListText } from '../../widgets/StaleListNote';
+import { cancelGoesAhead } from './askBeforeCancel';
 import { useChosenOrder, useOrderSelection } from './OrderSelection';
+import { LateOrdersStrip } from './pending/LateOrdersStrip';
 import type { OrderListState } from './OrderListState';
 import {
   type OrderListStateNotifier,
@@ -59,6 +62,9 @@ const CARD_MIN_HEIGHT = 400;
 export function rowsThatFill(windowHeight: number): number {
   return Math.max(1, Math.ceil((windowHeight - BARS_HEIGHT) / CARD_MIN_HEIGHT));
 }
+
+// A card counts as on screen once a tenth of it shows.
+const VIEWABILITY = { itemVisiblePercentThreshold: 10 };
 
 /** Unique, stable list keys: the order id, with a counter should the backend repeat an order. */
 function listKeys(orders: readonly OrderListDataReponse[]): string[] {
@@ -91,6 +97,7 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const windowSize = useWindowDimensions();
   const columns = layoutClassFor(windowSize.width, windowSize.height) === 'tablet' ? 2 : 1;
   const firstRows = rowsThatFill(windowSize.height);
+  const short = isShortScreen(windowSize.height);
 
   // The first page is asked for as the list is put on screen, not a turn later: on a slow tablet
   // that turn comes only after the new page has been laid out and painted.
@@ -103,7 +110,25 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const reload = useCallback(() => {
     notifier.reloadPageData();
     void notifier.fetchOrderData();
+    // A card whose items could not be read tries again with the refresh.
+    orderItemsProvider.read().retryFailed();
   }, [notifier]);
+
+  // The cards with items (pending, confirmed) read them once on screen, and again after a
+  // refresh when that read failed.
+  const withItems = actions !== undefined && actions.length > 0;
+  const onViewableItemsChanged = useMemo(
+    () =>
+      withItems
+        ? ({ viewableItems }: { viewableItems: ViewToken<OrderListDataReponse>[] }) =>
+            orderItemsProvider.read().show(viewableItems.map((token) => token.item))
+        : undefined,
+    [withItems],
+  );
+  const loaded = !state.isLoading;
+  useEffect(() => {
+    if (withItems && loaded) orderItemsProvider.read().retryFailed();
+  }, [withItems, loaded]);
   const { refreshing, onRefresh } = useRefreshHold(reload);
 
   // A second tap while a card's details are opening would stack a second details screen.
@@ -134,6 +159,9 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   const onAction = useCallback(
     async (order: OrderListDataReponse, action: StatusAction) => {
       if (movable === undefined || order.orderId === undefined) return;
+      if (action.status === ORDER_STATUS.cancelled && !(await cancelGoesAhead(order.orderID))) {
+        return;
+      }
       const message = await movable.updateOrderStatus(order.orderId, action.status);
       if (message === undefined) return;
       if (selection !== undefined) selection.orderMoved(order.orderId, action.status);
@@ -175,6 +203,8 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
     setIncoming([]);
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [notifier, incoming]);
+
+  const lateHeader = useMemo(() => <LateOrdersStrip onOpen={openDetails} />, [openDetails]);
 
   const data = state.data;
   useEffect(() => {
@@ -228,7 +258,11 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
   return (
     <View style={styles.page}>
       <StaleListNote freshness={state} />
+      {live && !short ? <LateOrdersStrip onOpen={openDetails} /> : null}
       <FlatList
+        // A phone on its side has no height to spare for a bar: the strip heads the list instead,
+        // on the first screen while the list is at its top.
+        ListHeaderComponent={live && short ? lateHeader : undefined}
         // A list cannot change its number of columns in place: a new one is drawn.
         key={columns}
         numColumns={columns}
@@ -245,6 +279,8 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
         initialNumToRender={firstRows}
         maxToRenderPerBatch={4}
         windowSize={5}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         refreshControl={listRefreshControl(refreshing, onRefresh)}

@@ -13,7 +13,7 @@ import { layoutClassFor } from '../../hooks/useLayoutClass';
 import { translate } from '../../localization/localization';
 import { useLocale } from '../../localization/useLocale';
 import type { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
-import { OrderAgeLabel } from '../../orderAge/OrderAgeLabel';
+import { LATE, OrderAgeLabel, useLateOrder } from '../../orderAge/OrderAgeLabel';
 import { startPhoneCall } from '../../platform/phoneCall';
 import { images } from '../../styles/images';
 import { Icon } from '../../platform/Icon';
@@ -29,6 +29,7 @@ import {
   white,
 } from '../../styles/styles';
 import { SecondaryButton, WhiteButton } from '../buttons';
+import { OrderCardItems } from './OrderCardItems';
 import {
   isUnknownStatus,
   orderStatusText,
@@ -59,8 +60,6 @@ export interface OrderCardProps {
   selected?: boolean;
 }
 
-const CALL_ACTIONS = [{ name: 'call', label: 'Call' }];
-
 function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardProps) {
   useLocale();
   const { width, height } = useWindowDimensions();
@@ -73,6 +72,8 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
   const call = useCallback(() => void startPhoneCall(phone), [phone]);
   // Pending and confirmed orders keep a blank at the foot for the buttons laid over it.
   const footBlank = statusActionsFor(order.orderStatus).length > 0;
+  // A late order is told by the whole card, seen from across a kitchen, not only by its pill.
+  const late = useLateOrder(order.createdAt, order.orderStatus);
   const buttons =
     actions !== undefined &&
     actions.length > 0 &&
@@ -86,14 +87,19 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
         accessibilityRole="button"
         accessibilityLabel={orderIdLine(order.orderID)}
         // The card is one element to a screen reader: the call is offered as its action.
-        accessibilityActions={phone ? CALL_ACTIONS : undefined}
+        accessibilityActions={
+          phone ? [{ name: 'call', label: translate('LABEL_CALL') }] : undefined
+        }
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'call') call();
         }}
         accessibilityState={selected === undefined ? undefined : { selected }}
-        style={[styles.card, selected && styles.selectedCard]}
+        style={[styles.card, late && styles.lateCard, selected && styles.selectedCard]}
       >
-        <View style={styles.header}>
+        <View
+          style={[styles.header, late && styles.lateHeader]}
+          testID={late ? 'late-card' : undefined}
+        >
           {/* At least its share of the band, and never so narrow that the number wraps. */}
           <Text
             style={[texts.whiteBold, styles.whole, { minWidth: onPhone ? width * 0.4 : '40%' }]}
@@ -109,7 +115,14 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
           </View>
         </View>
         <View style={styles.body}>
-          <OrderAgeLabel createdAt={order.createdAt} status={order.orderStatus} />
+          <OrderAgeLabel createdAt={order.createdAt} status={order.orderStatus} large={!onPhone} />
+          {buttons ? (
+            <OrderCardItems
+              orderId={order.orderId!}
+              status={order.orderStatus ?? ''}
+              wide={!onPhone}
+            />
+          ) : null}
           <Text style={texts.caption}>{translate('RESTAURAT_ADDRESS')}</Text>
           <View style={styles.iconLine}>
             <Icon source={images.location} style={styles.icon} />
@@ -129,7 +142,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
               onPress={call}
               disabled={!phone}
               accessibilityRole="button"
-              accessibilityLabel="Call"
+              accessibilityLabel={translate('LABEL_CALL')}
               style={styles.callTarget}
             >
               <Icon source={images.cell} style={styles.icon} />
@@ -226,6 +239,8 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   selectedCard: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: primary },
+  lateCard: { borderWidth: 2, borderColor: LATE },
+  lateHeader: { backgroundColor: LATE, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   // A minimum, not a fixed height: larger system text must not spill out of the band.
   header: {
     minHeight: 50,

@@ -375,7 +375,7 @@ function FranchisePicker({
           style={styles.barrier}
           onPress={() => setOpen(false)}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('LABEL_CLOSE')}
         />
         <View style={styles.menu} accessibilityRole="menu">
           {/* A handful of outlets: drawn at once rather than in batches. */}

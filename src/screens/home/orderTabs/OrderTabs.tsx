@@ -6,7 +6,7 @@ import { useNavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useWaitingCount } from '../../../alerts/alertLinks';
+import { usePendingSummary } from '../../../alerts/alertLinks';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { CancelledOrderListPage } from '../../orders/cancelled/CancelledOrderListPage';
@@ -66,11 +66,14 @@ function TabLabel({ focused, children }: { focused: boolean; children: string })
   );
 }
 
-/** The Pending label carries the number of orders waiting for an answer. */
-function PendingTabLabel({ focused }: { focused: boolean }) {
-  const waiting = useWaitingCount();
+/** "Pending (28)": the backend's count of pending orders, as the watcher last read it. */
+export function pendingTabName(total: number | null): string {
   const label = translate('PENDING');
-  return <TabLabel focused={focused}>{waiting > 0 ? `${label} (${waiting})` : label}</TabLabel>;
+  return total !== null && total > 0 ? `${label} (${total})` : label;
+}
+
+function PendingTabLabel({ focused }: { focused: boolean }) {
+  return <TabLabel focused={focused}>{pendingTabName(usePendingSummary().total)}</TabLabel>;
 }
 
 const screenOptions = {
@@ -91,6 +94,7 @@ export function OrderTabs({
   onTabShown?: (index: number, goTo: (index: number) => void) => void;
 }) {
   useLocale();
+  const pendingName = pendingTabName(usePendingSummary().total);
   const start = Number.isInteger(initialIndex)
     ? Math.min(Math.max(initialIndex, 0), TABS.length - 1)
     : 0;
@@ -122,7 +126,8 @@ export function OrderTabs({
               ) : (
                 <TabLabel focused={focused}>{translate(tab.name)}</TabLabel>
               ),
-            tabBarAccessibilityLabel: translate(tab.name),
+            // The Pending tab's name says the count its label shows.
+            tabBarAccessibilityLabel: tab.name === 'PENDING' ? pendingName : translate(tab.name),
           }}
         />
       ))}

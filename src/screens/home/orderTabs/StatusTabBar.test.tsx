@@ -2,7 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { StatusTabBar } from './StatusTabBar';
+import { StatusTabBar, tabAfterKey } from './StatusTabBar';
 
 const NAMES = ['PENDING', 'CONFIRMED', 'READY', 'OUT', 'DELIVERED', 'CANCELLED'];
 
@@ -75,5 +75,22 @@ describe('the status tab bar', () => {
     rerender(<StatusTabBar {...props(5)} />);
     // Centred: 600 − (400 − 120) / 2.
     expect(scrollTo).toHaveBeenCalledWith({ x: 460, animated: true });
+  });
+});
+
+describe('tabAfterKey', () => {
+  it.each([
+    ['ArrowRight', 0, false, 1],
+    ['ArrowLeft', 1, false, 0],
+    ['ArrowLeft', 0, false, 0],
+    ['ArrowRight', 5, false, 5],
+    // Right to left the row runs from the right: the left arrow goes on.
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowRight', 1, true, 0],
+    ['Home', 4, false, 0],
+    ['End', 1, true, 5],
+    ['Enter', 2, false, null],
+  ])('%s from tab %i (right to left: %s) goes to %p', (key, at, rightToLeft, to) => {
+    expect(tabAfterKey(key, at, 6, rightToLeft)).toBe(to);
   });
 });

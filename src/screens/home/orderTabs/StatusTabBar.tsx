@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useShortScreen } from '../../../hooks/useLayoutClass';
+import { isRightToLeft } from '../../../localization/localization';
 import { primary, white } from '../../../styles/styles';
 
 const WEB = Platform.OS === 'web';
@@ -17,6 +18,21 @@ const WEB = Platform.OS === 'web';
 interface Span {
   x: number;
   width: number;
+}
+
+/** The tab a key moves to from tab `at` of `count`; null for a key that moves nowhere. */
+export function tabAfterKey(
+  key: string,
+  at: number,
+  count: number,
+  rightToLeft: boolean,
+): number | null {
+  const last = count - 1;
+  if (key === (rightToLeft ? 'ArrowLeft' : 'ArrowRight')) return Math.min(last, at + 1);
+  if (key === (rightToLeft ? 'ArrowRight' : 'ArrowLeft')) return Math.max(0, at - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return null;
 }
 
 /**
@@ -83,6 +99,19 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
             typeof options.tabBarLabel === 'function'
               ? options.tabBarLabel({ focused, color: white, children: title })
               : (options.tabBarLabel ?? title);
+          // Arrow keys move along the tabs, as in any tab list; Home and End go to the ends.
+          const arrows = WEB
+            ? {
+                onKeyDown: (event: { key: string; preventDefault(): void }) => {
+                  const to = tabAfterKey(event.key, at, routes.length, isRightToLeft());
+                  if (to === null) return;
+                  event.preventDefault();
+                  if (to === at) return;
+                  navigation.navigate(routes[to].name, routes[to].params);
+                  (nodes.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+                },
+              }
+            : {};
           const press = () => {
             const event = navigation.emit({
               type: 'tabPress',
@@ -102,6 +131,7 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
               accessibilityLabel={options.tabBarAccessibilityLabel}
               testID={options.tabBarButtonTestID}
               onPress={press}
+              {...arrows}
               // Measured only where the bar scrolls itself: each would be a layout read.
               onLayout={
                 WEB

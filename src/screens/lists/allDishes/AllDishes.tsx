@@ -163,7 +163,7 @@ const RecentSearchBlock = memo(function RecentSearchBlock({
         {subtitleTextLGprimary(translate('RECENT_SEARCHES'))}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={translate('LABEL_CLOSE')}
           onPress={onClose}
           hitSlop={10}
         >

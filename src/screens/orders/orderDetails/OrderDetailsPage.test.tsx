@@ -37,6 +37,7 @@ const DETAILS = {
     {
       quantity: 2,
       productName: 'Pizza',
+      sizeName: 'Medium',
       sellingPrice: 9,
       addOnItems: [
         { addOnItemName: 'Cheese', addOnItemPrice: 1.5 },
@@ -122,6 +123,7 @@ describe('OrderDetailsPage', () => {
       'Home, Flat 4, MG Road',
       'Order Details',
       '2 x Pizza',
+      'Medium',
       'Cheese (₹1.5), Olives (₹2)',
       '1 x Cola',
       'Payment Type',
@@ -272,6 +274,31 @@ describe('addOnLine', () => {
 
   it('reads name and price in order, the same in a left-to-right language', () => {
     expect(addOnLine(item, '₹')).toBe('Cheese (₹1.5), Olives (₹2)');
+  });
+
+  it('shows add-ons of add-ons after their parent, at every depth', () => {
+    const nested = new ProductData().fromMap({
+      quantity: 2,
+      productName: 'Corn and Cheese',
+      sizeName: 'Large',
+      addOnItems: [
+        {
+          addOnCategoryName: 'Sauces',
+          addOnItems: [
+            { addOnItemName: 'Garlic', addOnItemPrice: 1 },
+            {
+              addOnItemName: 'Chilli',
+              addOnItemPrice: 0.5,
+              addOnItems: [{ addOnItemName: 'Extra hot', addOnItemPrice: 0 }],
+            },
+          ],
+        },
+        { addOnItemName: 'Olives', addOnItemPrice: 2 },
+      ],
+    });
+    expect(addOnLine(nested, '₹')).toBe(
+      'Sauces [Garlic (₹1), Chilli (₹0.5) [Extra hot (₹0)]], Olives (₹2)',
+    );
   });
 
   it('right to left, runs from the right with each name and price set apart', () => {

@@ -20,6 +20,7 @@ import { useFirstShow } from '../../../hooks/useFirstShow';
 import { useLayoutClass } from '../../../hooks/useLayoutClass';
 import { isRightToLeft, translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
+import type { AddOnItem } from '../../../models/api_response_models/AddOnItem';
 import type { OrderDetailsDataResponse } from '../../../models/api_response_models/OrderDetailsDataResponse';
 import type { ProductData } from '../../../models/api_response_models/ProductData';
 import type { UnknownWireString } from '../../../models/base_models';
@@ -55,6 +56,7 @@ import {
   totalTextSMPrimary14Row,
   totalTextSMPrimaryWOF,
 } from '../../../widgets/normalText';
+import { cancelGoesAhead } from '../askBeforeCancel';
 import { amountRows } from './amountRows';
 import type { OrderDetailsState } from './OrderDetailsState';
 import type { OrderDetailsStateNotifier } from './OrderDetailsStateNotifier';
@@ -66,14 +68,26 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
  * left, the line runs from the right and each name and price keeps its own order.
  */
 export function addOnLine(item: ProductData, symbol: string, rightToLeft = false): string {
-  const line = item.addOnItems
+  return rightToLeftLine(addOnEntries(item.addOnItems, symbol, rightToLeft), rightToLeft);
+}
+
+/**
+ * Add-ons of add-ons follow their parent in brackets, at every depth, as on the ticket:
+ * "Sauces [Garlic (₹1), Chilli (₹0.5)]". A group without a price of its own shows none.
+ */
+function addOnEntries(addOns: readonly AddOnItem[], symbol: string, rightToLeft: boolean): string {
+  return addOns
     .map((addOn) => {
-      const name = isolateText(addOn.addOnItemName ?? '', rightToLeft);
-      const price = isolateAmount(`${symbol}${formatNumber(addOn.addOnItemPrice)}`, rightToLeft);
-      return `${name} (${price})`;
+      const nested = addOn.addOnItems.length > 0;
+      const name = isolateText(addOn.addOnItemName ?? addOn.addOnCategoryName ?? '', rightToLeft);
+      const price =
+        nested && addOn.addOnItemPrice === undefined
+          ? ''
+          : ` (${isolateAmount(`${symbol}${formatNumber(addOn.addOnItemPrice)}`, rightToLeft)})`;
+      const children = nested ? ` [${addOnEntries(addOn.addOnItems, symbol, rightToLeft)}]` : '';
+      return `${name}${price}${children}`;
     })
     .join(', ');
-  return rightToLeftLine(line, rightToLeft);
 }
 
 /** Where a status change sends the vendor: a new home on the orders tab it concerns. */
@@ -113,9 +127,13 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
   useFirstShow(load);
 
   const details = state.orderDetailsData;
+  const beside = onMoved !== undefined;
   const changeStatus = useCallback(
     async (action: StatusAction) => {
       if (details?.id === undefined) return;
+      if (action.status === ORDER_STATUS.cancelled && !(await cancelGoesAhead(details.orderID))) {
+        return;
+      }
       const message = await notifier.updateOrderStatus(details.id, action.status);
       if (message === undefined) return;
       if (action.status === ORDER_STATUS.confirmed) {
@@ -163,10 +181,44 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
           </Pressable>
         </View>
       ) : (
-        <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-          <DetailsCard details={details} onStatus={changeStatus} />
-        </ScrollView>
+        <>
+          <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+            <DetailsCard details={details} onStatus={changeStatus} buttonsInCard={!beside} />
+          </ScrollView>
+          {/* Beside the list the buttons stay in view at the pane's foot, whatever its scroll. */}
+          {beside ? (
+            <StatusButtons
+              actions={statusActionsFor(details.orderStatus)}
+              onStatus={changeStatus}
+              style={styles.footBar}
+            />
+          ) : null}
+        </>
       )}
+    </View>
+  );
+}
+
+function StatusButtons({
+  actions,
+  onStatus,
+  style,
+}: {
+  actions: readonly StatusAction[];
+  onStatus: (action: StatusAction) => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  if (actions.length === 0) return null;
+  return (
+    <View style={style} testID="status-buttons">
+      {actions.map((action) => {
+        const Button = action.look === 'white' ? WhiteButton : SecondaryButton;
+        return (
+          <View key={action.status} style={styles.button}>
+            <Button label={translate(action.labelKey)} onPressed={() => onStatus(action)} />
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -174,9 +226,12 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
 function DetailsCard({
   details,
   onStatus,
+  buttonsInCard,
 }: {
   details: OrderDetailsDataResponse;
   onStatus: (action: StatusAction) => void;
+  /** Else the buttons sit in a bar of their own below the scrolling page. */
+  buttonsInCard: boolean;
 }) {
   const { width } = useWindowDimensions();
   // On a phone the card is as wide as the screen and its rows follow the screen; beside the list
@@ -241,6 +296,11 @@ function DetailsCard({
                 </View>
                 {priceTextSMPrimaryRow(symbol, formatNumber(item.sellingPrice))}
               </View>
+              {item.sizeName?.trim() ? (
+                <View style={wide} testID="item-size">
+                  {titleTextSMBlack(isolateText(item.sizeName, isRightToLeft()))}
+                </View>
+              ) : null}
               {item.addOnItems.length > 0 && (
                 <View style={wide}>
                   {titleTextSMBlackWOF(addOnLine(item, symbol, isRightToLeft()))}
@@ -279,18 +339,9 @@ function DetailsCard({
           {titleTextSMBlack(`${translate('ORDER_STATUS')} :`)}
           {titleTextSMBlack(orderStatusText(details.orderStatus))}
         </View>
-        {actions.length > 0 && (
-          <View style={styles.buttons}>
-            {actions.map((action) => {
-              const Button = action.look === 'white' ? WhiteButton : SecondaryButton;
-              return (
-                <View key={action.status} style={styles.button}>
-                  <Button label={translate(action.labelKey)} onPressed={() => onStatus(action)} />
-                </View>
-              );
-            })}
-          </View>
-        )}
+        {buttonsInCard ? (
+          <StatusButtons actions={actions} onStatus={onStatus} style={styles.buttons} />
+        ) : null}
       </View>
     </View>
   );
@@ -320,7 +371,7 @@ function PhoneLine({ number, style }: { number: string | undefined; style: Style
         onPress={() => void startPhoneCall(number)}
         disabled={!number}
         accessibilityRole="button"
-        accessibilityLabel="Call"
+        accessibilityLabel={translate('LABEL_CALL')}
         style={styles.callTarget}
       >
         <Image source={images.cell} style={styles.icon} aria-hidden />
@@ -383,4 +434,14 @@ const styles = StyleSheet.create({
   symbolLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 3, marginTop: 6 },
   button: { flex: 1 },
+  footBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    gap: 3,
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: withOpacity(primary, 0.2),
+  },
 });

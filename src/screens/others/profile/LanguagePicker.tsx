@@ -91,7 +91,7 @@ export function LanguagePicker({
             style={styles.barrier}
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={translate('LABEL_CLOSE')}
           />
           <View style={[styles.menu, menuPlace]} accessibilityRole="menu">
             <FlatList

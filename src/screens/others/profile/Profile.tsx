@@ -24,8 +24,13 @@ import { SalesChart } from './SalesChart';
 import { SummaryCards } from './SummaryCards';
 
 export function Profile() {
-  const { profileProvider, KeepScreenOnSwitch, PrintOnConfirmSwitch, TicketOnSheetsSwitch } =
-    profileParts();
+  const {
+    profileProvider,
+    KeepScreenOnSwitch,
+    PrintOnConfirmSwitch,
+    TicketOnSheetsSwitch,
+    AskBeforeCancelSwitch,
+  } = profileParts();
   const alertSettings = useProfileAlertSettings();
   useLocale();
   const [state, notifier] = useProvider<ProfileState, ProfileStateNotifier>(profileProvider);
@@ -95,6 +100,7 @@ export function Profile() {
       <KeepScreenOnSwitch />
       <PrintOnConfirmSwitch />
       <TicketOnSheetsSwitch />
+      <AskBeforeCancelSwitch />
       {alertSettings}
       <View style={styles.signOut}>
         <SecondaryFWButton label={translate('LOGOUT')} onPressed={() => void signOut()} />

@@ -13,6 +13,7 @@ export interface ProfileParts {
   readonly KeepScreenOnSwitch: ComponentType;
   readonly PrintOnConfirmSwitch: ComponentType;
   readonly TicketOnSheetsSwitch: ComponentType;
+  readonly AskBeforeCancelSwitch: ComponentType;
 }
 
 let parts: ProfileParts | undefined;
