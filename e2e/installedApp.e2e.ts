@@ -64,14 +64,21 @@ test('a reload without network opens the app signed in, with the last known orde
   test.setTimeout(90_000);
   await signIn(page, app);
   await expect(orderCards(page).first()).toBeVisible();
-  const shown = await orderCards(page).allTextContents();
+  // The orders by number and age: a card's items, read from each order's own record, cannot come
+  // without network.
+  const ordersOf = async () =>
+    (await orderCards(page).allTextContents()).map(
+      (text) => /Order ID : \d+/.exec(text)?.[0] ?? text,
+    );
+  const shown = await ordersOf();
   await appKeptOffline(page);
 
   await page.context().setOffline(true);
   await page.reload();
   await expect(bottomTab(page, 'Orders')).toBeVisible({ timeout: 30_000 });
   await expect(orderCards(page).first()).toBeVisible();
-  expect(await orderCards(page).allTextContents()).toEqual(shown);
+  expect(await ordersOf()).toEqual(shown);
+  await expect(page.getByTestId('order-age').first()).toBeVisible();
   await expect(page.getByTestId('stale-list-note').filter({ visible: true })).toHaveText(
     /^Not refreshed since \d\d:\d\d$/,
   );
