@@ -113,6 +113,15 @@ test('npm run dev listens on 127.0.0.1 only, and SIGTERM stops every process it 
     expect(await portIsFree(webPort, '127.0.0.1')).toBe(true);
     expect(await portIsFree(apiPort, '127.0.0.1')).toBe(true);
   } finally {
-    if (dev.exitCode === null) dev.kill('SIGKILL');
+    // A failed run leaves nothing behind either.
+    if (dev.exitCode === null) {
+      for (const pid of [...descendants(dev.pid!), dev.pid!]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Gone already.
+        }
+      }
+    }
   }
 }, 300_000);
