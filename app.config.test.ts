@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 import type { ConfigContext } from 'expo/config';
 
-import buildConfig, { demoCredentials } from './app.config';
+import buildConfig, { buildNumber, demoCredentials } from './app.config';
 
 // Jest compiles the app's reader itself; the real loader is checked by the expo run at the end.
 jest.mock('tsx/cjs/api', () => ({
@@ -81,5 +81,39 @@ describe('orientation', () => {
     expect(config.orientation).toBe('default');
     expect(config.ios?.supportsTablet).toBe(true);
     expect(config.android).not.toHaveProperty('screenOrientation');
+  });
+});
+
+describe('store build numbers', () => {
+  it.each([
+    ['1.0.0', 10000],
+    ['1.4.2', 10402],
+    ['2.10.99', 21099],
+    ['0.0.1', 1],
+    ['12.0.0', 120000],
+  ])('version %s gives build %i', (version, build) => {
+    expect(buildNumber(version)).toBe(build);
+  });
+
+  it('grows with every later version', () => {
+    const versions = ['0.9.99', '1.0.0', '1.0.1', '1.1.0', '1.99.99', '2.0.0'];
+    const builds = versions.map(buildNumber);
+    expect([...builds].sort((a, b) => a - b)).toEqual(builds);
+    expect(new Set(builds).size).toBe(versions.length);
+  });
+
+  it.each(['1.0', '1.0.0-beta', 'v1.0.0', '1.100.0', '1.0.100', ''])(
+    'refuses the version %p rather than give a build number that could repeat',
+    (version) => {
+      expect(() => buildNumber(version)).toThrow(/version/);
+    },
+  );
+
+  it("is the package's version on both platforms", () => {
+    const config = buildConfig({ config: {} } as ConfigContext);
+    const { version } = jest.requireActual('./package.json') as { version: string };
+    expect(config.version).toBe(version);
+    expect(config.android?.versionCode).toBe(buildNumber(version));
+    expect(config.ios?.buildNumber).toBe(String(buildNumber(version)));
   });
 });

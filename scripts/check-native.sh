@@ -102,7 +102,81 @@ if [ -d ios/OneSignalNotificationServiceExtension ]; then
 else
   fail "ios: notification service extension"
 fi
-has "ios: keychain (secure store) usage text" "NSFaceIDUsageDescription" ios/*/Info.plist
+
+# Only what the app uses: no microphone, no Face ID text, no playback in the background, no
+# overlay window or shared storage. A blocked permission stays in the manifest as a removal.
+node - android/app/src/main/AndroidManifest.xml <<'JS' || failures=$((failures + 1))
+const fs = require('node:fs');
+const manifest = fs.readFileSync(process.argv[2], 'utf8');
+const requested = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+  .map((m) => m[0])
+  .filter((tag) => !/tools:node="remove"/.test(tag))
+  .map((tag) => /android:name="([^"]+)"/.exec(tag)[1]);
+let bad = 0;
+const check = (ok, name) => {
+  console.log(`${ok ? 'ok     ' : 'FAILED '} android: ${name}`);
+  if (!ok) bad++;
+};
+for (const permission of [
+  'RECORD_AUDIO',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+]) {
+  check(!requested.includes(`android.permission.${permission}`), `no ${permission}`);
+}
+check(requested.includes('android.permission.INTERNET'), 'INTERNET');
+check(!/foregroundServiceType="mediaPlayback"/.test(manifest), 'no media-playback service');
+check(/<application\b[^>]*android:allowBackup="false"/.test(manifest), 'app data kept out of backups');
+process.exit(bad === 0 ? 0 : 1);
+JS
+lacks() {
+  local name="$1" pattern="$2"
+  shift 2
+  if grep -rqs -- "$pattern" "$@"; then fail "$name"; else pass "$name"; fi
+}
+lacks "ios: no microphone usage text" "NSMicrophoneUsageDescription" ios/*/Info.plist
+lacks "ios: no Face ID usage text" "NSFaceIDUsageDescription" ios/*/Info.plist
+if plist_modes="$(sed -n '/<key>UIBackgroundModes<\/key>/,/<\/array>/p' ios/*/Info.plist)" &&
+  ! grep -q '<string>audio</string>' <<<"$plist_modes"; then
+  pass "ios: no audio background mode"
+else
+  fail "ios: no audio background mode"
+fi
+
+# What a store build needs.
+version="$(node -p 'require("./package.json").version')"
+build="$(node -e 'const [a, b, c] = require("./package.json").version.split(".").map(Number);
+  console.log(a * 10000 + b * 100 + c)')"
+has "android: versionName $version" "versionName \"$version\"" android/app/build.gradle
+has "android: versionCode $build" "versionCode $build\$" android/app/build.gradle
+has "ios: CFBundleShortVersionString $version" "<string>$version</string>" ios/*/Info.plist
+if sed -n '/<key>CFBundleVersion<\/key>/{n;p;}' ios/*/Info.plist | grep -q "<string>$build</string>"; then
+  pass "ios: CFBundleVersion $build"
+else
+  fail "ios: CFBundleVersion $build"
+fi
+has "android: adaptive icon with a monochrome layer" "<monochrome" android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml
+has "android: splash screen theme" "Theme.App.SplashScreen" android/app/src/main/res/values/styles.xml
+if ls android/app/src/main/res/drawable-*/splashscreen_logo.png >/dev/null 2>&1; then
+  pass "android: splash screen picture"
+else
+  fail "android: splash screen picture"
+fi
+has "ios: splash screen picture" "SplashScreenLogo" ios/*/SplashScreen.storyboard
+if sed -n '/<key>ITSAppUsesNonExemptEncryption<\/key>/{n;p;}' ios/*/Info.plist | grep -q '<false/>'; then
+  pass "ios: export compliance answered (ITSAppUsesNonExemptEncryption)"
+else
+  fail "ios: export compliance answered (ITSAppUsesNonExemptEncryption)"
+fi
+has "ios: privacy manifest" "NSPrivacyAccessedAPITypes" ios/*/PrivacyInfo.xcprivacy
+if node -e 'const b = require("./eas.json").build;
+  process.exit(["development", "preview", "production"].every((p) => b && b[p]) ? 0 : 1)'; then
+  pass "eas.json: development, preview and production profiles"
+else
+  fail "eas.json: development, preview and production profiles"
+fi
 
 # The generated folders stay out of the repository, and prebuild changes nothing tracked.
 if git check-ignore -q android && git check-ignore -q ios; then

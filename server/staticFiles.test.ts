@@ -9,6 +9,25 @@ import zlib from 'node:zlib';
 import { startTestServer, type TestClient } from './testing';
 
 const SECRET = 'secret-outside-the-build';
+// What each kind of file of an export may be kept for: a hashed name never changes its bytes.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const CACHING: Record<string, string> = {
+  'assets/assets/sounds/ring.0d28adbfb1b3526e092f29e8a48096d3.wav': IMMUTABLE,
+  'assets/assets/images/icon.59e76da240472a96bf397389f04e486f.png': IMMUTABLE,
+  'assets/node_modules/@expo-google-fonts/nunito/700Bold/Nunito_700Bold.c133c0b8cd169e7798d0cd239477cf32.ttf':
+    IMMUTABLE,
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png':
+    IMMUTABLE,
+  'assets/assets/fonts/Nunito.c133c0b8cd169e7798d0cd239477cf32.woff2': IMMUTABLE,
+  // Names without a content hash (or outside the export's assets) may change under the same name.
+  'assets/assets/images/icon.png': 'no-cache',
+  'assets/assets/images/icon.59e76da2.png': 'no-cache',
+  'favicon.ico': 'no-cache',
+  'sw.js': 'no-cache',
+  'metadata.json': 'no-cache',
+  'docs/photo.0d28adbfb1b3526e092f29e8a48096d3.png': 'no-cache',
+};
+
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 
 describe('one origin for the app, the API and the pictures', () => {
@@ -23,6 +42,10 @@ describe('one origin for the app, the API and the pictures', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
     fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js'), SCRIPT);
     fs.writeFileSync(path.join(dist, 'docs/index.html'), 'docs');
+    for (const file of Object.keys(CACHING)) {
+      fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+      fs.writeFileSync(path.join(dist, file), 'bytes');
+    }
     fs.writeFileSync(path.join(root, 'secret.txt'), SECRET);
     fs.mkdirSync(path.join(root, 'outside'));
     fs.writeFileSync(path.join(root, 'outside/secret.txt'), SECRET);
@@ -74,6 +97,12 @@ describe('one origin for the app, the API and the pictures', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body).toHaveLength(0);
+  });
+
+  it.each(Object.entries(CACHING))('serves %s with Cache-Control %p', async (file, caching) => {
+    const reply = await client.call('GET', `/${file}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(caching);
   });
 
   it('answers a missing file that has an extension with 404, not with the app', async () => {

@@ -42,6 +42,10 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
+// "assets/…/ring.0d28adbfb1b3526e092f29e8a48096d3.wav", "…/close-icon.808e…a7@2x.png": the
+// export's copies of the app's files, each with the MD5 of its bytes in its name.
+const HASHED_ASSET = /^assets\/.+\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
 interface Compressed {
   key: string;
   body: Buffer;
@@ -158,8 +162,9 @@ export class StaticFiles {
       .relative(this.realRoot ?? this.root, file)
       .split(path.sep)
       .join('/');
-    // Bundles are named by their content hash, so they never change under the same name.
-    const immutable = relative.startsWith('_expo/static/');
+    // Bundles, and the fonts, pictures and sounds the export copies, are named by their
+    // content's hash, so they never change under the same name.
+    const immutable = relative.startsWith('_expo/static/') || HASHED_ASSET.test(relative);
     const headers: Record<string, string | number> = {
       ...FRAME_HEADERS,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',

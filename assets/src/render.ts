@@ -36,6 +36,9 @@ const SIZES: Record<string, [width: number, height: number]> = {
   'images/bg': [540, 960],
   'images/product': [500, 500],
   'images/icon': [1024, 1024],
+  // Android's adaptive icon (foreground and themed layer) and the splash screen's picture.
+  'images/adaptive-icon': [1024, 1024],
+  'images/adaptive-icon-monochrome': [1024, 1024],
 };
 
 function chromiumPath(): string {

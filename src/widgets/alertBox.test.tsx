@@ -174,7 +174,9 @@ describe('customDialog', () => {
   });
 
   it('the back action closes the top dialog and is consumed; with no dialog it is left alone', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    // What the system passes to a back handler.
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    const handlers: ((event: typeof press) => boolean | null | undefined)[] = [];
     const spy = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, handler) => {
@@ -188,14 +190,14 @@ describe('customDialog', () => {
       open(DIALOG_STATUS.FAIL, 'second');
       let consumed: boolean | null | undefined;
       act(() => {
-        consumed = handlers.at(-1)?.();
+        consumed = handlers.at(-1)?.(press);
       });
       await settle();
       expect(consumed).toBe(true);
       expect(screen.queryByText('second')).toBeNull();
       expect(screen.getByText('first')).toBeTruthy();
       act(() => {
-        handlers.at(-1)?.();
+        handlers.at(-1)?.(press);
       });
       await settle();
       expect(screen.queryByText('first')).toBeNull();
