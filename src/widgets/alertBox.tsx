@@ -90,8 +90,9 @@ interface DialogEntry {
   /** undefined: the translation of "OK", looked up when drawn so it follows the language. */
   readonly okText: string | undefined;
   readonly onOkListener: (() => void) | undefined;
-  /** A question's second answer, which only closes the dialog. */
+  /** A question's second answer, which only closes the dialog (and runs `onCancel`, if given). */
   readonly cancelText?: string;
+  readonly onCancel?: () => void;
   readonly resolve: () => void;
 }
 
@@ -162,6 +163,35 @@ export function questionDialog(message: string, yesText: string, noText: string)
         closeDialog(entry.id);
       },
       resolve: () => resolve(yes),
+    };
+    dialogs.set([...dialogs.get(), entry]);
+  });
+}
+
+/**
+ * The status dialog with a second button beside OK, `action.text`: it closes the dialog, then
+ * runs `action.onPress`. Without an action it is the plain dialog. Resolves once closed.
+ */
+export function customDialogWithAction(
+  status: DialogStatus,
+  message: string,
+  action?: { readonly text: string; readonly onPress: () => void },
+): Promise<void> {
+  if (action === undefined) return customDialog(status, message);
+  if (!dialogHosts.any()) {
+    log(`Dialog not shown (no screen yet): ${status} ${message}`);
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const entry: DialogEntry = {
+      id: nextDialogId++,
+      status,
+      message,
+      okText: undefined,
+      onOkListener: undefined,
+      cancelText: action.text,
+      onCancel: action.onPress,
+      resolve,
     };
     dialogs.set([...dialogs.get(), entry]);
   });
@@ -265,8 +295,11 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
             {entry.cancelText !== undefined ? (
               <Pressable
                 // A question's focus starts on the answer that changes nothing.
-                ref={buttonRef}
-                onPress={() => closeDialog(entry.id)}
+                ref={entry.onCancel === undefined ? buttonRef : undefined}
+                onPress={() => {
+                  closeDialog(entry.id);
+                  entry.onCancel?.();
+                }}
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
               >
@@ -274,7 +307,7 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
               </Pressable>
             ) : null}
             <Pressable
-              ref={entry.cancelText === undefined ? buttonRef : undefined}
+              ref={entry.cancelText === undefined || entry.onCancel ? buttonRef : undefined}
               onPress={onOk}
               accessibilityRole="button"
               style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
