@@ -10,22 +10,23 @@
 // clock jumps by an hour. Between two pages of one read the list moves too: orders leave from
 // anywhere, up to ten arrive, one comes back.
 //
-// "In time": within two checks after the backend answers again, for the orders a newest-first
-// list shows on top. No read of pages by offset can promise more while the list moves: an order
-// that leaves from a page already read shifts the next one onto it, and the order so hidden is
-// met only by a later read. So a check that moved an order that way counts for nothing for that
-// order; such an order is still found within two checks that did not, unless the moving went on
-// for RECENT_CHECKS - 1 checks in a row (then the sweep finds it). Reading a long list takes
-// several checks (a few pages a check), so an order not on top of a newest-first list (one of the
-// list as it stood at sign-in, or any order of an oldest-first list) is announced within the
-// checks two sweeps of the list need, and a further sweep for each check that moved it.
+// "In time": within two checks after the backend answers again, for an order a newest-first list
+// shows on top (while what comes in fits the share of the per-check budget the top may take).
+// No read of pages by offset can promise more while the list moves: an order that leaves from a
+// page already read shifts the next one onto it, and the order so hidden is met only by a later
+// read. So a check that moved an order that way counts for nothing for that order; it is still
+// found within two checks that did not, unless the moving went on for RECENT_CHECKS - 1 checks in
+// a row. Any other order (one of the list as it stood at sign-in, one of an oldest-first list, or
+// one hidden that long) is found within two sweeps of the list after it came, and one more sweep
+// for each check that moved it: a sweep reads the list from the top to its end, a few pages a
+// check, taking as many checks as the budget needs.
 import { captureLog } from '../common/log';
 import { seededRandom } from '../database/box/boxTesting';
 import type { AlertSound } from '../platform/alertSound';
 import { FakeOrderBackend } from '../testing/FakeOrderBackend';
 import { alwaysForeground } from '../testing/watcherFakes';
 import { OrderWatcher, type RemindedOrder } from './OrderWatcher';
-import { PAGES_PER_CHECK, RECENT_CHECKS, RECORDS_PER_CHECK } from './watchedList';
+import { HEAD_PAGES, PAGES_PER_CHECK, RECENT_CHECKS, RECORDS_PER_CHECK } from './watchedList';
 
 const INTERVAL_S = 20;
 // PROPERTY_RUNS=<n> draws more runs than the usual hundred.
@@ -43,13 +44,17 @@ const quietSound: AlertSound = {
   onNextGesture: () => () => {},
 };
 
-/** Checks a sweep of a list of `length` takes at most: page 1 and the rest of the budget each. */
+/** Checks a sweep of a list of `length` takes while the top is quiet: page 1 and eight more. */
 function sweepChecks(length: number, pageSize: number): number {
   const pages = Math.ceil(length / pageSize) + 1;
-  return Math.ceil(pages / (PAGES_PER_CHECK - 1));
+  return Math.ceil(pages / (PAGES_PER_CHECK - 2));
 }
 
+const START = new Date('2026-03-02T14:05:00');
+
 async function run(seed: number): Promise<void> {
+  // Each run on a clock of its own, as its replay will be.
+  jest.useFakeTimers({ now: START });
   const rand = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
   const chance = (p: number) => rand() < p;
@@ -155,7 +160,7 @@ async function run(seed: number): Promise<void> {
   // The world moving under a read: between two pages, orders leave from anywhere, arrive, or
   // one comes back.
   const gone: string[] = [];
-  const comeBack = () => {
+  const comeBack = (_duringRead = false) => {
     const id = gone.splice(Math.floor(rand() * gone.length), 1)[0];
     if (id === undefined) return;
     arrived(id);
@@ -188,7 +193,7 @@ async function run(seed: number): Promise<void> {
     const event = rand();
     if (event < 0.5) leaveSome(Math.floor(rand() * 3) + 1);
     else if (event < 0.85) arrive(Math.floor(rand() * 10) + 1);
-    else comeBack();
+    else comeBack(true);
     const boundary = (page - 1) * backend.pageSize;
     backend.list().forEach((id, at) => {
       if (at < boundary && (before.get(id) ?? -1) >= boundary) movedNow.add(id);
@@ -205,9 +210,13 @@ async function run(seed: number): Promise<void> {
     /** Good checks that moved it before the first one that did not. */
     streak: number;
     clean: boolean;
+    /** Sweeps of the list that ended since. */
+    sweeps: number;
   }
   const stays = new Map<string, Stay>();
-  const arrived = (id: string, initialOrder = false) =>
+  // Orders that came in, by the check they came in during or after.
+  const cameIn = new Map<number, number>();
+  const arrived = (id: string, initialOrder = false) => {
     stays.set(id, {
       since: checkNumber,
       initial: initialOrder,
@@ -215,10 +224,19 @@ async function run(seed: number): Promise<void> {
       moved: 0,
       streak: 0,
       clean: false,
+      sweeps: 0,
     });
+    if (!initialOrder) cameIn.set(checkNumber, (cameIn.get(checkNumber) ?? 0) + 1);
+  };
   function arrive(count: number): void {
     for (const id of backend.add(count)) arrived(id);
   }
+  /** What came in over the checks whose orders share the top with one that came at `since`. */
+  const cameInAround = (since: number) => {
+    let count = 0;
+    for (let c = since - RECENT_CHECKS; c <= since + 2; c++) count += cameIn.get(c) ?? 0;
+    return count;
+  };
   for (const id of backend.list()) arrived(id, true);
   let faultsLeft = 0;
   let hang = false;
@@ -233,6 +251,7 @@ async function run(seed: number): Promise<void> {
     if (faultsLeft > 0) backend.down = true;
     if (hang) backend.failures = ['hang'];
     const before = ended;
+    const endsBefore = backend.endsServed;
     for (let waited = 0; ended === before; waited++) {
       if (waited > 40) throw new Error(`${context()}: no check ended`);
       await jest.advanceTimersByTimeAsync(5000);
@@ -246,6 +265,8 @@ async function run(seed: number): Promise<void> {
       at: context(),
     });
 
+    // The sweep of the list reached its end in this check when a page past it was asked for.
+    const sweepEnded = good && backend.endsServed > endsBefore;
     // The budget.
     const pages = backend.pageRequests().length;
     const records = backend.recordRequests().length;
@@ -270,6 +291,7 @@ async function run(seed: number): Promise<void> {
       if (!backend.isPending(id)) stays.delete(id);
       else if (good && stay.since < checkNumber) {
         stay.good += 1;
+        if (sweepEnded) stay.sweeps += 1;
         if (movedNow.has(id)) {
           stay.moved += 1;
           if (!stay.clean) stay.streak += 1;
@@ -280,9 +302,13 @@ async function run(seed: number): Promise<void> {
     const waiting = new Set(watcher.state.waiting.map((order) => order.orderId));
     const missed = [...stays].filter(([id, stay]) => {
       if (known.has(id)) return false;
-      const onTop = backend.newestFirst && !stay.initial && stay.streak < RECENT_CHECKS - 1;
-      const allowed = onTop ? 2 + stay.moved : 2 * sweep + 2 + sweep * stay.moved;
-      return stay.good >= allowed;
+      const onTop =
+        backend.newestFirst &&
+        !stay.initial &&
+        stay.streak < RECENT_CHECKS - 1 &&
+        cameInAround(stay.since) <= HEAD_PAGES * backend.pageSize;
+      if (onTop && stay.good >= 2 + stay.moved) return true;
+      return stay.sweeps >= 2 + stay.moved;
     });
     expect({ missed: missed.map(([id]) => id), at: context() }).toEqual({
       missed: [],
@@ -333,7 +359,6 @@ async function run(seed: number): Promise<void> {
   watcher.dispose();
 }
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T14:05:00') }));
 afterEach(() => jest.useRealTimers());
 
 it('announces every pending order in time, never takes a pending one for gone, keeps to the budget', async () => {

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { AlertSound, RingOutcome } from '../platform/alertSound';
 import { FakeOrderBackend } from '../testing/FakeOrderBackend';
+import { useQuietLog } from '../testing/useQuietLog';
 import { alwaysForeground, realTimers } from '../testing/watcherFakes';
 import {
   CHECK_TIME_LIMIT_MS,
@@ -11,6 +12,7 @@ import {
 import { PAGES_PER_CHECK, RECORDS_PER_CHECK } from './watchedList';
 
 const INTERVAL_S = 20;
+useQuietLog();
 
 /** The fake backend, with the test's own way of placing orders in one franchise or another. */
 class FakeBackend extends FakeOrderBackend {
@@ -129,8 +131,8 @@ describe('the check', () => {
         return first.slice(0, 5);
       },
       pages: [[1], [1]],
-      // One page showed the whole list: what it lacks has left, no record needed.
-      records: () => [],
+      // Their own records say they left, read in the same check.
+      records: (first) => first.slice(0, 5),
       waiting: stillPending,
     },
     {

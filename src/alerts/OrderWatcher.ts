@@ -87,8 +87,9 @@ export const FAILURES_BEFORE_WARNING = 3;
  * sound files are made to fit it (scripts/alertSounds.ts), and a kitchen must hear it often.
  */
 export const RING_REPEAT_MS = 3000;
-// Acknowledged ids kept; older ones are long gone from the pending list.
-const MAX_ACKNOWLEDGED = 500;
+// Answers kept. An order that leaves the list takes its answer with it; this only bounds what
+// orders never seen leaving pile up, well above the longest lists the checks read.
+const MAX_ACKNOWLEDGED = 5000;
 
 export type WatcherClock = Clock;
 

@@ -128,13 +128,24 @@ describe('what a check proves', () => {
     expect(entered).toEqual([{ id: 'o99', cameIn: true }]);
   });
 
-  it('one page that showed the whole list: what it lacks has left, no record needed', () => {
+  it('even one page that showed the whole list proves no departure: the records decide', () => {
     const list = knownFrom([page(1, 0, 10), page(2, 10, 3)]);
     const now = [page(1, 1, 9)];
-    expect(suspectsAfterPages(list, now)).toEqual([]);
+    expect(suspectsAfterPages(list, now)).toEqual(['o0', 'o10', 'o11', 'o12']);
     const { left, whole } = afterCheck(list, now, []);
-    expect(left).toEqual(['o0', 'o10', 'o11', 'o12']);
+    expect(left).toEqual([]);
     expect(whole).toBe(true);
+  });
+
+  it('pages that became shorter: a suspect still listed makes the shorter page the measure', () => {
+    // Thirty orders were read in pages of ten; now the backend gives five a page.
+    const list = knownFrom([page(1, 0, 10), page(2, 10, 10), page(3, 20, 10), page(4, 30, 0)]);
+    const now = [page(1, 0, 5)];
+    expect(nextPage(list, now)).toBe(null);
+    const { list: next, left } = afterCheck(list, now, [{ id: 'o7', listed: true, stamp: 99 }]);
+    expect(left).toEqual([]);
+    expect(next.pageSize).toBe(5);
+    expect(nextPage(next, [page(1, 0, 5)])).toBe(2);
   });
 
   it('several pages that miss an order prove nothing: its record decides', () => {

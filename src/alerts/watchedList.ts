@@ -5,10 +5,11 @@
 // The backend pages a list by offset, in an order of its own, with a page size of its own (not
 // always the one asked for) and a `total` that may be wrong. A read of several pages of a list
 // that moves proves that what it saw was there, not that what it did not see has gone: an order
-// that leaves ahead of the page being read shifts the next one onto a page already read. So an
-// order leaves only on evidence: its own record says it is no longer in the list, one page showed
-// the whole list without it, or this device moved it on. Departures are few, so reading their
-// records is cheap; arrivals are found by ids, never by counts.
+// that leaves ahead of the page being read shifts the next one onto a page already read (and a
+// backend whose pages get shorter shows less than it holds). So an order leaves only on
+// evidence: its own record says it is no longer in the list, or this device moved it on.
+// Departures are few, so reading their records is cheap; arrivals are found by ids, never by
+// counts.
 //
 // A check reads the head of the list (page 1, and on while the pages bring orders not known or
 // found only lately: a newest-first backend puts what came in there, and an order that the moving
@@ -23,8 +24,11 @@ export const PAGES_PER_CHECK = 10;
 export const RECORDS_PER_CHECK = 5;
 /** Checks for which an order found after the first one counts as lately found. */
 export const RECENT_CHECKS = 3;
-// Pages of a check kept for the sweep when the head of the list is busy.
-const SWEEP_PAGES = 2;
+// Pages of a check kept for the sweep when the head of the list is busy (it reads its last page
+// of the check before again, so this is two new pages).
+const SWEEP_PAGES = 3;
+/** Pages of a check the head may take when it is busy. */
+export const HEAD_PAGES = PAGES_PER_CHECK - SWEEP_PAGES;
 // Orders that left kept in memory, so that a page asked before they left cannot bring them back.
 const GONE_KEPT = 500;
 
@@ -154,12 +158,20 @@ export function nextPage(list: WatchedList, pages: readonly PageRead[]): number 
   const inHead = pages.every((page, i) => page.page === i + 1);
   if (!inHead || last.page + 1 >= list.sweepPage) return last.page + 1;
   // The head goes on while it brings orders not known or lately found (what came in on a
-  // newest-first list), leaving the sweep a few pages of the budget.
+  // newest-first list), leaving the sweep a few pages of the budget; and past page 1 when that
+  // misses an order last seen on it (gone, or moved on to page 2: page 2 tells; the orders that
+  // ring on a newest-first list are on top).
   const busy = last.ids.some((id) => {
     const known = list.known.get(id);
     return known === undefined || (known.found >= 0 && list.checks - known.found < RECENT_CHECKS);
   });
-  if (busy && pages.length < PAGES_PER_CHECK - SWEEP_PAGES) return last.page + 1;
+  if (last.page === 1 && !busy) {
+    const onPage = new Set(last.ids);
+    for (const [id, known] of list.known) {
+      if (known.page === 1 && !onPage.has(id)) return 2;
+    }
+  }
+  if (busy && pages.length < HEAD_PAGES) return last.page + 1;
   return list.sweepPage;
 }
 
@@ -239,12 +251,9 @@ function suspicion(list: WatchedList, pages: readonly PageRead[]) {
     listed.add(id);
     suspects.push(id);
   };
-  // One page showed the whole list at once: what it lacks has left, no record needed.
-  const single = sweepDone && pages.length === 1 && pages[0].page === 1;
-  if (single) return { seen, end, sweepSeen, sweepDone, single, suspects: [] };
   for (const id of missedWhereExpected(list, pages, seen, end)) add(id);
   if (sweepDone) for (const id of list.known.keys()) if (!sweepSeen.has(id)) add(id);
-  return { seen, end, sweepSeen, sweepDone, single, suspects };
+  return { seen, end, sweepSeen, sweepDone, suspects };
 }
 
 export interface CheckApplied {
@@ -281,7 +290,7 @@ export function afterCheck(
   pages: readonly PageRead[],
   records: readonly RecordRead[],
 ): CheckApplied {
-  const { seen, end, sweepSeen, sweepDone, single, suspects } = suspicion(list, pages);
+  const { seen, end, sweepSeen, sweepDone, suspects } = suspicion(list, pages);
   const headRun = runsOf(pages)[0];
   const head = new Set<string>();
   if (headRun?.[0].page === 1) for (const page of headRun) for (const id of page.ids) head.add(id);
@@ -302,15 +311,16 @@ export function afterCheck(
   }
 
   const leaving = new Map<string, number>();
-  if (single)
-    for (const id of list.known.keys()) if (!seen.has(id)) leaving.set(id, pages[0].stamp);
   const sweep = new Set(sweepSeen);
   const settled = new Set<string>();
+  let stillListed = false;
   for (const record of records) {
     if (!known.has(record.id) || seen.has(record.id)) continue;
     settled.add(record.id);
-    if (record.listed) sweep.add(record.id);
-    else leaving.set(record.id, record.stamp);
+    if (record.listed) {
+      sweep.add(record.id);
+      stillListed = true;
+    } else leaving.set(record.id, record.stamp);
   }
   const back = new Map(list.gone);
   for (const id of seen.keys()) back.delete(id);
@@ -324,9 +334,14 @@ export function afterCheck(
   const sweepRun = runs.find(
     (run) => run[0].page <= list.sweepPage && run[run.length - 1].page + 1 >= list.sweepPage,
   );
+  // A suspect still in the list may mean the list moved under the read, or that the backend's
+  // pages are shorter now than the longest it gave: what ended the list by being shorter than
+  // that may have been a full page. The longest page of this check is the measure from now on.
+  const pageSize =
+    stillListed && pages.length > 0 ? longestPage(freshList(), pages) : longestPage(list, pages);
   const next: WatchedList = {
     known,
-    pageSize: longestPage(list, pages),
+    pageSize,
     sweepPage: sweepDone ? 1 : sweepRun ? nextSweepPage(list.sweepPage, sweepRun) : list.sweepPage,
     sweepSeen: sweepDone ? new Set() : sweep,
     swept: list.swept || sweepDone,

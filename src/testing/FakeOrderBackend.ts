@@ -34,6 +34,8 @@ export class FakeOrderBackend {
   /** Runs before a record is answered. */
   beforeRecord: ((id: string) => void) | undefined;
   requests: FakeRequest[] = [];
+  /** Pages answered that held fewer orders than a page: the list's end was read. */
+  endsServed = 0;
   /** The status of every order ever placed. */
   readonly statuses = new Map<string, string>();
   private readonly lists = new Map<string, string[]>();
@@ -123,7 +125,9 @@ export class FakeOrderBackend {
       this.beforePage?.(page);
       const list = this.list(franchiseId);
       const from = this.ignoresPage ? 0 : (page - 1) * this.pageSize;
-      const data = list.slice(from, from + this.pageSize).map((id) => ({
+      const served = list.slice(from, from + this.pageSize);
+      if (served.length < this.pageSize) this.endsServed += 1;
+      const data = served.map((id) => ({
         _id: id,
         orderID: Number(id.slice(1)),
         orderStatus: PENDING,
