@@ -98,6 +98,7 @@ function isCount(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
+/** The longest of the pages, or of the pages the backend gave before them. */
 function longestPage(list: WatchedList, pages: readonly PageRead[]): number {
   return pages.reduce((longest, page) => Math.max(longest, page.size), list.pageSize);
 }
@@ -337,8 +338,7 @@ export function afterCheck(
   // A suspect still in the list may mean the list moved under the read, or that the backend's
   // pages are shorter now than the longest it gave: what ended the list by being shorter than
   // that may have been a full page. The longest page of this check is the measure from now on.
-  const pageSize =
-    stillListed && pages.length > 0 ? longestPage(freshList(), pages) : longestPage(list, pages);
+  const pageSize = longestPage(stillListed && pages.length > 0 ? freshList() : list, pages);
   const next: WatchedList = {
     known,
     pageSize,
