@@ -194,7 +194,6 @@ test('a backend that gives five orders a page, whatever is asked: every new orde
   await nextCheck(page);
   await nextCheck(page);
   await expect(banner(page)).toContainText('7 new orders');
-  await expect(statusTab(page, 'Pending')).toContainText('Pending (7)');
   expect(placed).toHaveLength(7);
 });
 

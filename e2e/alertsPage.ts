@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import type { App } from './fixtures';
 import { allDialogs, bottomTab, openProfile, openTab, signIn } from './journey';
 
+const PENDING_LIST = /\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
 // What a check asks for: pages of the pending list, and the records of orders it misses.
 const CHECK_REQUEST = /\/orders\/(vendor\/order-by-status\/PENDING(\?|$)|admin\/detail\/)/;
 const inFlight = new WeakMap<Page, Set<unknown>>();

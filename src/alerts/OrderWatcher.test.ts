@@ -655,14 +655,14 @@ describe('the session', () => {
 
   it("drops the other outlet's count and orders at once when the outlet changes", async () => {
     const { backend, store, watcher } = setUp();
-    backend.add(3);
+    backend.place(3);
     watcher.start();
     await settle();
     expect(watcher.state.pendingTotal).toBe(3);
     expect(watcher.state.pendingOrders).toHaveLength(3);
 
     // The next read hangs: until it ends, nothing of F1 stands for F2.
-    backend.add(1, 'F2');
+    backend.place(1, 'F2');
     backend.failures.push('hang');
     store.values.set('franchiseId', 'F2');
     backend.franchiseId = 'F2';
