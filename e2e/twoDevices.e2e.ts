@@ -65,6 +65,32 @@ async function printOnConfirm(page: Page): Promise<void> {
   await openTab(page, bottomTab(page, 'Orders'));
 }
 
+/**
+ * Both devices signed in as the same vendor, answered what was pending, printing on confirm and
+ * set up by `then`; from now on the backend answers a status change after 2 s.
+ */
+async function atThePass(
+  browser: Browser,
+  page: Page,
+  app: App,
+  then: (device: Page) => Promise<void>,
+): Promise<Page> {
+  const other = await secondDevice(browser, page);
+  for (const device of [page, other]) {
+    await signInQuietly(device, app);
+    await printOnConfirm(device);
+    await then(device);
+  }
+  await addFault(app, {
+    method: 'PUT',
+    path: `${STATUS_PATH}*`,
+    kind: 'delay',
+    ms: 2000,
+    times: 'always',
+  });
+  return other;
+}
+
 async function statusChanges(app: App) {
   return (await loggedRequests(app)).filter(
     (r) => r.method === 'PUT' && r.path.startsWith(STATUS_PATH),
@@ -83,19 +109,7 @@ test('confirming automatically on two devices, answers after 2 s: each order con
   browser,
 }) => {
   test.setTimeout(120_000);
-  const other = await secondDevice(browser, page);
-  for (const device of [page, other]) {
-    await signInQuietly(device, app);
-    await printOnConfirm(device);
-    await turnOnAutoConfirm(device);
-  }
-  await addFault(app, {
-    method: 'PUT',
-    path: `${STATUS_PATH}*`,
-    kind: 'delay',
-    ms: 2000,
-    times: 'always',
-  });
+  const other = await atThePass(browser, page, app, turnOnAutoConfirm);
   const { placed } = (await app.hook('orders', { count: 10 })) as {
     placed: { orderId: string; orderID: number }[];
   };
@@ -148,19 +162,7 @@ test('confirming by hand on the second device after the first: "already confirme
   browser,
 }) => {
   test.setTimeout(90_000);
-  const other = await secondDevice(browser, page);
-  for (const device of [page, other]) {
-    await signInQuietly(device, app);
-    await printOnConfirm(device);
-    await waitForOrderCards(device);
-  }
-  await addFault(app, {
-    method: 'PUT',
-    path: `${STATUS_PATH}*`,
-    kind: 'delay',
-    ms: 2000,
-    times: 'always',
-  });
+  const other = await atThePass(browser, page, app, waitForOrderCards);
   const card = (await orderCards(page).first().getAttribute('aria-label')) ?? '';
   await expect(orderCards(other).first()).toHaveAccessibleName(card);
   const number = card.replace('Order ID : ', '');

@@ -124,20 +124,16 @@ export function customDialog(
 ): Promise<void> {
   const okText = typeof okTextOrListener === 'string' ? okTextOrListener : undefined;
   const listener = typeof okTextOrListener === 'function' ? okTextOrListener : onOkListener;
+  return showDialog({ status, message, okText, onOkListener: listener });
+}
+
+function showDialog(shown: Omit<DialogEntry, 'id' | 'resolve'>): Promise<void> {
   if (!dialogHosts.any()) {
-    log(`Dialog not shown (no screen yet): ${status} ${message}`);
+    log(`Dialog not shown (no screen yet): ${shown.status} ${shown.message}`);
     return Promise.resolve();
   }
   return new Promise((resolve) => {
-    const entry: DialogEntry = {
-      id: nextDialogId++,
-      status,
-      message,
-      okText,
-      onOkListener: listener,
-      resolve,
-    };
-    dialogs.set([...dialogs.get(), entry]);
+    dialogs.set([...dialogs.get(), { ...shown, id: nextDialogId++, resolve }]);
   });
 }
 
@@ -177,23 +173,13 @@ export function customDialogWithAction(
   message: string,
   action?: { readonly text: string; readonly onPress: () => void },
 ): Promise<void> {
-  if (action === undefined) return customDialog(status, message);
-  if (!dialogHosts.any()) {
-    log(`Dialog not shown (no screen yet): ${status} ${message}`);
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    const entry: DialogEntry = {
-      id: nextDialogId++,
-      status,
-      message,
-      okText: undefined,
-      onOkListener: undefined,
-      cancelText: action.text,
-      onCancel: action.onPress,
-      resolve,
-    };
-    dialogs.set([...dialogs.get(), entry]);
+  return showDialog({
+    status,
+    message,
+    okText: undefined,
+    onOkListener: undefined,
+    cancelText: action?.text,
+    onCancel: action?.onPress,
   });
 }
 
