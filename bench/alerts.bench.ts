@@ -6,8 +6,9 @@
 //     that is a 12-hour shift) with orders arriving, answered and moved on; the JavaScript heap
 //     after garbage collection (target: at most 2 MB growth) and the live timers, event listeners
 //     and page elements (target: no growth), sampled five times over the shift;
-//   - requests per check with 300 pending orders, unchanged and with one in and one out every
-//     check (target: never more than the list has pages, and the empty one after a full last page).
+//   - requests per check with 300 and with 2,000 pending orders, unchanged and with one in and one
+//     out every check: pages of the list and orders' own records read (target: at most ten pages
+//     and five records a check, a long list being read over several checks).
 //
 // Settings: BENCH_BUILD_DIR holds the app build (default: a temporary folder, built here with a
 // 5 s check interval and removed afterwards); BENCH_SKIP_BUILD=1 measures the build already in
@@ -35,6 +36,11 @@ const SAMPLES = 5;
 const HEAP_TARGET_BYTES = 2_000_000;
 const VIEWPORT = { width: 412, height: 915 };
 const PENDING = /\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
+// An order's own record, which a check reads for an order its pages missed.
+const RECORD = /\/api\/orders\/admin\/detail\//;
+// The check's budget.
+const PAGES_TARGET = 10;
+const RECORDS_TARGET = 5;
 
 function appBuild(): { dir: string; cleanUp: () => void } {
   const configured = process.env.BENCH_BUILD_DIR;
@@ -186,14 +192,16 @@ interface Sample {
 async function checkRunner(page: Page, server: DemoServer) {
   let inFlight = 0;
   let started = 0;
+  let records = 0;
+  const ofCheck = (url: string) => PENDING.test(url) || RECORD.test(url);
   page.on('request', (request) => {
-    if (PENDING.test(request.url())) {
-      inFlight += 1;
-      started += 1;
-    }
+    if (!ofCheck(request.url())) return;
+    inFlight += 1;
+    if (PENDING.test(request.url())) started += 1;
+    else records += 1;
   });
   const settled = (request: { url(): string }) => {
-    if (PENDING.test(request.url())) inFlight -= 1;
+    if (ofCheck(request.url())) inFlight -= 1;
   };
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
@@ -209,6 +217,7 @@ async function checkRunner(page: Page, server: DemoServer) {
    * Runs one check and waits for its end: no request out for `quietMs` of real time. A check of a
    * long list asks page after page, each after the answer before it, so a moment with nothing out
    * is not yet its end; moving the page's clock on too early would pass a request's time limit.
+   * Resolves to the pages of the list it asked for (`recordsRead` counts the records).
    */
   const runCheck = async (quietMs = 20): Promise<number> => {
     const before = started;
@@ -225,45 +234,62 @@ async function checkRunner(page: Page, server: DemoServer) {
     }
     return started - before;
   };
-  return { runCheck };
+  return { runCheck, recordsRead: () => records };
 }
 
-const LONG_LIST = 300;
+const LONG_LISTS = [300, 2000];
 const COUNTED_CHECKS = 20;
 // Longer than any gap between two pages of one check, at 1× on a busy machine.
 const QUIET_MS = 400;
 
-/** Requests per check with a pending list of 300, first unchanged, then changing every check. */
-async function measureRequestsPerCheck(browser: Browser, server: DemoServer) {
+/**
+ * Requests per check with a pending list of `length`, first unchanged, then with one order in and
+ * one out every check: list pages and records, each against the check's budget.
+ */
+async function measureRequestsPerCheck(browser: Browser, server: DemoServer, length: number) {
   server.backend.reset(false);
   const email = demoAccounts.vendor.email;
   const pendingOrders = () => server.backend.data.orders.filter((o) => o.status === 'PENDING');
-  while (pendingOrders().length < LONG_LIST) server.backend.placeOrder(email);
+  while (pendingOrders().length < length) server.backend.placeOrder(email);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
   await page.clock.install();
-  const { runCheck } = await checkRunner(page, server);
-  const pages = Math.ceil(LONG_LIST / 10);
-  const report = (name: string, counts: number[]) => {
-    const mean = counts.reduce((a, b) => a + b, 0) / counts.length;
-    const most = Math.max(...counts);
+  const { runCheck, recordsRead } = await checkRunner(page, server);
+  const pages = Math.ceil(length / 10);
+  const count = async () => {
+    const recordsBefore = recordsRead();
+    const listPages = await runCheck(QUIET_MS);
+    return { listPages, records: recordsRead() - recordsBefore };
+  };
+  const report = (name: string, counts: { listPages: number; records: number }[]) => {
+    const figures = (values: number[]) => {
+      const mean = values.reduce((a, b) => a + b, 0) / values.length;
+      return { mean, most: Math.max(...values), all: values.join(' ') };
+    };
+    const listed = figures(counts.map((c) => c.listPages));
+    const read = figures(counts.map((c) => c.records));
+    const within = listed.most <= PAGES_TARGET && read.most <= RECORDS_TARGET;
     console.log(
-      `requests per check, ${LONG_LIST} pending (${pages} pages), ${name}: mean ${mean.toFixed(1)}, ` +
-        `most ${most} (${counts.join(' ')}); target: never more than the pages, and the empty ` +
-        `page after a full last one (${pages + 1}) ${most <= pages + 1 ? 'within target' : 'over target'}`,
+      `requests per check, ${length} pending (${pages} pages), ${name}: list pages mean ` +
+        `${listed.mean.toFixed(1)}, most ${listed.most} (${listed.all}); records mean ` +
+        `${read.mean.toFixed(1)}, most ${read.most}; target: at most ${PAGES_TARGET} pages and ` +
+        `${RECORDS_TARGET} records a check ${within ? 'within target' : 'over target'}`,
     );
   };
-  const steady: number[] = [];
-  for (let i = 0; i < COUNTED_CHECKS; i++) steady.push(await runCheck(QUIET_MS));
+  // The first checks read the list as it stood (a long one over several checks).
+  const warmUp = Math.ceil(pages / 8) + 1;
+  for (let i = 0; i < warmUp; i++) await runCheck(QUIET_MS);
+  const steady = [];
+  for (let i = 0; i < COUNTED_CHECKS; i++) steady.push(await count());
   report('nothing changing', steady);
-  const changing: number[] = [];
+  const changing = [];
   for (let i = 0; i < COUNTED_CHECKS; i++) {
-    // One order in, the oldest out: the list stays at 300.
+    // One order in, the oldest out (another device confirms it): the list keeps its length.
     server.backend.placeOrder(email);
     const oldest = pendingOrders().sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())[0];
     server.backend.moveOrder(oldest.id, 'CONFIRMED');
-    changing.push(await runCheck(QUIET_MS));
+    changing.push(await count());
   }
   report('one in and one out each check', changing);
   await context.close();
@@ -439,7 +465,7 @@ async function main(): Promise<void> {
   try {
     for (const rate of [1, 4]) await measureLatency(browser, server, rate);
     for (const rate of [1, 4]) await measureShift(browser, server, rate);
-    await measureRequestsPerCheck(browser, server);
+    for (const length of LONG_LISTS) await measureRequestsPerCheck(browser, server, length);
   } finally {
     await browser.close();
     await server.close();

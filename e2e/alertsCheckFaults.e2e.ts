@@ -158,17 +158,17 @@ test('above five pages, an order taken on another device leaves the alert and th
     page.getByRole('button', { name: `Order ID : ${taken.orderID}`, exact: true }),
   ).toHaveCount(0);
 
-  // Nothing changes now: page 1, then the whole list, in turn; never more pages than it has
-  // (and the empty one after it when it ends on a full page).
+  // Nothing changes now: each check reads the whole list, page after page, to the page that ends
+  // it, within the budget of ten.
   const since = await lastSeq(app);
   await nextCheck(page);
   await nextCheck(page);
   await expect.poll(async () => runs(await pendingPagesSince(app, since)).length).toBe(2);
-  const [first, second] = runs(await pendingPagesSince(app, since));
-  const [short, long] = first.length < second.length ? [first, second] : [second, first];
-  expect(short).toEqual([1]);
-  expect(long).toEqual(long.map((_, i) => i + 1));
-  expect(long.length).toBeGreaterThan(5);
+  for (const run of runs(await pendingPagesSince(app, since))) {
+    expect(run).toEqual(run.map((_, i) => i + 1));
+    expect(run.length).toBeGreaterThan(5);
+    expect(run.length).toBeLessThanOrEqual(10);
+  }
 });
 
 /** Splits the pages asked for into one run per check (each check starts at page 1). */

@@ -3,21 +3,24 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import type { App } from './fixtures';
-import { signIn } from './journey';
+import { allDialogs, bottomTab, openProfile, openTab, signIn } from './journey';
 
 const PENDING_LIST = /\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
+// What a check asks for: pages of the pending list, and the records of orders it misses.
+const CHECK_REQUEST = /\/orders\/(vendor\/order-by-status\/PENDING(\?|$)|admin\/detail\/)/;
 const inFlight = new WeakMap<Page, Set<unknown>>();
 
 /**
  * Runs the checks due within `ms` of the page's faked clock, and waits (in real time, a few
- * seconds at most: an answer that hangs stays out) until their requests are answered. Without the
- * wait, the next jump of the clock would pass the time limit of an answer still on its way.
+ * seconds at most, or `waitMs`: an answer that hangs stays out) until their requests are answered.
+ * Without the wait, the next jump of the clock would pass the time limit of an answer still on its
+ * way.
  */
-export async function advanceChecks(page: Page, ms: number): Promise<void> {
+export async function advanceChecks(page: Page, ms: number, waitMs = 3000): Promise<void> {
   await page.clock.fastForward(ms);
   const out = inFlight.get(page);
   if (!out) return;
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + waitMs;
   // A check of a long list asks page after page: a moment with nothing out is not yet its end.
   for (let quietSince = 0; Date.now() < deadline;) {
     // A next page is asked for only after the answer before it was read: give the page a turn.
@@ -34,7 +37,7 @@ export async function watchPage(page: Page): Promise<void> {
   const out = new Set<unknown>();
   inFlight.set(page, out);
   page.on('request', (request) => {
-    if (PENDING_LIST.test(request.url())) out.add(request);
+    if (CHECK_REQUEST.test(request.url())) out.add(request);
   });
   page.on('response', (response) => {
     if (!PENDING_LIST.test(response.url())) return;
@@ -123,4 +126,25 @@ export function soundAllowed(...moreArgs: string[]) {
       args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required', ...moreArgs],
     },
   };
+}
+
+/** Flips one of the profile's switches (the profile is open). */
+export async function setSwitch(page: Page, name: string): Promise<void> {
+  const setting = page.getByRole('switch', { name });
+  await setting.scrollIntoViewIfNeeded();
+  await setting.click();
+}
+
+/** Turns on confirming by itself, answering its one question, and goes back to the orders. */
+export async function turnOnAutoConfirm(page: Page): Promise<void> {
+  await openProfile(page);
+  await setSwitch(page, 'Confirm new orders automatically');
+  await expect(allDialogs(page)).toContainText(
+    'New orders will be confirmed as soon as they arrive. Orders waiting now are not changed.',
+  );
+  await allDialogs(page).getByRole('button', { name: 'OK' }).click();
+  await expect(
+    page.getByRole('switch', { name: 'Confirm new orders automatically' }),
+  ).toBeChecked();
+  await openTab(page, bottomTab(page, 'Orders'));
 }

@@ -3,17 +3,23 @@
 import type { Page } from '@playwright/test';
 
 import demoAccounts from '../server/demo-account.json';
-import { advanceChecks, banner, signInQuietly, watchPage, soundAllowed } from './alertsPage';
+import {
+  advanceChecks,
+  banner,
+  setSwitch,
+  signInQuietly,
+  soundAllowed,
+  turnOnAutoConfirm,
+  watchPage,
+} from './alertsPage';
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
   allDialogs,
-  bottomTab,
   chooseArabic,
   fakeClock,
   loggedRequests,
   openProfile,
-  openTab,
   signInButton,
   statusTab,
 } from './journey';
@@ -44,12 +50,6 @@ async function statusChanges(app: App): Promise<string[]> {
     .map((r) => r.path.slice(STATUS_PATH.length));
 }
 
-async function setSwitch(page: Page, name: string): Promise<void> {
-  const setting = page.getByRole('switch', { name });
-  await setting.scrollIntoViewIfNeeded();
-  await setting.click();
-}
-
 /** Signs in with tickets caught and printed on every confirm, and confirming by itself on. */
 async function signInPrintingOnAutoConfirm(page: Page, app: App): Promise<void> {
   await interceptPrinting(page);
@@ -57,20 +57,6 @@ async function signInPrintingOnAutoConfirm(page: Page, app: App): Promise<void> 
   await openProfile(page);
   await setSwitch(page, 'Print ticket on confirm');
   await turnOnAutoConfirm(page);
-}
-
-/** Turns on confirming by itself, answering its one question, and goes back to the orders. */
-async function turnOnAutoConfirm(page: Page): Promise<void> {
-  await openProfile(page);
-  await setSwitch(page, 'Confirm new orders automatically');
-  await expect(allDialogs(page)).toContainText(
-    'New orders will be confirmed as soon as they arrive. Orders waiting now are not changed.',
-  );
-  await allDialogs(page).getByRole('button', { name: 'OK' }).click();
-  await expect(
-    page.getByRole('switch', { name: 'Confirm new orders automatically' }),
-  ).toBeChecked();
-  await openTab(page, bottomTab(page, 'Orders'));
 }
 
 test('an answered order still pending rings again after the late threshold', async ({

@@ -225,10 +225,25 @@ function paging(query: URLSearchParams): { limit: number; page: number } {
   };
 }
 
-function pageOf<T>(items: T[], query: URLSearchParams): { items: T[]; total: number } {
-  const { limit, page } = paging(query);
+/** A page of `items`; `pageSize`, when given, is used whatever the request asks for. */
+function pageOf<T>(
+  items: T[],
+  query: URLSearchParams,
+  pageSize: number | null = null,
+): { items: T[]; total: number } {
+  const { limit: asked, page } = paging(query);
+  const limit = pageSize ?? asked;
   const start = (page - 1) * limit;
   return { items: items.slice(start, start + limit), total: items.length };
+}
+
+/**
+ * How the order lists are paged and sorted (a test hook sets it): some backends keep a page size
+ * of their own whatever is asked, and some list the oldest order first.
+ */
+export interface OrderListShape {
+  pageSize: number | null;
+  oldestFirst: boolean;
 }
 
 /** Digits of a phone number without the Indian country prefix or trunk zero. */
@@ -265,6 +280,7 @@ export class DemoBackend {
   private verifications = new Map<string, Verification>();
   private lastCode: IssuedCode | null = null;
   private readonly routes: Route[];
+  orderLists: OrderListShape = { pageSize: null, oldestFirst: false };
 
   constructor(options: DemoBackendOptions = {}) {
     this.now = options.now ?? (() => new Date());
@@ -280,6 +296,7 @@ export class DemoBackend {
     this.codeSessions.clear();
     this.verifications.clear();
     this.lastCode = null;
+    this.orderLists = { pageSize: null, oldestFirst: false };
   }
 
   /** The code issued last, optionally for one mobile number. */
@@ -689,7 +706,8 @@ export class DemoBackend {
     const orders = this.data.orders
       .filter((o) => o.status === status && ids.has(o.franchiseId))
       .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime() || b.orderID - a.orderID);
-    const { items, total } = pageOf(orders, request.query);
+    if (this.orderLists.oldestFirst) orders.reverse();
+    const { items, total } = pageOf(orders, request.query, this.orderLists.pageSize);
     return { data: items.map((o) => orderListItemJson(o, this.names(o))), total };
   }
 

@@ -51,12 +51,22 @@
  *                                  for the newer ones only
  *   DELETE /__test/requests        forget them
  *   POST   /__test/orders          a customer places a pending order, answer 201 with
- *                                  { orderId, orderID, franchiseId }. Body (all optional):
+ *                                  { orderId, orderID, franchiseId } of the last one placed and
+ *                                  "placed": [{ orderId, orderID }, …]. Body (all optional):
  *                                  { "email": account (default the demo vendor),
  *                                    "franchiseId": outlet (default the account's own),
- *                                    "minutesAgo": when it was placed (default now) }
+ *                                    "minutesAgo": when it was placed (default now),
+ *                                    "count": orders placed, 1 to 2000 (default 1) }
  *   POST   /__test/orders/<id>/status   moves an order (record id or number) as another device
- *                                  would. Body { "status": "CONFIRMED" }
+ *                                  would. Body { "status": "CONFIRMED" }; "PENDING" puts it back
+ *   POST   /__test/order-lists     how the order lists are paged and sorted, until the next
+ *                                  reset. Body { "pageSize": 5 (orders a page, whatever the app
+ *                                  asks; null: as asked), "oldestFirst": true }
+ *
+ * A cutAfter fault also cuts the browser's own resends of the request it spoiled, for two seconds
+ * (Chromium sends a request again by itself, more than once, when a reused connection closes
+ * before any answer): the app then meets the lost answer it is meant to, not a refusal of a
+ * resend.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import http from 'node:http';
@@ -99,6 +109,9 @@ export interface DemoServer {
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
+// How long after a cut answer the browser's own resends of the request are cut too.
+const RESEND_WINDOW_MS = 2000;
+const MAX_PLACED_AT_ONCE = 2000;
 const MAX_LOGGED_REQUESTS = 1000;
 const MASKED_KEYS = new Set(['password', 'newPassword', 'otp', 'token', 'verificationToken']);
 const MASK = '••••••';
@@ -209,6 +222,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const timers = new Set<NodeJS.Timeout>();
   let requestLog: LoggedRequest[] = [];
   let nextSeq = 1;
+  // Requests whose answer a cutAfter fault cut, by method and path, until when resends of them
+  // are cut as well.
+  const cutResends = new Map<string, number>();
 
   const record = (req: IncomingMessage, apiPath: string, query: string, body: unknown) => {
     if (!testHooks) return null;
@@ -266,7 +282,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     // A body that is not JSON is not logged: it may hold a password the mask cannot find.
     const entry = record(req, apiPath, query, badJson ? '<not JSON>' : body);
+    const exchange = `${method} ${apiPath}`;
+    const resendCut = testHooks && (cutResends.get(exchange) ?? 0) >= Date.now();
+    if (resendCut) {
+      if (!quiet) log(`${method} ${url.pathname} resent by the browser: cut as well`);
+      res.destroy();
+      return;
+    }
     const answer = (response: ApiResponse | null, fault: Fault | null) => {
+      if (fault?.kind === 'cutAfter') cutResends.set(exchange, Date.now() + RESEND_WINDOW_MS);
       if (fault?.kind === 'cutAfter' || fault?.kind === 'hangAfter') {
         // The work is done; its answer never arrives (logged as unanswered).
         if (!quiet)
@@ -456,16 +480,32 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         removed ? { removed: Number(faultId[1]) } : { error: 'No such fault' },
       );
     } else if (route === '/__test/orders' && method === 'POST') {
+      const count = fields.count ?? 1;
+      if (
+        typeof count !== 'number' ||
+        !Number.isInteger(count) ||
+        count < 1 ||
+        count > MAX_PLACED_AT_ONCE
+      ) {
+        hookJson(res, 400, {
+          error: `count must be a whole number from 1 to ${MAX_PLACED_AT_ONCE}`,
+        });
+        return;
+      }
       try {
-        const order = backend.placeOrder(
-          optionalText('email') ?? demoAccounts.vendor.email,
-          optionalText('franchiseId'),
-          typeof fields.minutesAgo === 'number' ? fields.minutesAgo : 0,
+        const placed = Array.from({ length: count }, () =>
+          backend.placeOrder(
+            optionalText('email') ?? demoAccounts.vendor.email,
+            optionalText('franchiseId'),
+            typeof fields.minutesAgo === 'number' ? fields.minutesAgo : 0,
+          ),
         );
+        const order = placed[placed.length - 1];
         hookJson(res, 201, {
           orderId: order.id,
           orderID: order.orderID,
           franchiseId: order.franchiseId,
+          placed: placed.map((o) => ({ orderId: o.id, orderID: o.orderID })),
         });
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
@@ -483,6 +523,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (!(error instanceof ApiError)) throw error;
         hookJson(res, error.status, { error: error.errors.join(' ') });
       }
+    } else if (route === '/__test/order-lists' && method === 'POST') {
+      const { pageSize = null, oldestFirst = false } = fields;
+      const sized =
+        pageSize === null ||
+        (typeof pageSize === 'number' && Number.isInteger(pageSize) && pageSize >= 1);
+      if (!sized || typeof oldestFirst !== 'boolean') {
+        hookJson(res, 400, {
+          error: 'pageSize must be a whole number from 1 or null, oldestFirst true or false',
+        });
+        return;
+      }
+      backend.orderLists = { pageSize: pageSize as number | null, oldestFirst };
+      hookJson(res, 200, { ...backend.orderLists });
     } else if (route === '/__test/reset' && method === 'POST') {
       const keepSessions =
         typeof body === 'object' &&
@@ -490,6 +543,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         (body as { keepSessions?: unknown }).keepSessions === true;
       backend.reset(keepSessions);
       faults.clear();
+      cutResends.clear();
       requestLog = [];
       hookJson(res, 200, { reset: true, keepSessions });
     } else if (route === '/__test/otp' && method === 'GET') {

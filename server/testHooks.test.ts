@@ -227,6 +227,32 @@ describe('test hooks', () => {
       expect(await details()).toBe('CONFIRMED');
     });
 
+    it("cutAfter cuts the browser's own resends of the request it spoiled, for two seconds", async () => {
+      await client.addFault({
+        method: 'PUT',
+        path: '/orders/admin/status-update/*',
+        kind: 'cutAfter',
+      });
+      const [order] = (await pending()).json.response_data.data;
+      const change = () =>
+        client
+          .api('PUT', `/orders/admin/status-update/${order._id}`, {
+            token,
+            body: { orderStatus: 'CONFIRMED' },
+          })
+          .then(
+            (reply) => reply.status,
+            () => 'cut',
+          );
+      expect(await change()).toBe('cut');
+      // What a browser sends again by itself soon after is cut too; a later change is answered
+      // (refused: the first one was made).
+      expect(await change()).toBe('cut');
+      expect(await change()).toBe('cut');
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect(await change()).toBe(409);
+    });
+
     it('delays an answer by the given time', async () => {
       await client.addFault({ path: '/languages/list', kind: 'delay', ms: 300 });
       const started = Date.now();
@@ -327,6 +353,49 @@ describe('test hooks', () => {
     expect(settled).toBe(false);
     await hanging.server.close();
     await expect(outcome).resolves.toBe('closed');
+  });
+
+  describe('the order lists', () => {
+    it('places many orders at once', async () => {
+      const before = (await pending()).json.response_data.total;
+      const reply = await client.call('POST', '/__test/orders', { body: { count: 30 } });
+      expect(reply.status).toBe(201);
+      expect(reply.json.placed).toHaveLength(30);
+      expect(reply.json.orderID).toBe(reply.json.placed[29].orderID);
+      expect((await pending()).json.response_data.total).toBe(before + 30);
+    });
+
+    it('pages them with a size of their own, whatever is asked, and oldest first', async () => {
+      const newestFirst = (await pending()).json.response_data.data.map(
+        (o: { orderID: number }) => o.orderID,
+      );
+      const shape = await client.call('POST', '/__test/order-lists', {
+        body: { pageSize: 5, oldestFirst: true },
+      });
+      expect(shape.json).toEqual({ pageSize: 5, oldestFirst: true });
+      const page = async (n: number) =>
+        (
+          await client.api('GET', PENDING.replace('page=1', `page=${n}`), { token })
+        ).json.response_data.data.map((o: { orderID: number }) => o.orderID);
+      const total = (await pending()).json.response_data.total;
+      const all: number[] = [];
+      for (let n = 1; (n - 1) * 5 < total; n++) all.push(...(await page(n)));
+      expect((await page(1)).length).toBe(5);
+      expect(all.slice(-newestFirst.length).reverse()).toEqual(newestFirst);
+      // A reset brings back the backend's own paging.
+      await client.call('POST', '/__test/reset');
+      token = await client.signInVendor();
+      expect((await page(1)).length).toBe(10);
+    });
+
+    it.each([
+      [{ pageSize: 0 }, 'pageSize must be'],
+      [{ oldestFirst: 'yes' }, 'oldestFirst true or false'],
+    ])('refuses %j', async (body, message) => {
+      const reply = await client.call('POST', '/__test/order-lists', { body });
+      expect(reply.status).toBe(400);
+      expect(reply.json.error).toContain(message);
+    });
   });
 
   describe('reset', () => {

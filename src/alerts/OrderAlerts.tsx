@@ -105,6 +105,7 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
 
   const gestured = usePageGesture();
   const offline = state.running && state.failedChecks >= FAILURES_BEFORE_WARNING;
+  const slow = state.running && state.slow && !offline;
   // After a reload the browser plays nothing until the page has had a tap: said before the first
   // order comes, not when it rings silently. The banner says it itself while it shows.
   const tapForSound =
@@ -121,7 +122,7 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
         ? { testID: 'reminder-banner', title: remindersText(state.reminders) }
         : null;
   const banners = count + state.reminders.length + state.autoConfirmed.length;
-  if (banners === 0 && !offline && !tapForSound) return null;
+  if (banners === 0 && !offline && !slow && !tapForSound) return null;
   return (
     <View style={styles.stack}>
       {tapForSound ? (
@@ -153,6 +154,11 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
             openConfirmedOrders();
           }}
         />
+      ) : null}
+      {slow ? (
+        <View accessibilityRole="alert" style={styles.offline} testID="slow-server-bar">
+          <Text style={styles.offlineText}>{translate('SERVER_SLOW')}</Text>
+        </View>
       ) : null}
       {offline && state.failingSince !== null ? (
         <View accessibilityRole="alert" style={styles.offline} testID="no-connection-bar">

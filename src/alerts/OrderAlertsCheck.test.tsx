@@ -134,6 +134,12 @@ describe('the Order alerts check', () => {
       'order checks are not running',
     ],
     [
+      'the last check took longer than its time limit',
+      { watcher: { slow: true } },
+      'server',
+      'the server is answering slowly, so new orders may ring late',
+    ],
+    [
       'the sound is off',
       { watcher: { sound: 'off', soundOn: false } },
       'sound',
@@ -174,6 +180,12 @@ describe('the Order alerts check', () => {
     await settle();
     expect(verdict()).toHaveTextContent(`Orders may not ring: ${reason}`);
     expect(mark(key)).toBe('Problem');
+  });
+
+  it('says how long a check may take when the last one took longer', async () => {
+    setUp({ watcher: { slow: true } });
+    await settle();
+    expect(line('server').getByText(/the last check took longer than 20 s$/)).toBeTruthy();
   });
 
   it('gives the first reason when several lines are bad', async () => {

@@ -1,93 +1,41 @@
 /** @jest-environment node */
-// Every order of the pending list is announced, and every order that left it is dropped, within
-// two checks of answers, whatever the backend does between checks. Random runs from one seed:
-// PROPERTY_SEED=<n> replays a failure.
+// Whatever the backend does, between checks and between the pages of one check, every order of
+// the pending list is announced in time, no order still pending is ever taken for gone, and no
+// check asks for more than its budget. Random runs from one seed: PROPERTY_SEED=<n> replays one.
+//
+// The world of a run: a list sorted newest first or oldest first, of 0 to 2,000 orders, with
+// pages of 5, 10 or 20 whatever the app asks for, and a total that is true or lies. Between two
+// checks orders arrive, leave (another device, or this one, confirms them), come back to pending,
+// the server goes down or leaves an answer hanging, the vendor answers some, and the device's
+// clock jumps by an hour. Between two pages of one read the list moves too: orders leave from
+// anywhere, up to ten arrive, one comes back.
+//
+// "In time": within two checks after the backend answers again, for an order a newest-first list
+// shows on top (while what comes in fits the share of the per-check budget the top may take).
+// No read of pages by offset can promise more while the list moves: an order that leaves from a
+// page already read shifts the next one onto it, and the order so hidden is met only by a later
+// read. So a check that moved an order that way counts for nothing for that order; it is still
+// found within two checks that did not, unless the moving went on for RECENT_CHECKS - 1 checks in
+// a row. Any other order (one of the list as it stood at sign-in, one of an oldest-first list, or
+// one hidden that long) is found within two sweeps of the list after it came, and one more sweep
+// for each check that moved it: a sweep reads the list from the top to its end, a few pages a
+// check, taking as many checks as the budget needs.
 import { captureLog } from '../common/log';
 import { seededRandom } from '../database/box/boxTesting';
-import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
-import type { QuietFailure } from '../network/api_helper';
 import type { AlertSound } from '../platform/alertSound';
+import { FakeOrderBackend } from '../testing/FakeOrderBackend';
 import { alwaysForeground } from '../testing/watcherFakes';
-import { OrderWatcher } from './OrderWatcher';
+import { OrderWatcher, type RemindedOrder } from './OrderWatcher';
+import { HEAD_PAGES, PAGES_PER_CHECK, RECENT_CHECKS, RECORDS_PER_CHECK } from './watchedList';
 
 const INTERVAL_S = 20;
-const RUNS = 100;
-const CHECKS_PER_RUN = 24;
+// PROPERTY_RUNS=<n> draws more runs than the usual hundred.
+const RUNS = Number(process.env.PROPERTY_RUNS ?? 100);
+const MINUTE = 60_000;
+const LATE_AFTER_MS = 5 * MINUTE;
+const HOUR = 60 * MINUTE;
 
-type TotalClaim = 'true' | 'constant' | 'too small' | 'too large' | 'negative' | 'noise';
-
-/** A backend's pending list and the faults of one run. */
-class Backend {
-  list: string[] = [];
-  nextId = 1;
-  newestFirst = true;
-  claim: TotalClaim = 'true';
-  constantTotal = 3;
-  offset = 10;
-  outageChecks = 0;
-  hangNext = false;
-  /** Whether a request of the check under way failed or hung. */
-  faultServed = false;
-  requestsThisCheck = 0;
-
-  constructor(private readonly rand: () => number) {}
-
-  add(count: number): void {
-    for (let i = 0; i < count; i++) {
-      const id = `o${this.nextId++}`;
-      if (this.newestFirst) this.list.unshift(id);
-      else this.list.push(id);
-    }
-  }
-
-  removeSome(count: number): void {
-    for (let i = 0; i < count && this.list.length > 0; i++) {
-      this.list.splice(Math.floor(this.rand() * this.list.length), 1);
-    }
-  }
-
-  private total(): number {
-    const real = this.list.length;
-    switch (this.claim) {
-      case 'true':
-        return real;
-      case 'constant':
-        return this.constantTotal;
-      case 'too small':
-        return Math.max(0, real - this.offset);
-      case 'too large':
-        return real + this.offset;
-      case 'negative':
-        return -1;
-      case 'noise':
-        return Math.floor(this.rand() * 400);
-    }
-  }
-
-  api = {
-    getOrderBaseOnStatus: async (
-      _status: string,
-      page: number,
-      options: { quiet?: QuietFailure } = {},
-    ) => {
-      this.requestsThisCheck += 1;
-      if (this.hangNext) {
-        this.hangNext = false;
-        this.faultServed = true;
-        return new Promise<undefined>(() => {});
-      }
-      if (this.outageChecks > 0) {
-        this.faultServed = true;
-        options.quiet?.({ status: 503 });
-        return undefined;
-      }
-      const data = this.list
-        .slice((page - 1) * 10, page * 10)
-        .map((id) => ({ _id: id, orderID: Number(id.slice(1)), orderStatus: 'PENDING' }));
-      return new OrdersListResponse().fromMap({ data, total: this.total() });
-    },
-  };
-}
+type TotalClaim = 'true' | 'constant' | 'too small' | 'too large' | 'negative' | 'noise' | 'none';
 
 const quietSound: AlertSound = {
   play: async () => 'playing',
@@ -96,39 +44,109 @@ const quietSound: AlertSound = {
   onNextGesture: () => () => {},
 };
 
-interface CheckSeen {
-  good: boolean;
-  list: ReadonlySet<string>;
+/** Checks a sweep of a list of `length` takes while the top is quiet: page 1 and eight more. */
+function sweepChecks(length: number, pageSize: number): number {
+  const pages = Math.ceil(length / pageSize) + 1;
+  return Math.ceil(pages / (PAGES_PER_CHECK - 2));
 }
 
+const START = new Date('2026-03-02T14:05:00');
+
 async function run(seed: number): Promise<void> {
+  // Each run on a clock of its own, as its replay will be.
+  jest.useFakeTimers({ now: START });
   const rand = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
-  const backend = new Backend(rand);
-  backend.newestFirst = rand() < 0.5;
-  backend.claim = pick(['true', 'true', 'constant', 'too small', 'too large', 'negative', 'noise']);
-  backend.constantTotal = pick([0, 3, 10, 20, 50]);
-  backend.offset = pick([1, 7, 10, 20]);
-  backend.add(pick([0, 1, 9, 10, 11, 27, 50, 51, 120, 300]));
+  const chance = (p: number) => rand() < p;
+  const backend = new FakeOrderBackend();
+  backend.newestFirst = chance(0.5);
+  backend.pageSize = pick([5, 10, 20]);
+  const claim: TotalClaim = pick([
+    'true',
+    'true',
+    'constant',
+    'too small',
+    'too large',
+    'negative',
+    'noise',
+    'none',
+  ]);
+  const constant = pick([0, 3, 5, 10, 20, 50]);
+  const offset = pick([1, 5, 7, 10, 20]);
+  backend.claimTotal = (real) => {
+    switch (claim) {
+      case 'true':
+        return real;
+      case 'constant':
+        return constant;
+      case 'too small':
+        return Math.max(0, real - offset);
+      case 'too large':
+        return real + offset;
+      case 'negative':
+        return -1;
+      case 'noise':
+        return Math.floor(rand() * 400);
+      case 'none':
+        return null;
+    }
+  };
+  const initial = pick([0, 1, 4, 5, 9, 10, 11, 20, 27, 50, 51, 120, 300, 700, 2000]);
+  backend.add(initial);
+  const longest = initial + 60;
+  const sweep = sweepChecks(longest, backend.pageSize);
+  const checks = Math.max(24, 3 * sweep + 4);
 
+  // The device's clock, which the vendor may set an hour on or back at any time.
+  let clockShift = 0;
   const acknowledged = new Set<string>();
+  const reminded = new Map<string, number>();
+  let checkNumber = 0;
+  const autoConfirmOn = chance(0.3);
+  const context = () =>
+    `seed ${seed} (${backend.newestFirst ? 'newest' : 'oldest'} first, pages of ` +
+    `${backend.pageSize}, total ${claim}, check ${checkNumber}, ${backend.list().length} pending)`;
+
   const watcher = new OrderWatcher({
     api: backend.api,
     db: {
       getFranchiseId: () => 'F1',
-      getAcknowledgedOrders: () => [...acknowledged],
+      getAcknowledgedOrders: () => [],
       saveAcknowledgedOrders: () => {},
       getAlertSound: () => 'loud',
       saveAlertSound: () => {},
     },
     sound: quietSound,
     clock: {
-      now: () => Date.now(),
+      now: () => Date.now() + clockShift,
+      elapsed: () => performance.now(),
       setTimeout: (go, ms) => setTimeout(go, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     intervalSeconds: () => INTERVAL_S,
     foreground: alwaysForeground,
+    rush: {
+      lateAfterMs: () => LATE_AFTER_MS,
+      remindersOn: () => true,
+      autoConfirmSince: () => (autoConfirmOn ? 0 : null),
+      serverOffsetMs: () => -clockShift,
+      // The same confirm as another device's: the first one wins, the second is refused.
+      confirm: async (orderId) => {
+        if (!backend.isPending(orderId)) return 'confirmedElsewhere';
+        backend.move(orderId);
+        return 'confirmed';
+      },
+      onLate: (orders: readonly RemindedOrder[]) => {
+        for (const order of orders) reminded.set(order.orderId, checkNumber);
+      },
+    },
+  });
+
+  // No order still pending is ever taken for gone.
+  const falselyGone: string[] = [];
+  watcher.onOrdersLeft((ids) => {
+    for (const id of ids) if (backend.isPending(id)) falselyGone.push(id);
+    for (const id of ids) acknowledged.delete(id);
   });
 
   let ended = 0;
@@ -139,69 +157,211 @@ async function run(seed: number): Promise<void> {
     last = now;
   });
 
-  const history: CheckSeen[] = [];
-  let snapshot = new Set(backend.list);
-  const context = () =>
-    `seed ${seed} (${backend.newestFirst ? 'newest' : 'oldest'} first, total ${backend.claim}, ` +
-    `check ${history.length}, ${backend.list.length} pending)`;
+  // The world moving under a read: between two pages, orders leave from anywhere, arrive, or
+  // one comes back.
+  const gone: string[] = [];
+  const comeBack = (_duringRead = false) => {
+    const id = gone.splice(Math.floor(rand() * gone.length), 1)[0];
+    if (id === undefined) return;
+    arrived(id);
+    if (backend.newestFirst) {
+      backend.putBack(id);
+      return;
+    }
+    // Oldest first: back where its age puts it, anywhere in the list.
+    backend.statuses.set(id, 'PENDING');
+    const list = backend.list();
+    const at = list.findIndex((other) => Number(other.slice(1)) > Number(id.slice(1)));
+    list.splice(at < 0 ? list.length : at, 0, id);
+  };
+  const leaveSome = (count: number) => {
+    for (let i = 0; i < count && backend.list().length > 0; i++) {
+      const list = backend.list();
+      const id = list[Math.floor(rand() * list.length)];
+      backend.move(id);
+      gone.push(id);
+    }
+  };
+  // Orders a moving list shifted from an unread page onto one already read, this check.
+  let movedNow = new Set<string>();
+  const movingDuringReads = chance(0.6);
+  // At most one such move a check, at a page drawn when the check begins.
+  let moveAtPage = 0;
+  backend.beforePage = (page) => {
+    if (!movingDuringReads || page !== moveAtPage) return;
+    const before = new Map(backend.list().map((id, at) => [id, at]));
+    const event = rand();
+    if (event < 0.5) leaveSome(Math.floor(rand() * 3) + 1);
+    else if (event < 0.85) arrive(Math.floor(rand() * 10) + 1);
+    else comeBack(true);
+    const boundary = (page - 1) * backend.pageSize;
+    backend.list().forEach((id, at) => {
+      if (at < boundary && (before.get(id) ?? -1) >= boundary) movedNow.add(id);
+    });
+  };
+
+  // Each order's time in the list since it last became pending: the check it arrived in (or
+  // after), the good checks since, and the ones among them that moved it.
+  interface Stay {
+    readonly since: number;
+    readonly initial: boolean;
+    good: number;
+    moved: number;
+    /** Good checks that moved it before the first one that did not. */
+    streak: number;
+    clean: boolean;
+    /** Sweeps of the list that ended since. */
+    sweeps: number;
+  }
+  const stays = new Map<string, Stay>();
+  // Orders that came in, by the check they came in during or after.
+  const cameIn = new Map<number, number>();
+  const arrived = (id: string, initialOrder = false) => {
+    stays.set(id, {
+      since: checkNumber,
+      initial: initialOrder,
+      good: 0,
+      moved: 0,
+      streak: 0,
+      clean: false,
+      sweeps: 0,
+    });
+    if (!initialOrder) cameIn.set(checkNumber, (cameIn.get(checkNumber) ?? 0) + 1);
+  };
+  function arrive(count: number): void {
+    for (const id of backend.add(count)) arrived(id);
+  }
+  /** What came in over the checks whose orders share the top with one that came at `since`. */
+  const cameInAround = (since: number) => {
+    let count = 0;
+    for (let c = since - RECENT_CHECKS; c <= since + 2; c++) count += cameIn.get(c) ?? 0;
+    return count;
+  };
+  for (const id of backend.list()) arrived(id, true);
+  let faultsLeft = 0;
+  let hang = false;
+  let movedBetween = new Set<string>();
+  let lastPositions = new Map<string, number>();
 
   watcher.start();
-  for (let check = 0; check < CHECKS_PER_RUN; check++) {
-    // The check under way ends (a hung answer ends at the watcher's time limit).
+  for (checkNumber = 1; checkNumber <= checks; checkNumber++) {
+    if (checkNumber > 1) backend.requests = [];
+    movedNow = new Set();
+    moveAtPage = chance(0.5) ? 2 + Math.floor(rand() * (PAGES_PER_CHECK - 1)) : 0;
+    if (faultsLeft > 0) backend.down = true;
+    if (hang) backend.failures = ['hang'];
     const before = ended;
+    const endsBefore = backend.endsServed;
     for (let waited = 0; ended === before; waited++) {
       if (waited > 40) throw new Error(`${context()}: no check ended`);
       await jest.advanceTimersByTimeAsync(5000);
     }
-    const good = !backend.faultServed;
-    expect({ good, watcherGood: watcher.state.failedChecks === 0, at: context() }).toEqual({
+    const good = !backend.down && !hang;
+    backend.down = false;
+    hang = false;
+    if (faultsLeft > 0) faultsLeft -= 1;
+    expect({ good: watcher.state.failedChecks === 0, at: context() }).toEqual({
       good,
-      watcherGood: good,
       at: context(),
     });
-    history.push({ good, list: snapshot });
-    if (backend.outageChecks > 0) backend.outageChecks -= 1;
 
-    const previous = history.at(-2);
-    const latest = history[history.length - 1];
-    if (previous?.good && latest.good) {
-      const waiting = new Set(watcher.state.waiting.map((order) => order.orderId));
-      const missed = [...latest.list].filter(
-        (id) => previous.list.has(id) && !acknowledged.has(id) && !waiting.has(id),
-      );
-      const stale = [...waiting].filter((id) => !previous.list.has(id) && !latest.list.has(id));
-      expect({ missed, stale, at: context() }).toEqual({ missed: [], stale: [], at: context() });
-      if (waiting.size > 0) expect(watcher.state.ringing).toBe(true);
+    // The sweep of the list reached its end in this check when a page past it was asked for.
+    const sweepEnded = good && backend.endsServed > endsBefore;
+    // The budget.
+    const pages = backend.pageRequests().length;
+    const records = backend.recordRequests().length;
+    expect({ pages: pages <= PAGES_PER_CHECK, records: records <= RECORDS_PER_CHECK }).toEqual({
+      pages: true,
+      records: true,
+    });
+    expect({ falselyGone, at: context() }).toEqual({ falselyGone: [], at: context() });
+
+    // Moving by a page or more between two checks can hide an order from the sweep, which goes on
+    // where it stopped: that counts as moving it in the next check.
+    const positions = new Map(backend.list().map((id, at) => [id, at]));
+    for (const [id, at] of positions) {
+      const before = lastPositions.get(id);
+      if (before !== undefined && before - at >= backend.pageSize) movedNow.add(id);
     }
+    for (const id of movedBetween) movedNow.add(id);
+    movedBetween = new Set();
+
+    // Every order pending long enough is known; unless answered, it waits and rings.
+    for (const [id, stay] of [...stays]) {
+      if (!backend.isPending(id)) stays.delete(id);
+      else if (good && stay.since < checkNumber) {
+        stay.good += 1;
+        if (sweepEnded) stay.sweeps += 1;
+        if (movedNow.has(id)) {
+          stay.moved += 1;
+          if (!stay.clean) stay.streak += 1;
+        } else stay.clean = true;
+      }
+    }
+    const known = new Set(watcher.state.pendingOrders.map((order) => order.orderId as string));
+    const waiting = new Set(watcher.state.waiting.map((order) => order.orderId));
+    const missed = [...stays].filter(([id, stay]) => {
+      if (known.has(id)) return false;
+      const onTop =
+        backend.newestFirst &&
+        !stay.initial &&
+        stay.streak < RECENT_CHECKS - 1 &&
+        cameInAround(stay.since) <= HEAD_PAGES * backend.pageSize;
+      if (onTop && stay.good >= 2 + stay.moved) return true;
+      return stay.sweeps >= 2 + stay.moved;
+    });
+    expect({ missed: missed.map(([id]) => id), at: context() }).toEqual({
+      missed: [],
+      at: context(),
+    });
+    const unanswered = [...known].filter(
+      (id) => backend.isPending(id) && !acknowledged.has(id) && !waiting.has(id),
+    );
+    // An order being confirmed by the app itself is the only known one that may not wait.
+    if (!autoConfirmOn) {
+      expect({ unanswered, at: context() }).toEqual({ unanswered: [], at: context() });
+    }
+    if (waiting.size > 0) expect(watcher.state.ringing).toBe(true);
 
     // Between this check and the next, the world moves on.
     const event = rand();
-    if (event < 0.35) backend.add(Math.floor(rand() * 15) + 1);
-    else if (event < 0.55) backend.removeSome(Math.floor(rand() * 6) + 1);
-    else if (event < 0.65) {
-      backend.add(Math.floor(rand() * 12));
-      backend.removeSome(Math.floor(rand() * 12));
-    } else if (event < 0.72) backend.outageChecks = Math.floor(rand() * 4) + 1;
-    else if (event < 0.78) backend.hangNext = true;
-    else if (event < 0.86) {
-      const waiting = watcher.state.waiting.map((order) => order.orderId);
-      const answered = waiting.filter(() => rand() < 0.5);
+    if (event < 0.3) arrive(Math.floor(rand() * 10) + 1);
+    else if (event < 0.45) leaveSome(Math.floor(rand() * 6) + 1);
+    else if (event < 0.55) {
+      arrive(Math.floor(rand() * 10));
+      leaveSome(Math.floor(rand() * 10));
+    } else if (event < 0.6) faultsLeft = Math.floor(rand() * 4) + 1;
+    else if (event < 0.65) hang = true;
+    else if (event < 0.73) {
+      // The vendor answers some of what waits.
+      const answered = watcher.state.waiting.map((o) => o.orderId).filter(() => chance(0.5));
       for (const id of answered) acknowledged.add(id);
       watcher.acknowledge(answered);
+    } else if (event < 0.8) {
+      // This device confirms some: the backend takes them, then the watcher is told.
+      const mine = [...known].filter((id) => backend.isPending(id) && chance(0.2)).slice(0, 5);
+      for (const id of mine) {
+        backend.move(id);
+        gone.push(id);
+      }
+      watcher.orderMovedHere(mine);
+    } else if (event < 0.86) comeBack();
+    else if (event < 0.9) clockShift += pick([HOUR, -HOUR]);
+    if (backend.list().length > 2000) leaveSome(backend.list().length - 2000);
+    const after = new Map(backend.list().map((id, at) => [id, at]));
+    for (const [id, at] of after) {
+      const before = positions.get(id);
+      if (before !== undefined && before - at >= backend.pageSize) movedBetween.add(id);
     }
-    if (backend.list.length > 300) backend.removeSome(backend.list.length - 300);
-    snapshot = new Set(backend.list);
-    backend.faultServed = false;
-    backend.requestsThisCheck = 0;
+    lastPositions = after;
   }
   unsubscribe();
   watcher.dispose();
 }
 
-beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-02T14:05:00') }));
 afterEach(() => jest.useRealTimers());
 
-it('announces every pending order and drops every departed one within two good checks', async () => {
+it('announces every pending order in time, never takes a pending one for gone, keeps to the budget', async () => {
   const logs = captureLog({ quiet: true });
   const base = Number(process.env.PROPERTY_SEED ?? Math.floor(Math.random() * 2 ** 31));
   const seeds = process.env.PROPERTY_SEED

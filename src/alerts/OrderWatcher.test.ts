@@ -1,84 +1,26 @@
 /** @jest-environment node */
-import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
-import type { QuietFailure } from '../network/api_helper';
 import type { AlertSound, RingOutcome } from '../platform/alertSound';
+import { FakeOrderBackend } from '../testing/FakeOrderBackend';
+import { useQuietLog } from '../testing/useQuietLog';
 import { alwaysForeground, realTimers } from '../testing/watcherFakes';
-import { FAILURES_BEFORE_WARNING, OrderWatcher, RING_REPEAT_MS } from './OrderWatcher';
-import { afterPage, MAX_PAGES_PER_CHECK, pendingAfterRead } from './pendingView';
+import {
+  CHECK_TIME_LIMIT_MS,
+  FAILURES_BEFORE_WARNING,
+  OrderWatcher,
+  RING_REPEAT_MS,
+} from './OrderWatcher';
+import { PAGES_PER_CHECK, RECORDS_PER_CHECK } from './watchedList';
 
 const INTERVAL_S = 20;
+useQuietLog();
 
-type Failure = 'error' | 'unauthorized' | 'hang';
-
-/**
- * A backend's pending list per franchise. `newestLast` lists orders oldest first, so a new order
- * lands on the last page, as some backends sort.
- */
-class FakeBackend {
-  lists = new Map<string, string[]>();
-  newestLast = false;
-  failures: Failure[] = [];
-  requests: { franchiseId: string; page: number }[] = [];
-  franchiseId = 'F1';
-  // Holds every answer until released (a check under way).
-  hold: Promise<void> | undefined;
-  /** The total the backend claims for a list of `real` orders. */
-  claimTotal = (real: number) => real;
-  /** A backend that gives page 1 whatever page is asked. */
-  ignoresPage = false;
-
-  list(franchiseId = this.franchiseId): string[] {
-    let list = this.lists.get(franchiseId);
-    if (!list) {
-      list = [];
-      this.lists.set(franchiseId, list);
-    }
-    return list;
-  }
-
+/** The fake backend, with the test's own way of placing orders in one franchise or another. */
+class FakeBackend extends FakeOrderBackend {
   /** Places orders; returns their ids. */
-  add(count: number, franchiseId = this.franchiseId): string[] {
-    const list = this.list(franchiseId);
-    const ids = Array.from({ length: count }, () => `o${nextOrder++}`);
-    if (this.newestLast) list.push(...ids);
-    else list.unshift(...ids.reverse());
-    return ids;
+  place(count: number, franchiseId = this.franchiseId): string[] {
+    return this.add(count, { franchiseId });
   }
-
-  remove(id: string): void {
-    for (const list of this.lists.values()) {
-      const at = list.indexOf(id);
-      if (at >= 0) list.splice(at, 1);
-    }
-  }
-
-  api = {
-    getOrderBaseOnStatus: async (
-      status: string,
-      page: number,
-      options: { quiet?: QuietFailure } = {},
-    ) => {
-      expect(status).toBe('PENDING');
-      const franchiseId = this.franchiseId;
-      this.requests.push({ franchiseId, page });
-      if (this.hold) await this.hold;
-      const failure = this.failures.shift();
-      if (failure === 'hang') return new Promise<undefined>(() => {});
-      if (failure) {
-        options.quiet?.({ status: failure === 'unauthorized' ? 401 : 500 });
-        return undefined;
-      }
-      const list = this.list(franchiseId);
-      const from = this.ignoresPage ? 0 : (page - 1) * 10;
-      const data = list
-        .slice(from, from + 10)
-        .map((id) => ({ _id: id, orderID: Number(id.slice(1)), orderStatus: 'PENDING' }));
-      return new OrdersListResponse().fromMap({ data, total: this.claimTotal(list.length) });
-    },
-  };
 }
-
-let nextOrder = 1001;
 
 class FakeSound implements AlertSound {
   plays = 0;
@@ -114,12 +56,13 @@ function makeStore(initial: Record<string, string> = {}) {
   };
 }
 
-function setUp(options: { store?: ReturnType<typeof makeStore> } = {}) {
-  const backend = new FakeBackend();
+function setUp(options: { store?: ReturnType<typeof makeStore>; backend?: FakeBackend } = {}) {
+  const backend = options.backend ?? new FakeBackend();
   const sound = new FakeSound();
   const store = options.store ?? makeStore({ franchiseId: 'F1' });
   backend.franchiseId = store.getFranchiseId() ?? 'ALL';
   const found: string[][] = [];
+  const left: string[][] = [];
   const watcher = new OrderWatcher({
     api: backend.api,
     db: store,
@@ -129,7 +72,8 @@ function setUp(options: { store?: ReturnType<typeof makeStore> } = {}) {
     foreground: alwaysForeground,
     onFound: (orders) => found.push(orders.map((o) => o.orderId)),
   });
-  return { backend, sound, store, watcher, found };
+  watcher.onOrdersLeft((ids) => left.push([...ids]));
+  return { backend, sound, store, watcher, found, left };
 }
 
 const waitingIds = (watcher: OrderWatcher) => watcher.state.waiting.map((o) => o.orderId);
@@ -141,7 +85,6 @@ const nextCheck = () => jest.advanceTimersByTimeAsync(INTERVAL_S * 1000);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-02T14:05:00') });
-  nextOrder = 1001;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -150,101 +93,134 @@ describe('the check', () => {
     name: string;
     /** Pending before the vendor signs in. */
     before: number;
-    newestLast?: boolean;
+    oldestFirst?: boolean;
     backend?: (backend: FakeBackend) => void;
     /** Pages the first check reads. */
     firstPages: number[];
-    /** What happens after the first check. */
+    /** What happens after the first check; returns the ids it concerns. */
     change: (backend: FakeBackend, first: string[]) => string[];
+    /** What happens during the second check, before each page it asks for. */
+    during?: (backend: FakeBackend, page: number, first: string[]) => void;
     /** Pages each of the next two checks reads. */
     pages: number[][];
+    /** Records the next two checks read, given the first ids. */
+    records?: (first: string[]) => string[];
     /** Waiting after those two checks, given the first ids and the ids `change` returned. */
-    waiting: (first: string[], changed: string[]) => string[];
+    waiting: (first: string[], changed: string[], backend: FakeBackend) => string[];
   };
   const unchanged = (first: string[]) => first;
+  const stillPending = (_: string[], __: string[], backend: FakeBackend) => backend.list();
   const cases: Case[] = [
     {
-      name: 'nothing new, one page: one request a check',
+      name: 'a list that never filled a page: page 1, and the empty page after it',
       before: 7,
-      firstPages: [1],
+      firstPages: [1, 2],
       change: () => [],
-      pages: [[1], [1]],
+      pages: [
+        [1, 2],
+        [1, 2],
+      ],
       waiting: unchanged,
     },
     {
-      name: 'nothing new, three pages: page 1, then the whole list',
+      name: 'a page shorter than a page given before is the end: one request a check',
+      before: 12,
+      firstPages: [1, 2],
+      change: (backend, first) => {
+        for (const id of first.slice(0, 5)) backend.move(id);
+        return first.slice(0, 5);
+      },
+      pages: [[1], [1]],
+      // Their own records say they left, read in the same check.
+      records: (first) => first.slice(0, 5),
+      waiting: stillPending,
+    },
+    {
+      name: 'nothing new, three pages: the whole list at every check',
       before: 25,
       firstPages: [1, 2, 3],
       change: () => [],
-      pages: [[1], [1, 2, 3]],
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
       waiting: unchanged,
     },
     {
-      name: 'exactly one full page: the page after it tells the total is true',
+      name: 'exactly one full page: the empty page after it ends the list',
       before: 10,
       firstPages: [1, 2],
       change: () => [],
-      pages: [[1], [1, 2]],
+      pages: [
+        [1, 2],
+        [1, 2],
+      ],
       waiting: unchanged,
     },
     {
       name: 'a new order on page 1',
       before: 4,
-      firstPages: [1],
-      change: (backend) => backend.add(1),
-      pages: [[1], [1]],
+      firstPages: [1, 2],
+      change: (backend) => backend.place(1),
+      pages: [
+        [1, 2],
+        [1, 2],
+      ],
       waiting: (first, added) => [...first, ...added],
     },
     {
-      name: 'a new order only on a later page',
+      name: 'a new order only on the last page',
       before: 25,
-      newestLast: true,
+      oldestFirst: true,
       firstPages: [1, 2, 3],
-      change: (backend) => backend.add(1),
-      pages: [[1], [1, 2, 3]],
+      change: (backend) => backend.place(1),
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
       waiting: (first, added) => [...first, ...added],
     },
     {
-      name: 'an order that left the list',
-      before: 3,
-      firstPages: [1],
-      change: (backend, first) => {
-        backend.remove(first[1]);
-        return [first[1]];
-      },
-      pages: [[1], [1]],
-      waiting: (first, removed) => first.filter((id) => !removed.includes(id)),
-    },
-    {
-      name: 'an order that left from a later page',
+      name: 'an order that left from a later page: its own record says so',
       before: 25,
-      newestLast: true,
+      oldestFirst: true,
       firstPages: [1, 2, 3],
       change: (backend, first) => {
-        backend.remove(first[22]);
+        backend.move(first[22]);
         return [first[22]];
       },
-      pages: [[1], [1, 2, 3]],
-      waiting: (first, removed) => first.filter((id) => !removed.includes(id)),
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
+      records: (first) => [first[22]],
+      waiting: stillPending,
     },
     {
       name: 'one in and one out on later pages: the counts balance, the ids do not',
       before: 60,
-      newestLast: true,
+      oldestFirst: true,
       firstPages: [1, 2, 3, 4, 5, 6, 7],
       change: (backend, first) => {
-        backend.remove(first[0]);
-        return [first[0], ...backend.add(1)];
+        backend.move(first[0]);
+        return [first[0], ...backend.place(1)];
       },
-      pages: [[1], [1, 2, 3, 4, 5, 6, 7]],
-      waiting: (first, [removed, added]) => [...first.filter((id) => id !== removed), added],
+      pages: [
+        [1, 2, 3, 4, 5, 6, 7],
+        [1, 2, 3, 4, 5, 6, 7],
+      ],
+      records: (first) => [first[0]],
+      waiting: stillPending,
     },
     {
       name: 'more than one page of new orders',
       before: 2,
-      firstPages: [1],
-      change: (backend) => backend.add(23),
-      pages: [[1], [1, 2, 3]],
+      firstPages: [1, 2],
+      change: (backend) => backend.place(23),
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
       waiting: (first, added) => [...first, ...added],
     },
     {
@@ -255,155 +231,344 @@ describe('the check', () => {
       },
       firstPages: [1, 2, 3],
       change: () => [],
-      pages: [[1], [1, 2, 3]],
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
       waiting: unchanged,
     },
     {
-      name: 'a total too small by whole pages is found out by the page after it',
-      before: 27,
-      newestLast: true,
+      name: 'a total larger than the pages show: one page more, which is empty',
+      before: 15,
       backend: (backend) => {
-        backend.claimTotal = (real) => real - 7;
+        backend.claimTotal = () => 9999;
       },
       firstPages: [1, 2, 3],
       change: () => [],
-      pages: [[1], [1, 2, 3]],
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
       waiting: unchanged,
     },
-    ...[-1, 9999].map((claimed) => ({
-      name: `a total of ${claimed}: the short page ends the list`,
+    {
+      name: 'a total that is no count: the pages tell',
       before: 15,
-      backend: (backend: FakeBackend) => {
-        backend.claimTotal = () => claimed;
+      backend: (backend) => {
+        backend.claimTotal = () => -1;
       },
       firstPages: [1, 2],
       change: () => [],
-      pages: [[1], [1, 2]],
-      waiting: unchanged,
-    })),
-    {
-      name: 'totals that wander between pages: the list is read again without them',
-      before: 15,
-      backend: (backend) => {
-        let calls = 0;
-        backend.claimTotal = (real) => real + (calls++ % 2);
-      },
-      firstPages: [1, 2, 1, 2],
-      change: () => [],
-      pages: [[1], [1, 2]],
+      pages: [
+        [1, 2],
+        [1, 2],
+      ],
       waiting: unchanged,
     },
     {
-      name: 'a backend that ignores the page number: a page with nothing new ends the list',
+      name: 'a backend that ignores the page number: two pages repeating page 1 stop the read',
       before: 25,
       backend: (backend) => {
         backend.ignoresPage = true;
       },
-      firstPages: [1, 2],
+      firstPages: [1, 2, 3],
       change: () => [],
-      pages: [[1], [1, 2]],
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
       waiting: (first) => first.slice(0, 10),
+    },
+    {
+      name: 'pages of 5 where 10 were asked for, oldest first: 7 new orders found',
+      before: 3,
+      oldestFirst: true,
+      backend: (backend) => {
+        backend.pageSize = 5;
+      },
+      firstPages: [1, 2],
+      change: (backend) => backend.place(7),
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
+      waiting: (first, added) => [...first, ...added],
+    },
+    {
+      name: 'pages of 5 where 10 were asked for, newest first: 7 new orders found',
+      before: 3,
+      backend: (backend) => {
+        backend.pageSize = 5;
+      },
+      firstPages: [1, 2],
+      change: (backend) => backend.place(7),
+      pages: [
+        [1, 2, 3],
+        [1, 2, 3],
+      ],
+      waiting: (first, added) => [...first, ...added],
+    },
+    {
+      name: 'pages of 20 where 10 were asked for',
+      before: 35,
+      backend: (backend) => {
+        backend.pageSize = 20;
+      },
+      firstPages: [1, 2],
+      change: (backend) => backend.place(3),
+      pages: [
+        [1, 2],
+        [1, 2],
+      ],
+      waiting: (first, added) => [...first, ...added],
+    },
+    {
+      // Oldest first, totals true: one order on page 2 leaves and one arrives at the end while
+      // page 3 is asked for. The first order of page 3 moves onto page 2, already read.
+      name: 'a list that moves while page 3 is asked: the order it hid is not taken for gone',
+      before: 35,
+      oldestFirst: true,
+      firstPages: [1, 2, 3, 4],
+      change: () => [],
+      during: (backend, page, first) => {
+        if (page !== 3) return;
+        backend.move(first[15]);
+        backend.place(1);
+      },
+      pages: [
+        [1, 2, 3, 4],
+        [1, 2, 3, 4],
+      ],
+      // The one the moving list hid from page 3, which is still pending; at the next check, the
+      // one that left (its page was read before it went).
+      records: (first) => [first[20], first[15]],
+      waiting: stillPending,
+    },
+    {
+      // Newest first: ten orders arrive at the head between pages 1 and 2, so page 2 gives page
+      // 1's orders again and adds nothing new; that is no end of the list.
+      name: 'ten orders arriving between pages 1 and 2: nothing is taken for gone',
+      before: 45,
+      firstPages: [1, 2, 3, 4, 5],
+      change: () => [],
+      during: (backend, page) => {
+        if (page === 2 && backend.list().length === 45) backend.place(10);
+      },
+      pages: [
+        [1, 2, 3, 4, 5, 6],
+        [1, 2, 3, 4, 5, 6],
+      ],
+      records: () => [],
+      waiting: stillPending,
     },
   ];
 
   it.each(cases)('$name', async (c) => {
-    const { backend, watcher } = setUp();
-    backend.newestLast = c.newestLast ?? false;
+    const { backend, watcher, left } = setUp();
+    backend.newestFirst = !c.oldestFirst;
     c.backend?.(backend);
-    backend.add(c.before);
+    backend.place(c.before);
     watcher.start();
     await settle();
-    expect(backend.requests.map((r) => r.page)).toEqual(c.firstPages);
+    expect(backend.pageRequests()).toEqual(c.firstPages);
     const first = [...backend.list()];
 
     const changed = c.change(backend, first);
     const pages: number[][] = [];
+    const records: string[] = [];
     for (let i = 0; i < 2; i++) {
       backend.requests = [];
+      backend.beforePage =
+        i === 0 && c.during ? (page) => c.during?.(backend, page, first) : undefined;
       await nextCheck();
-      pages.push(backend.requests.map((r) => r.page));
+      pages.push(backend.pageRequests());
+      records.push(...backend.recordRequests());
     }
 
     expect(pages).toEqual(c.pages);
-    expect(new Set(waitingIds(watcher))).toEqual(new Set(c.waiting(first, changed)));
+    if (c.records) expect(records).toEqual(c.records(first));
+    expect(new Set(waitingIds(watcher))).toEqual(new Set(c.waiting(first, changed, backend)));
+    // Only orders that truly left are told as gone.
+    for (const id of left.flat()) expect(backend.isPending(id)).toBe(false);
     watcher.dispose();
   });
 
-  it('reads a list of 300 whole in one check, then page 1 and the whole list in turn', async () => {
+  it('reads a long list over several checks, never more pages a check than the budget', async () => {
     const { backend, watcher } = setUp();
-    backend.newestLast = true;
-    backend.add(300);
+    backend.newestFirst = false;
+    backend.place(300);
     watcher.start();
     await settle();
-    // Thirty full pages and the empty one after them.
-    expect(backend.requests).toHaveLength(31);
+    expect(backend.pageRequests()).toHaveLength(PAGES_PER_CHECK);
+    expect(watcher.state.waiting).toHaveLength(100);
+    const counts: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      backend.requests = [];
+      await nextCheck();
+      counts.push(backend.requests.length);
+    }
+    expect(Math.max(...counts)).toBeLessThanOrEqual(PAGES_PER_CHECK);
     expect(watcher.state.waiting).toHaveLength(300);
-
-    backend.requests = [];
-    await nextCheck();
-    expect(backend.requests.map((r) => r.page)).toEqual([1]);
-    const [late] = backend.add(1);
-    backend.requests = [];
-    await nextCheck();
-    expect(backend.requests).toHaveLength(31);
-    expect(waitingIds(watcher)).toContain(late);
     watcher.dispose();
   });
 
-  it('ends a check at a page that brings nothing new, as from a backend ignoring the page', async () => {
+  it('511 pending: an order taken on another device stops ringing, new orders at either end are found', async () => {
+    const { backend, watcher, left } = setUp();
+    const first = backend.place(511);
+    watcher.start();
+    // The list is read page after page over checks; each check within the budget.
+    const perCheck: number[] = [];
+    const check = async () => {
+      backend.requests = [];
+      await nextCheck();
+      perCheck.push(backend.pageRequests().length);
+      expect(backend.recordRequests().length).toBeLessThanOrEqual(RECORDS_PER_CHECK);
+    };
+    await settle();
+    for (let i = 0; i < 6; i++) await check();
+    expect(watcher.state.waiting).toHaveLength(511);
+    // Newest first: the order on top is taken elsewhere, and six new ones come.
+    backend.move(first[first.length - 1]);
+    const added = backend.place(6);
+    await check();
+    expect(waitingIds(watcher)).toEqual(expect.arrayContaining(added));
+    expect(left.flat()).toEqual([first[first.length - 1]]);
+    expect(Math.max(...perCheck)).toBeLessThanOrEqual(PAGES_PER_CHECK);
+    watcher.dispose();
+  });
+
+  it('oldest first and 510 pending: new orders at the end are found within the checks the budget needs', async () => {
     const { backend, watcher } = setUp();
-    backend.add(30);
-    const first = backend.list().slice(0, 10);
-    const answer = backend.api.getOrderBaseOnStatus;
-    backend.api.getOrderBaseOnStatus = (status, _page, options) => answer(status, 1, options);
+    backend.newestFirst = false;
+    backend.place(510);
     watcher.start();
     await settle();
-    // Page 1, then a page 2 that repeated it: no third request.
-    expect(backend.requests.map((r) => r.page)).toEqual([1, 1]);
-    expect(new Set(waitingIds(watcher))).toEqual(new Set(first));
+    const added = backend.place(6);
+    // 52 pages: page 1 and nine more at each check.
+    const checks = Math.ceil(52 / (PAGES_PER_CHECK - 1)) + 1;
+    for (let i = 0; i < checks; i++) await nextCheck();
+    expect(waitingIds(watcher)).toEqual(expect.arrayContaining(added));
     watcher.dispose();
   });
 
   it('tells of each newly found order once, in the check that found it', async () => {
     const { backend, watcher, found } = setUp();
-    const first = backend.add(2);
+    const first = backend.place(2);
     watcher.start();
     await settle();
-    const second = backend.add(1);
+    const second = backend.place(1);
     await nextCheck();
     await nextCheck();
     expect(found.map((ids) => new Set(ids))).toEqual([new Set(first), new Set(second)]);
     watcher.dispose();
   });
 
-  it('tells which orders left the list, once the list is read to its end', async () => {
-    const { backend, watcher } = setUp();
-    const first = backend.add(3);
-    const left: string[][] = [];
-    watcher.onOrdersLeft((ids) => left.push([...ids]));
+  it('tells which orders left the list, once', async () => {
+    const { backend, watcher, left } = setUp();
+    const first = backend.place(3);
     watcher.start();
     await settle();
-    backend.remove(first[0]);
+    backend.move(first[0]);
     await nextCheck();
     await nextCheck();
     expect(left).toEqual([[first[0]]]);
     watcher.dispose();
   });
 
-  it('a page that fails keeps what the pages before it showed, and drops nothing', async () => {
-    const { backend, watcher } = setUp();
-    const first = backend.add(15);
+  it('a record that cannot be read leaves the order pending, to be read at a later check', async () => {
+    const { backend, watcher, left } = setUp();
+    backend.newestFirst = false;
+    const first = backend.place(15);
     watcher.start();
     await settle();
-    backend.remove(first[14]);
-    const added = backend.add(1);
-    await nextCheck(); // page 1 only
-    backend.failures = [undefined as unknown as Failure, 'error'];
-    await nextCheck(); // the whole list: page 1 answers, page 2 fails
+    backend.move(first[3]);
+    // Pages 1 and 2 answer, the record read fails.
+    backend.failures = [undefined, undefined, 'error'];
+    await nextCheck();
+    expect(waitingIds(watcher)).toContain(first[3]);
+    expect(watcher.state.failedChecks).toBe(0);
+    await nextCheck();
+    expect(waitingIds(watcher)).not.toContain(first[3]);
+    expect(left).toEqual([[first[3]]]);
+    watcher.dispose();
+  });
+
+  it('a page that fails keeps what the pages before it showed, and drops nothing', async () => {
+    const { backend, watcher } = setUp();
+    const first = backend.place(15);
+    watcher.start();
+    await settle();
+    backend.move(first[14]);
+    const added = backend.place(1);
+    backend.failures = [undefined, 'error'];
+    await nextCheck(); // page 1 answers, page 2 fails
     expect(watcher.state.failedChecks).toBe(1);
     expect(waitingIds(watcher)).toEqual(expect.arrayContaining([...first, ...added]));
     await nextCheck();
     expect(new Set(waitingIds(watcher))).toEqual(new Set(backend.list()));
+    watcher.dispose();
+  });
+
+  it('a check that takes longer than its time limit in all says so, and stops asking', async () => {
+    const { backend, watcher } = setUp();
+    backend.place(35);
+    watcher.start();
+    await settle();
+    expect(watcher.state.slow).toBe(false);
+    // The limit is one interval (20 s, longer than 10 s). Every page answers 15 s late: the
+    // second page starts within the limit, no third one.
+    const slowPage = backend.api.getOrderBaseOnStatus;
+    backend.api.getOrderBaseOnStatus = async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      return slowPage(...args);
+    };
+    backend.requests = [];
+    await jest.advanceTimersByTimeAsync(INTERVAL_S * 1000 + 31_000);
+    expect(backend.pageRequests()).toEqual([1, 2]);
+    expect(watcher.state).toMatchObject({ slow: true, failedChecks: 0 });
+    expect(CHECK_TIME_LIMIT_MS).toBeLessThan(INTERVAL_S * 1000);
+
+    backend.api.getOrderBaseOnStatus = slowPage;
+    await nextCheck();
+    expect(watcher.state.slow).toBe(false);
+    watcher.dispose();
+  });
+
+  it('an order moved on here and put back to pending is new again', async () => {
+    const { backend, watcher, sound } = setUp();
+    const [order] = backend.place(1);
+    watcher.start();
+    await settle();
+    watcher.acknowledgeAll();
+    backend.move(order);
+    watcher.orderMovedHere([order]);
+    await nextCheck();
+    expect(watcher.state.waiting).toEqual([]);
+    const plays = sound.plays;
+    backend.putBack(order);
+    await nextCheck();
+    expect(waitingIds(watcher)).toEqual([order]);
+    expect(sound.plays).toBeGreaterThan(plays);
+    watcher.dispose();
+  });
+
+  it('a page asked before an order was moved on here does not bring it back', async () => {
+    const { backend, watcher } = setUp();
+    const [order, other] = backend.place(2);
+    watcher.start();
+    await settle();
+    let release = () => {};
+    backend.hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await nextCheck(); // its page 1 waits
+    backend.hold = undefined;
+    // Confirmed here while the page that still lists it is on its way.
+    backend.move(order);
+    watcher.orderMovedHere([order]);
+    release();
+    await settle();
+    expect(waitingIds(watcher)).toEqual([other]);
     watcher.dispose();
   });
 });
@@ -411,13 +576,13 @@ describe('the check', () => {
 describe('answers that never come', () => {
   it('a hung answer is a failed check after the time limit, and checking goes on', async () => {
     const { backend, watcher } = setUp();
-    backend.add(1);
+    backend.place(1);
     backend.failures = ['hang'];
     watcher.start();
     await jest.advanceTimersByTimeAsync(INTERVAL_S * 1000);
     expect(watcher.state).toMatchObject({ running: true, failedChecks: 1 });
 
-    const [order] = backend.add(1);
+    const [order] = backend.place(1);
     await nextCheck();
     expect(watcher.state.failedChecks).toBe(0);
     expect(waitingIds(watcher)).toContain(order);
@@ -426,7 +591,7 @@ describe('answers that never come', () => {
 
   it('a check hung in one session does not hold back the next session', async () => {
     const { backend, watcher } = setUp();
-    backend.add(2);
+    backend.place(2);
     backend.failures = ['hang'];
     watcher.start();
     await settle();
@@ -434,7 +599,7 @@ describe('answers that never come', () => {
     backend.requests = [];
     watcher.start();
     await settle();
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.pageRequests()).toEqual([1, 2]);
     expect(watcher.state.waiting).toHaveLength(2);
     watcher.dispose();
   });
@@ -443,8 +608,8 @@ describe('the session', () => {
   it('follows a franchise change at once and drops the answer of the old franchise', async () => {
     const store = makeStore({ franchiseId: 'F1' });
     const { backend, watcher } = setUp({ store });
-    backend.add(2, 'F1');
-    const other = backend.add(3, 'F2');
+    backend.place(2, 'F1');
+    const other = backend.place(3, 'F2');
     let release = () => {};
     backend.hold = new Promise<void>((resolve) => {
       release = resolve;
@@ -458,14 +623,15 @@ describe('the session', () => {
     release();
     await settle();
 
-    expect(backend.requests.map((r) => r.franchiseId)).toEqual(['F1', 'F2']);
+    // F2's list of three fills page 1 as far as is known: the empty page 2 says it ends there.
+    expect(backend.requests.map((r) => r.franchiseId)).toEqual(['F1', 'F2', 'F2']);
     expect(new Set(waitingIds(watcher))).toEqual(new Set(other));
     watcher.dispose();
   });
 
   it('hands the open Pending tab only orders that came in after a whole read of the list', async () => {
     const { backend, store, watcher } = setUp();
-    backend.add(12);
+    backend.place(12);
     const handed: string[][] = [];
     watcher.onOrdersFound((orders) => handed.push(orders.map((o) => o.orderId as string)));
     watcher.start();
@@ -473,12 +639,12 @@ describe('the session', () => {
     // The list as it stood at sign-in is the tab's own first load, not news.
     expect(handed).toEqual([]);
 
-    const added = backend.add(1);
+    const added = backend.place(1);
     await nextCheck();
     expect(handed).toEqual([added]);
 
     // Another franchise: its list as it stands is not news either.
-    backend.add(4, 'F2');
+    backend.place(4, 'F2');
     store.values.set('franchiseId', 'F2');
     backend.franchiseId = 'F2';
     watcher.followFranchise();
@@ -489,14 +655,14 @@ describe('the session', () => {
 
   it("drops the other outlet's count and orders at once when the outlet changes", async () => {
     const { backend, store, watcher } = setUp();
-    backend.add(3);
+    backend.place(3);
     watcher.start();
     await settle();
     expect(watcher.state.pendingTotal).toBe(3);
     expect(watcher.state.pendingOrders).toHaveLength(3);
 
     // The next read hangs: until it ends, nothing of F1 stands for F2.
-    backend.add(1, 'F2');
+    backend.place(1, 'F2');
     backend.failures.push('hang');
     store.values.set('franchiseId', 'F2');
     backend.franchiseId = 'F2';
@@ -508,7 +674,7 @@ describe('the session', () => {
 
   it('stops at sign-out: no more checks, no ring, nothing waiting', async () => {
     const { backend, sound, watcher } = setUp();
-    backend.add(1);
+    backend.place(1);
     watcher.start();
     await settle();
     expect(watcher.state.ringing).toBe(true);
@@ -524,7 +690,7 @@ describe('the session', () => {
 
   it('a 401 met elsewhere stops the ring at once; no check starts until the sign-in screen', async () => {
     const { backend, sound, watcher } = setUp();
-    backend.add(1);
+    backend.place(1);
     watcher.start();
     await settle();
     expect(watcher.state.ringing).toBe(true);
@@ -540,15 +706,15 @@ describe('the session', () => {
     watcher.stop(); // the sign-in screen
     watcher.start();
     await settle();
-    expect(backend.requests).toHaveLength(1);
+    expect(backend.pageRequests()).toEqual([1, 2]);
     watcher.dispose();
   });
 
   it('a check that ends after a franchise change writes nothing into the new one', async () => {
     const store = makeStore({ franchiseId: 'F1' });
     const { backend, watcher } = setUp({ store });
-    backend.add(30, 'F1');
-    const other = backend.add(3, 'F2');
+    backend.place(30, 'F1');
+    const other = backend.place(3, 'F2');
     let release = () => {};
     backend.hold = new Promise<void>((resolve) => {
       release = resolve;
@@ -569,14 +735,14 @@ describe('the session', () => {
     backend.requests = [];
     await nextCheck();
     // F2's list fits one page: still one request a check.
-    expect(backend.requests.map((r) => r.page)).toEqual([1]);
+    expect(backend.pageRequests()).toEqual([1, 2]);
     expect(new Set(waitingIds(watcher))).toEqual(new Set(other));
     watcher.dispose();
   });
 
   it('stops after a 401, having asked once', async () => {
     const { backend, watcher } = setUp();
-    backend.add(1);
+    backend.place(1);
     backend.failures = ['unauthorized'];
     watcher.start();
     await settle();
@@ -588,7 +754,7 @@ describe('the session', () => {
 
   it('warns after three failed checks in a row and clears at the next good one', async () => {
     const { backend, watcher } = setUp();
-    const [order] = backend.add(1);
+    const [order] = backend.place(1);
     watcher.start();
     await settle();
     const goodAt = watcher.state.lastGoodCheck;
@@ -615,7 +781,7 @@ describe('the session', () => {
 describe('acknowledgement and the ring', () => {
   it('rings at once and again every few seconds until the orders are acknowledged', async () => {
     const { backend, sound, watcher } = setUp();
-    const ids = backend.add(2);
+    const ids = backend.place(2);
     watcher.start();
     await settle();
     expect(sound.plays).toBe(1);
@@ -636,14 +802,13 @@ describe('acknowledgement and the ring', () => {
   it('keeps acknowledged orders quiet after a restart; orders pending at sign-in wait', async () => {
     const store = makeStore({ franchiseId: 'F1' });
     const first = setUp({ store });
-    const [answered, unanswered] = first.backend.add(2);
+    const [answered, unanswered] = first.backend.place(2);
     first.watcher.start();
     await settle();
     first.watcher.acknowledge([answered]);
     first.watcher.dispose();
 
-    const second = setUp({ store });
-    second.backend.lists = first.backend.lists;
+    const second = setUp({ store, backend: first.backend });
     second.watcher.start();
     await settle();
     expect(waitingIds(second.watcher)).toEqual([unanswered]);
@@ -652,7 +817,7 @@ describe('acknowledgement and the ring', () => {
 
   it('waits for a tap when the platform blocks the sound, then rings', async () => {
     const { backend, sound, watcher } = setUp();
-    backend.add(1);
+    backend.place(1);
     sound.outcome = 'blocked';
     watcher.start();
     await settle();
@@ -671,7 +836,7 @@ describe('acknowledgement and the ring', () => {
 
   it('the sound setting turns the ring off and is kept', async () => {
     const { backend, sound, store, watcher } = setUp();
-    backend.add(1);
+    backend.place(1);
     watcher.setSound('off');
     watcher.start();
     await settle();
@@ -684,77 +849,5 @@ describe('acknowledgement and the ring', () => {
     await settle();
     expect(sound.plays).toBe(1);
     watcher.dispose();
-  });
-});
-
-describe('afterPage', () => {
-  const ids = (from: number, count: number) =>
-    Array.from({ length: count }, (_, i) => `o${from + i}`);
-  const page = (from: number, count: number, total: number | null) => ({
-    ids: ids(from, count),
-    size: count,
-    total,
-  });
-  const whole = { whole: true, trustTotal: true };
-  it.each([
-    ['a short page ends the list', [page(0, 4, 4)], whole, 'complete'],
-    ['a short page ends it whatever the total says', [page(0, 4, 50)], whole, 'complete'],
-    [
-      'a full page 1 read alone is not the whole list',
-      [page(0, 10, 30)],
-      { ...whole, whole: false },
-      'part',
-    ],
-    ['a total not reached: read on', [page(0, 10, 25)], whole, 'next'],
-    ['a total reached on a full page: one page more', [page(0, 10, 10)], whole, 'next'],
-    ['an empty page after it ends the list', [page(0, 10, 10), page(10, 0, 10)], whole, 'complete'],
-    ['a total below what was seen is ignored', [page(0, 10, 3)], whole, 'next'],
-    [
-      'a total not to be trusted: the pages tell',
-      [page(0, 10, 10)],
-      { ...whole, trustTotal: false },
-      'next',
-    ],
-    [
-      'a page with nothing new ends the list',
-      [page(0, 10, 25), page(0, 10, 25)],
-      whole,
-      'complete',
-    ],
-    [
-      'a list that moved during the read proves no departure',
-      [page(0, 10, 12), page(10, 1, 11)],
-      whole,
-      'part',
-    ],
-    [
-      'new orders on the page past the total: the total was wrong, read on',
-      [page(0, 10, 20), page(10, 10, 20), page(20, 10, 20)],
-      whole,
-      'next',
-    ],
-  ] as const)('%s', (_, pages, plan, expected) => {
-    const step = afterPage(pages, plan);
-    const got = step.next ? 'next' : step.complete ? 'complete' : 'part';
-    expect(got).toBe(expected);
-  });
-
-  it('never reads past the cap, and says the list was read in part', () => {
-    const pages = Array.from({ length: MAX_PAGES_PER_CHECK }, (_, i) => page(i * 10, 10, null));
-    expect(afterPage(pages, { whole: true, trustTotal: false })).toMatchObject({
-      next: false,
-      complete: false,
-    });
-  });
-
-  it('a page of ten with an order without id is still full', () => {
-    const pages = [{ ids: ids(0, 9), size: 10, total: 20 }];
-    expect(afterPage(pages, whole).next).toBe(true);
-  });
-
-  it('keeps known orders not seen only when the read was partial', () => {
-    const known = new Set(['a', 'b']);
-    expect(pendingAfterRead(known, ['c'], true)).toEqual(new Set(['c']));
-    expect(pendingAfterRead(known, ['c'], false)).toEqual(new Set(['a', 'b', 'c']));
   });
 });

@@ -1,19 +1,14 @@
 import { logError } from '../common/log';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
 import { ORDER_STATUS } from '../models/enumerations';
-import type { QuietFailure } from '../network/api_helper';
-import type { API } from '../network/api_service';
 import type { AlertSoundChoice } from '../database/db';
 import type { AlertSound, AlertSoundName } from '../platform/alertSound';
+import type { Clock } from '../platform/watcherClock';
 import { StateNotifier } from '../providers/StateNotifier';
+import { type ListApi, ListReader, type ListReading } from './ListReader';
+import { waitingAfterCheck } from './pendingView';
 import { dueReminders, mayConfirmByItself, waitedMs, waitedWholeMinutes } from './rushRules';
-import {
-  afterPage,
-  type PageRead,
-  pendingAfterRead,
-  type ReadPlan,
-  waitingAfterCheck,
-} from './pendingView';
+import { afterCheck, freshList, leftHere, type WatchedList } from './watchedList';
 
 /** An order found pending and not yet answered on this device. */
 export interface WaitingOrder {
@@ -27,8 +22,11 @@ export interface RemindedOrder extends WaitingOrder {
   readonly waitedMinutes: number;
 }
 
-/** How a confirm made by the app itself ended. */
-export type AutoConfirmOutcome = 'confirmed' | 'failed';
+/**
+ * How a confirm made by the app itself ended: made by this device, refused because another
+ * device had already confirmed the order, or not made (the order is still pending).
+ */
+export type AutoConfirmOutcome = 'confirmed' | 'confirmedElsewhere' | 'failed';
 
 export interface OrderWatcherState {
   readonly running: boolean;
@@ -45,6 +43,8 @@ export interface OrderWatcherState {
   readonly lastGoodCheck: number | null;
   /** Clock time of the first failed check of the current row, or null. */
   readonly failingSince: number | null;
+  /** The last check took longer than its time limit in all: new orders may ring late. */
+  readonly slow: boolean;
   /** The "Alert sound" setting. */
   readonly sound: AlertSoundChoice;
   /** Any sound is chosen (the setting is not "off"). */
@@ -70,6 +70,7 @@ export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
   failedChecks: 0,
   lastGoodCheck: null,
   failingSince: null,
+  slow: false,
   sound: 'loud',
   soundOn: true,
   soundBlocked: false,
@@ -86,17 +87,15 @@ export const FAILURES_BEFORE_WARNING = 3;
  * sound files are made to fit it (scripts/alertSounds.ts), and a kitchen must hear it often.
  */
 export const RING_REPEAT_MS = 3000;
-// Acknowledged ids kept; older ones are long gone from the pending list.
-const MAX_ACKNOWLEDGED = 500;
+// Answers kept. An order that leaves the list takes its answer with it; this only bounds what
+// orders never seen leaving pile up, well above the longest lists the checks read.
+const MAX_ACKNOWLEDGED = 5000;
 
-export interface WatcherClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type WatcherClock = Clock;
 
 export interface OrderWatcherDeps {
-  api: Pick<API, 'getOrderBaseOnStatus'>;
+  /** The pending list's pages, and an order's own record when the list cannot tell. */
+  api: ListApi;
   db: {
     getFranchiseId(): string | null;
     getAcknowledgedOrders(): string[];
@@ -136,25 +135,11 @@ export interface RushDeps {
 /** How long the "confirmed automatically" banner stays without "View". */
 export const AUTO_CONFIRMED_BANNER_MS = 60_000;
 
-/** What one check read: the ids in list order, their records, and whether the list was read whole. */
-interface CheckRead {
-  readonly ids: string[];
-  readonly records: OrderListDataReponse[];
-  readonly complete: boolean;
-  readonly totalWrong: boolean;
-  /** The first page's total, when it was a count. */
-  readonly total?: number;
-}
-
-type CheckOutcome =
-  | ({ kind: 'ok' } & CheckRead)
-  // A page failed or gave no answer in time; what the pages before it showed is kept.
-  | ({ kind: 'failed' } & CheckRead)
-  | { kind: 'expired' };
-
-/** A check with no answer after this long counts as failed (or after one interval, if longer). */
+/**
+ * A check with no answer after this long counts as failed, and one that takes longer in all counts
+ * as slow (or after one interval, if longer).
+ */
 export const CHECK_TIME_LIMIT_MS = 10_000;
-const TIMED_OUT = Symbol('timed out');
 
 /**
  * Watches the pending orders of the chosen franchise while a vendor is signed in: one check every
@@ -168,22 +153,13 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private checkingGeneration: number | null = null;
   private checkAgain = false;
   private franchiseId: string | null = null;
-  private pending = new Set<string>();
-  // Whether a whole read of this franchise's list lies behind `pending`. Until then the orders a
-  // check meets are the list as it stood, not orders that came in: the open Pending tab loads
-  // those itself, and putting them on top would bury its newest cards under older ones.
-  private baseline = false;
-  // Whole reads alternate with reads of page 1 (where newest-first backends put what came in), so
-  // a long list costs half as much and every order is still found, and every departure seen,
-  // within two checks.
-  private wholeDue = true;
-  // Cleared once this list's totals were seen to wander between the pages of one read.
-  private trustTotal = true;
+  private readonly reader: ListReader;
+  // What the checks know of the pending list (watchedList.ts has the rules).
+  private list: WatchedList = freshList();
   // After a 401 no check starts until the sign-in screen has been shown.
   private expired = false;
+  // The list record of every order known pending, as last read.
   private records = new Map<string, OrderListDataReponse>();
-  // The page request under way, aborted when its check is dropped.
-  private inFlight: AbortController | undefined;
   private acknowledged: string[] = [];
   private acknowledgedSet = new Set<string>();
   private stopForeground: (() => void) | undefined;
@@ -191,13 +167,13 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   // Bumped whenever the ring loop stops, so a play still under way cannot restart an old loop.
   private ringGeneration = 0;
   private cancelGesture: (() => void) | undefined;
-  // The rush: when each answered order is reminded next, orders moved on from this device (no
-  // reminder even before the check that sees them go), late orders already told, orders the app
-  // tried to confirm itself, and what was pending when confirming by itself was turned on.
+  // The rush: when each answered order is reminded next (on the clock that never jumps), late
+  // orders already told, orders the app tried to confirm itself and those whose confirm is under
+  // way, and what was pending when confirming by itself was turned on.
   private nextReminder = new Map<string, number>();
-  private movedHere = new Set<string>();
   private lateTold = new Set<string>();
   private autoTried = new Set<string>();
+  private confirming = new Set<string>();
   private pendingWhenTurnedOn = new Set<string>();
   private autoBannerTimer: unknown;
   private readonly foundListeners = new Set<(orders: readonly OrderListDataReponse[]) => void>();
@@ -205,6 +181,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   constructor(private readonly deps: OrderWatcherDeps) {
     super(initialOrderWatcherState);
+    this.reader = new ListReader(ORDER_STATUS.pending, deps.api, deps.clock);
   }
 
   /** Starts watching for the session now stored; a second start only checks at once. */
@@ -294,22 +271,27 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     const ids = this.state.waiting.map((order) => order.orderId);
     const lateAfter = this.deps.rush?.lateAfterMs();
     if (lateAfter !== undefined) {
-      const at = this.deps.clock.now() + lateAfter;
-      for (const id of ids) if (!this.movedHere.has(id)) this.nextReminder.set(id, at);
+      const at = this.deps.clock.elapsed() + lateAfter;
+      for (const id of ids) this.nextReminder.set(id, at);
     }
     if (this.state.reminders.length > 0) this.update({ reminders: [] });
     this.acknowledge(ids);
   }
 
-  /** Confirmed or cancelled on this device: no reminder, even before a check sees it go. */
+  /**
+   * Confirmed or cancelled on this device, or found moved on by another: the orders have left the
+   * list, so no ring and no reminder even before a check would see them go. A page asked for
+   * before now that still lists them does not bring them back; a later one does (new again).
+   */
   orderMovedHere(orderIds: readonly string[]): void {
-    for (const id of orderIds) {
-      this.movedHere.add(id);
-      this.nextReminder.delete(id);
+    const { list, left } = leftHere(this.list, orderIds, this.reader.stamp());
+    this.list = list;
+    const total = this.state.pendingTotal;
+    if (total !== null && left.length > 0) {
+      this.update({ pendingTotal: Math.max(0, total - left.length) });
     }
-    const reminders = this.state.reminders.filter((o) => !orderIds.includes(o.orderId));
-    if (reminders.length !== this.state.reminders.length) this.update({ reminders });
-    this.acknowledge(orderIds);
+    this.forgetLeft(orderIds, left);
+    this.syncRing();
   }
 
   /** "View" on the confirmed-automatically banner. */
@@ -323,7 +305,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
    * the vendor.
    */
   autoConfirmTurnedOn(): void {
-    this.pendingWhenTurnedOn = new Set(this.pending);
+    this.pendingWhenTurnedOn = new Set(this.list.known.keys());
     for (const order of this.state.waiting) this.pendingWhenTurnedOn.add(order.orderId);
   }
 
@@ -398,17 +380,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   }
 
   private forgetList(): void {
-    this.inFlight?.abort();
-    this.inFlight = undefined;
+    this.reader.abort();
     this.nextReminder = new Map();
     this.lateTold = new Set();
     this.autoTried = new Set();
+    this.confirming = new Set();
     this.clearAutoBanner();
-    this.pending = new Set();
-    this.baseline = false;
+    // The backend's page size is the backend's, whatever the outlet.
+    this.list = freshList(this.list.pageSize);
     this.records = new Map();
-    this.wholeDue = true;
-    this.trustTotal = true;
     this.checkAgain = false;
   }
 
@@ -442,40 +422,40 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private async runCheck(): Promise<void> {
     const generation = this.generation;
     this.checkingGeneration = generation;
-    const plan: ReadPlan = { whole: this.wholeDue, trustTotal: this.trustTotal };
-    let outcome: CheckOutcome;
+    let reading: ListReading;
     try {
-      outcome = await this.readPending(plan, generation);
-      if (outcome.kind === 'ok' && outcome.totalWrong && plan.whole) {
-        // The totals disagreed, so this read proves no departure: read again at once without
-        // them rather than leave a departed order ringing for another two checks.
-        const again = await this.readPending({ whole: true, trustTotal: false }, generation);
-        outcome = again.kind === 'ok' ? { ...again, totalWrong: true } : again;
-      }
+      reading = await this.reader.read(
+        this.list,
+        this.checkLimitMs(),
+        () => generation === this.generation,
+      );
     } catch (error) {
       logError('New-order check failed', error);
-      outcome = { kind: 'failed', ids: [], records: [], complete: false, totalWrong: false };
+      reading = { kind: 'failed', pages: [], records: [], items: [], slow: false };
     } finally {
       if (this.checkingGeneration === generation) this.checkingGeneration = null;
     }
     // Stale: the session or franchise changed meanwhile, and its own check is already out.
     if (generation !== this.generation || !this.state.running) return;
-    if (outcome.kind === 'expired') {
+    if (reading.kind === 'expired') {
       this.sessionExpired();
       return;
     }
-    if (outcome.totalWrong) this.trustTotal = false;
-    // What the pages read showed is true even when a later page failed.
-    this.apply(outcome);
-    if (outcome.kind === 'failed') {
-      this.wholeDue = true;
+    // What the pages read showed is true even when a later one failed.
+    this.apply(reading);
+    if (reading.kind === 'failed') {
       this.update({
         failedChecks: this.state.failedChecks + 1,
         failingSince: this.state.failingSince ?? this.deps.clock.now(),
+        slow: false,
       });
     } else {
-      this.wholeDue = !outcome.complete;
-      this.update({ failedChecks: 0, failingSince: null, lastGoodCheck: this.deps.clock.now() });
+      this.update({
+        failedChecks: 0,
+        failingSince: null,
+        lastGoodCheck: this.deps.clock.now(),
+        slow: reading.slow,
+      });
     }
     // Reminders and lateness go on in an outage too: what is known pending still waits.
     this.followUp();
@@ -487,164 +467,102 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
   }
 
-  // Reads pages as the plan says; writes no state, so a stale check can simply be dropped.
-  private async readPending(plan: ReadPlan, generation: number): Promise<CheckOutcome> {
-    let failure: { status?: number } | undefined;
-    const quiet: QuietFailure = (reported) => {
-      failure = reported;
-    };
-    const pages: PageRead[] = [];
-    const ids: string[] = [];
-    const seen = new Set<string>();
-    const records: OrderListDataReponse[] = [];
-    const failed = (): CheckOutcome => ({
-      kind: 'failed',
-      ids,
-      records,
-      complete: false,
-      totalWrong: false,
-    });
-    for (let page = 1; ; page++) {
-      // A check whose session or franchise changed stops asking; its result is dropped anyway.
-      if (generation !== this.generation) return failed();
-      let reply;
-      try {
-        // The HTTP layer gives up at the same limit; the abort covers a platform whose fetch
-        // outlives its timer (and a check dropped meanwhile).
-        const abort = new AbortController();
-        this.inFlight = abort;
-        reply = await this.withinLimit(
-          this.deps.api.getOrderBaseOnStatus(ORDER_STATUS.pending, page, {
-            quiet,
-            timeoutMs: this.checkLimitMs(),
-            signal: abort.signal,
-          }),
-          () => abort.abort(),
-        );
-      } catch (error) {
-        // A 401 the HTTP layer could not read: the token is refused all the same.
-        if (failure?.status === 401) return { kind: 'expired' };
-        logError('New-order check failed', error);
-        return failed();
-      }
-      if (reply === TIMED_OUT) {
-        logError('New-order check failed', new Error('No answer in time'));
-        return failed();
-      }
-      if (reply === undefined) return failure?.status === 401 ? { kind: 'expired' } : failed();
-      const data = reply.data ?? [];
-      const pageIds: string[] = [];
-      for (const item of data) {
-        const id = item.orderId;
-        if (id == null) continue;
-        pageIds.push(id);
-        if (seen.has(id)) continue;
-        seen.add(id);
-        ids.push(id);
-        records.push(item);
-      }
-      pages.push({ ids: pageIds, size: data.length, total: reply.total });
-      const step = afterPage(pages, plan);
-      if (!step.next) {
-        const first = pages[0].total;
-        return {
-          kind: 'ok',
-          ids,
-          records,
-          complete: step.complete,
-          totalWrong: step.totalWrong,
-          ...(typeof first === 'number' && Number.isSafeInteger(first) && first >= 0
-            ? { total: first }
-            : {}),
-        };
-      }
+  private apply(reading: ListReading): void {
+    const applied = afterCheck(this.list, reading.pages, reading.records);
+    this.list = applied.list;
+    const pending = this.list.known;
+    for (const item of reading.items) {
+      const id = item.orderId as string;
+      if (pending.has(id)) this.records.set(id, item);
     }
-  }
-
-  // A page with no answer after the limit counts as failed; the check goes on with the next one.
-  private withinLimit<T>(request: Promise<T>, giveUp: () => void): Promise<T | typeof TIMED_OUT> {
-    return new Promise((resolve, reject) => {
-      const handle = this.deps.clock.setTimeout(() => {
-        giveUp();
-        resolve(TIMED_OUT);
-      }, this.checkLimitMs());
-      request.then(
-        (value) => {
-          this.deps.clock.clearTimeout(handle);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.deps.clock.clearTimeout(handle);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
-  }
-
-  private apply(read: CheckRead): void {
-    const cameIn = this.baseline;
-    if (read.complete) this.baseline = true;
     const before = new Set(this.state.waiting.map((o) => o.orderId));
-    const pending = pendingAfterRead(this.pending, read.ids, read.complete);
-    const entered = [...pending].filter((id) => !this.pending.has(id));
-    const left = [...this.pending].filter((id) => !pending.has(id));
-    this.pending = pending;
-    for (const record of read.records) this.records.set(record.orderId as string, record);
-    for (const id of left) this.records.delete(id);
+    const enteredIds = applied.entered.map((entry) => entry.id);
     const waitingIds = waitingAfterCheck(
       this.state.waiting.map((o) => o.orderId),
       pending,
-      read.ids,
+      enteredIds,
       this.acknowledgedSet,
-    );
-    let waiting: WaitingOrder[] = waitingIds.map((orderId) => ({
-      orderId,
-      orderID: this.records.get(orderId)?.orderID ?? null,
-    }));
+    ).filter((id) => !this.confirming.has(id));
+    let waiting: WaitingOrder[] = waitingIds.map((orderId) => this.waitingOrder(orderId));
     // New orders the app confirms by itself ring only if that fails.
+    const cameIn = new Set(applied.entered.filter((e) => e.cameIn).map((e) => e.id));
     const confirming = this.startAutoConfirms(
       waiting.filter((o) => !before.has(o.orderId)),
       cameIn,
     );
     if (confirming.size > 0) waiting = waiting.filter((o) => !confirming.has(o.orderId));
-    for (const id of left) {
-      this.nextReminder.delete(id);
-      this.lateTold.delete(id);
-    }
-    const reminders = this.state.reminders.filter((o) => pending.has(o.orderId));
-    this.update({ waiting, reminders, ...this.pendingSummary(read) });
-    const newlyWaiting = waiting.filter((o) => !before.has(o.orderId));
+    this.update({ waiting, ...this.pendingSummary(reading, applied.whole) });
+    this.forgetLeft(applied.left, applied.left);
+    const newlyWaiting = this.state.waiting.filter((o) => !before.has(o.orderId));
     if (newlyWaiting.length > 0) this.deps.onFound?.(newlyWaiting);
-    const enteredRecords = entered
+    const cameInRecords = enteredIds
+      .filter((id) => cameIn.has(id))
       .map((id) => this.records.get(id))
       .filter((r): r is OrderListDataReponse => r !== undefined);
-    if (cameIn && enteredRecords.length > 0) {
-      for (const listener of [...this.foundListeners]) listener(enteredRecords);
+    if (cameInRecords.length > 0) {
+      for (const listener of [...this.foundListeners]) listener(cameInRecords);
     }
-    if (left.length > 0) for (const listener of [...this.leftListeners]) listener(left);
     this.syncRing();
   }
 
-  // What the screens show of the whole list (the Pending tab's count, the late orders): a new
-  // array only when the list changed, so a quiet check redraws nothing.
-  private pendingSummary(
-    read: CheckRead,
-  ): Pick<OrderWatcherState, 'pendingTotal' | 'pendingOrders'> {
-    const ids = [...this.pending];
+  private waitingOrder(orderId: string): WaitingOrder {
+    return { orderId, orderID: this.records.get(orderId)?.orderID ?? null };
+  }
+
+  /**
+   * Orders gone from the list: nothing of them is kept (an answer given to one is forgotten, so
+   * that an order that comes back is new again). `left` are those the list knew, told to the
+   * screens.
+   */
+  private forgetLeft(ids: readonly string[], left: readonly string[]): void {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    for (const id of ids) {
+      this.records.delete(id);
+      this.nextReminder.delete(id);
+      this.lateTold.delete(id);
+    }
+    if (this.acknowledged.some((id) => gone.has(id))) {
+      this.acknowledged = this.acknowledged.filter((id) => !gone.has(id));
+      this.acknowledgedSet = new Set(this.acknowledged);
+      if (this.state.running) this.deps.db.saveAcknowledgedOrders(this.acknowledged);
+    }
+    const waiting = this.state.waiting.filter((o) => !gone.has(o.orderId));
+    const reminders = this.state.reminders.filter((o) => !gone.has(o.orderId));
+    this.update({
+      waiting,
+      reminders,
+      late: waiting.length > 0 && this.state.late,
+      pendingOrders: this.pendingRecords(),
+    });
+    if (left.length > 0) for (const listener of [...this.leftListeners]) listener(left);
+  }
+
+  // The records of every known pending order, in the order found: a new array only when the ids
+  // changed, so a quiet check redraws nothing.
+  private pendingRecords(): readonly OrderListDataReponse[] {
     const before = this.state.pendingOrders;
-    // Records are new objects at every read; the ids are what change the screens.
+    const ids = [...this.list.known.keys()].filter((id) => this.records.has(id));
     const same =
       before.length === ids.length &&
       before.every((record, index) => record.orderId === ids[index]);
-    const pendingOrders = same
-      ? before
-      : ids
-          .map((id) => this.records.get(id))
-          .filter((r): r is OrderListDataReponse => r !== undefined);
+    return same ? before : ids.map((id) => this.records.get(id) as OrderListDataReponse);
+  }
+
+  // What the screens show of the whole list (the Pending tab's count, the late orders).
+  private pendingSummary(
+    reading: ListReading,
+    whole: boolean,
+  ): Pick<OrderWatcherState, 'pendingTotal' | 'pendingOrders'> {
+    const total = reading.pages.find((page) => page.page === 1)?.total;
     let pendingTotal = this.state.pendingTotal;
-    if (read.complete) pendingTotal = this.pending.size;
-    else if (read.total !== undefined) pendingTotal = read.total;
-    return { pendingTotal, pendingOrders };
+    // Read to its end in one go, the list is what the ids say; otherwise the backend's count
+    // stands, or what the sweeps have found.
+    if (whole) pendingTotal = this.list.known.size;
+    else if (typeof total === 'number' && Number.isSafeInteger(total) && total >= 0) {
+      pendingTotal = total;
+    } else if (this.list.swept) pendingTotal = this.list.known.size;
+    return { pendingTotal, pendingOrders: this.pendingRecords() };
   }
 
   private waited(orderId: string, now: number): number | null {
@@ -665,6 +583,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       return;
     }
     const now = this.deps.clock.now();
+    // Reminders are due on the clock that never jumps: a clock being corrected moves no reminder.
+    const elapsed = this.deps.clock.elapsed();
     const lateAfter = rush.lateAfterMs();
     const told: RemindedOrder[] = [];
     let late = false;
@@ -676,19 +596,17 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       this.lateTold.add(order.orderId);
       told.push({ ...order, waitedMinutes: waitedWholeMinutes(waited) });
     }
+    const pending = this.list.known;
     // Answered in an earlier session: reminded from now on, as if answered now.
-    for (const id of this.pending) {
-      if (this.acknowledgedSet.has(id) && !this.movedHere.has(id) && !this.nextReminder.has(id)) {
-        this.nextReminder.set(id, now + lateAfter);
+    for (const id of pending.keys()) {
+      if (this.acknowledgedSet.has(id) && !this.nextReminder.has(id)) {
+        this.nextReminder.set(id, elapsed + lateAfter);
       }
     }
-    const due = dueReminders(this.nextReminder, this.pending, now).filter(
-      (id) => !this.movedHere.has(id),
-    );
-    for (const id of due) this.nextReminder.set(id, now + lateAfter);
+    const due = dueReminders(this.nextReminder, pending, elapsed);
+    for (const id of due) this.nextReminder.set(id, elapsed + lateAfter);
     const reminded: RemindedOrder[] = due.map((orderId) => ({
-      orderId,
-      orderID: this.records.get(orderId)?.orderID ?? null,
+      ...this.waitingOrder(orderId),
       waitedMinutes: waitedWholeMinutes(this.waited(orderId, now) ?? 0),
     }));
     if (late !== this.state.late) this.update({ late });
@@ -704,11 +622,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   }
 
   /** Starts confirming the eligible ones of `found`; returns their ids. */
-  private startAutoConfirms(found: readonly WaitingOrder[], cameIn: boolean): Set<string> {
+  private startAutoConfirms(
+    found: readonly WaitingOrder[],
+    cameIn: ReadonlySet<string>,
+  ): Set<string> {
     const rush = this.deps.rush;
     const since = rush?.autoConfirmSince() ?? null;
     const confirming = new Set<string>();
     if (!rush || since === null) return confirming;
+    const now = this.deps.clock.now();
     for (const order of found) {
       const id = order.orderId;
       if (this.autoTried.has(id)) continue;
@@ -717,11 +639,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         createdAt: this.records.get(id)?.createdAt,
         serverOffsetMs: rush.serverOffsetMs(),
         pendingWhenTurnedOn: this.pendingWhenTurnedOn.has(id),
-        cameIn,
+        cameIn: cameIn.has(id),
+        waitedMs: this.waited(id, now),
+        lateAfterMs: rush.lateAfterMs(),
       });
       if (!eligible) continue;
       this.autoTried.add(id);
       confirming.add(id);
+      this.confirming.add(id);
       void this.autoConfirm(rush, order);
     }
     return confirming;
@@ -738,18 +663,20 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
     if (generation !== this.generation || !this.state.running) return;
     const id = order.orderId;
+    this.confirming.delete(id);
     if (outcome === 'failed') {
       // Left pending: it waits for the vendor like any new order.
-      if (!this.pending.has(id) || this.acknowledgedSet.has(id)) return;
+      if (!this.list.known.has(id) || this.acknowledgedSet.has(id)) return;
+      if (this.state.waiting.some((o) => o.orderId === id)) return;
       this.update({ waiting: [...this.state.waiting, order] });
       this.deps.onFound?.([order]);
       this.syncRing();
       return;
     }
+    // Confirmed, here or (refused as already done) by another device: it has left the list.
     this.orderMovedHere([id]);
-    this.pending.delete(id);
-    this.records.delete(id);
-    for (const listener of [...this.leftListeners]) listener([id]);
+    // Only this device's own confirm is told as its own.
+    if (outcome === 'confirmedElsewhere') return;
     this.update({ autoConfirmed: [...this.state.autoConfirmed, order] });
     this.clearAutoBanner();
     this.autoBannerTimer = this.deps.clock.setTimeout(() => {

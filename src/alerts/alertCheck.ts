@@ -23,7 +23,7 @@ import { playerIdSentThisLaunch } from '../pushRegistration';
 import { timerClock } from '../common/timerClock';
 import { fillText } from './alertLinks';
 import { orderWatcher } from './orderAlerts';
-import type { OrderWatcher, OrderWatcherState } from './OrderWatcher';
+import { CHECK_TIME_LIMIT_MS, type OrderWatcher, type OrderWatcherState } from './OrderWatcher';
 
 /** The server check made when the screen opens gives up after this long. */
 export const SERVER_CHECK_LIMIT_MS = 10_000;
@@ -56,7 +56,7 @@ export interface AlertFacts {
   readonly intervalSeconds: number;
   readonly watcher: Pick<
     OrderWatcherState,
-    'running' | 'lastGoodCheck' | 'failedChecks' | 'sound' | 'soundBlocked' | 'soundFailed'
+    'running' | 'lastGoodCheck' | 'failedChecks' | 'slow' | 'sound' | 'soundBlocked' | 'soundFailed'
   >;
   readonly server: ServerCheck;
   readonly soundFile: 'checking' | 'loads' | 'fails';
@@ -87,6 +87,11 @@ function serverLine(f: AlertFacts): CheckLine {
   if (watcher.running && watcher.failedChecks > 0) {
     parts.push(translatePlural('ALERT_CHECK_FAILED', watcher.failedChecks));
   }
+  const slow = watcher.running && watcher.failedChecks === 0 && watcher.slow;
+  if (slow) {
+    const seconds = Math.max(CHECK_TIME_LIMIT_MS, f.intervalSeconds * 1000) / 1000;
+    parts.push(fillText(translate('ALERT_CHECK_SLOW'), { seconds: String(seconds) }));
+  }
   const stale =
     watcher.lastGoodCheck === null ||
     f.now - watcher.lastGoodCheck > STALE_INTERVALS * f.intervalSeconds * 1000;
@@ -95,6 +100,7 @@ function serverLine(f: AlertFacts): CheckLine {
   else if (server.kind === 'failed') reason = translate('REASON_NO_ANSWER');
   else if (watcher.lastGoodCheck === null) reason = translate('REASON_NO_GOOD_CHECK');
   else if (stale) reason = at('REASON_STALE', watcher.lastGoodCheck);
+  else if (slow) reason = translate('REASON_SLOW');
   const mark: Mark = reason !== undefined ? 'bad' : server.kind === 'checking' ? 'neutral' : 'good';
   return {
     key: 'server',

@@ -26,6 +26,7 @@ function setUp(stored: Record<string, string> = {}) {
   const pending = ['o1'];
   const watcher = new OrderWatcher({
     api: {
+      orderDetails: async () => undefined,
       getOrderBaseOnStatus: async () =>
         new OrdersListResponse().fromMap({
           data: pending.map((id) => ({ _id: id, orderID: 1, orderStatus: 'PENDING' })),

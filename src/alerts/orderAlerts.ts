@@ -63,11 +63,12 @@ export const orderWatcher = new OrderWatcher({
 });
 
 // The same request as the card's Confirmed button, printed on confirm as from the card. A refusal
-// of an order found confirmed (another device, or the browser's own retry of a request whose
-// answer was cut off) counts as done, as it does for the card: no alarm.
+// of an order found confirmed is another device's confirm: no alarm, no banner, no ticket (that
+// device prints its own).
 async function confirmByItself(orderId: string): Promise<AutoConfirmOutcome> {
   const settled = await settleOrderStatus(api, orderId, ORDER_STATUS.confirmed);
   if (settled.kind === 'failed') return 'failed';
+  if (settled.kind === 'changedElsewhere') return 'confirmedElsewhere';
   void ticketPrinterProvider.read().afterConfirm(orderId);
   return 'confirmed';
 }

@@ -11,7 +11,7 @@ import { API } from '../network/api_service';
 import { envelope, installTestBackend, jsonText } from '../network/testBackend';
 import { useQuietLog } from '../testing/useQuietLog';
 import { customDialog } from '../widgets/alertBox';
-import { alwaysForeground } from '../testing/watcherFakes';
+import { alwaysForeground, realTimers } from '../testing/watcherFakes';
 import { OrderWatcher } from './OrderWatcher';
 
 jest.mock('../common/constant', () => ({
@@ -46,7 +46,7 @@ function watcher() {
       stop: () => {},
       onNextGesture: () => () => {},
     },
-    clock: { now: () => Date.now(), setTimeout, clearTimeout: (h) => clearTimeout(h as never) },
+    clock: realTimers,
     intervalSeconds: () => 3600,
     foreground: alwaysForeground,
   });

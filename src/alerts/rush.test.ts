@@ -1,11 +1,17 @@
 /** @jest-environment node */
 // The rush on the watcher, with a fake clock: late orders ring loud, answered orders are reminded,
 // and new orders are confirmed by the app itself when the vendor asked for it.
+import { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
 import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import type { AlertSoundName } from '../platform/alertSound';
 import type { AlertSoundChoice } from '../database/db';
 import { alwaysForeground, realTimers } from '../testing/watcherFakes';
-import { type AutoConfirmOutcome, OrderWatcher, type RushDeps } from './OrderWatcher';
+import {
+  type AutoConfirmOutcome,
+  OrderWatcher,
+  type RushDeps,
+  type WatcherClock,
+} from './OrderWatcher';
 import { dueReminders, mayConfirmByItself, waitedMs } from './rushRules';
 
 const INTERVAL_S = 20;
@@ -19,7 +25,9 @@ interface Order {
   createdAt: string;
 }
 
-function setUp(options: { sound?: AlertSoundChoice; rush?: Partial<RushDeps> } = {}) {
+function setUp(
+  options: { sound?: AlertSoundChoice; rush?: Partial<RushDeps>; clock?: WatcherClock } = {},
+) {
   const pending: Order[] = [];
   let next = 1001;
   const place = (minutesAgo = 0): Order => {
@@ -55,6 +63,11 @@ function setUp(options: { sound?: AlertSoundChoice; rush?: Partial<RushDeps> } =
   const left: string[][] = [];
   const watcher = new OrderWatcher({
     api: {
+      orderDetails: async (id) =>
+        new OrderDetailsDataResponse().fromMap({
+          _id: id,
+          orderStatus: pending.some((o) => o.id === id) ? 'PENDING' : 'CONFIRMED',
+        }),
       getOrderBaseOnStatus: async (_status, page) =>
         new OrdersListResponse().fromMap({
           data: pending.slice((page - 1) * 10, page * 10).map((o) => ({
@@ -82,7 +95,7 @@ function setUp(options: { sound?: AlertSoundChoice; rush?: Partial<RushDeps> } =
       stop: () => {},
       onNextGesture: () => () => {},
     },
-    clock: realTimers,
+    clock: options.clock ?? realTimers,
     intervalSeconds: () => INTERVAL_S,
     foreground: alwaysForeground,
     rush,
@@ -135,25 +148,35 @@ describe('rules', () => {
   });
 
   const since = START;
+  const late = LATE_MIN * MINUTE;
   it.each([
-    ['placed after the switch', new Date(since + 1000).toISOString(), false, false, true],
-    ['placed before the switch', new Date(since - 1000).toISOString(), false, true, false],
-    ['pending when it was turned on', new Date(since + 1000).toISOString(), true, true, false],
-    ['no creation time, came in while watching', null, false, true, true],
-    ['no creation time, in the list at sign-in', null, false, false, false],
-  ])('confirmed by itself: %s', (_, createdAt, pendingWhenTurnedOn, cameIn, expected) => {
-    expect(
-      mayConfirmByItself({ since, createdAt, serverOffsetMs: 0, pendingWhenTurnedOn, cameIn }),
-    ).toBe(expected);
-    expect(
-      mayConfirmByItself({
-        since: null,
-        createdAt,
-        serverOffsetMs: 0,
-        pendingWhenTurnedOn,
-        cameIn,
-      }),
-    ).toBe(false);
+    ['placed after the switch', new Date(since + 1000).toISOString(), false, false, 0, true],
+    ['placed before the switch', new Date(since - 1000).toISOString(), false, true, 0, false],
+    ['pending when it was turned on', new Date(since + 1000).toISOString(), true, true, 0, false],
+    ['no creation time, came in while watching', null, false, true, null, true],
+    ['no creation time, in the list at sign-in', null, false, false, null, false],
+    // Found only after an outage, or when the tablet is opened after hours: the vendor decides.
+    [
+      'already past the late threshold',
+      new Date(since + 1000).toISOString(),
+      false,
+      true,
+      late,
+      false,
+    ],
+    [
+      'just short of the late threshold',
+      new Date(since + 1000).toISOString(),
+      false,
+      true,
+      late - 1,
+      true,
+    ],
+  ])('confirmed by itself: %s', (_, createdAt, pendingWhenTurnedOn, cameIn, waited, expected) => {
+    const order = { createdAt, serverOffsetMs: 0, pendingWhenTurnedOn, cameIn };
+    const age = { waitedMs: waited, lateAfterMs: late };
+    expect(mayConfirmByItself({ since, ...order, ...age })).toBe(expected);
+    expect(mayConfirmByItself({ since: null, ...order, ...age })).toBe(false);
   });
 });
 
@@ -222,13 +245,37 @@ describe('reminders', () => {
     watcher.dispose();
   });
 
+  it.each([
+    ['set back an hour', -60],
+    ['set on an hour', 60],
+  ])('reminds on time when the device clock is %s', async (_, minutesShifted) => {
+    // The wall clock jumps as it is corrected; the clock that waits are measured on does not.
+    let shift = 0;
+    const clock = { ...realTimers, now: () => Date.now() + shift };
+    const { watcher, place } = setUp({ clock, rush: { serverOffsetMs: () => -shift } });
+    place();
+    watcher.start();
+    await settle();
+    watcher.acknowledgeAll(); // Silence
+    await minutes(1);
+    shift = minutesShifted * MINUTE;
+    await minutes(3);
+    expect(watcher.state.reminders).toEqual([]);
+    await minutes(1.5);
+    expect(watcher.state.reminders).toHaveLength(1);
+    watcher.dispose();
+  });
+
   it('an order confirmed here is never reminded, even before a check sees it go', async () => {
-    const { watcher, place, played } = setUp();
+    const { watcher, place, played, take, left } = setUp();
     const order = place();
     watcher.start();
     await settle();
     watcher.acknowledgeAll();
-    watcher.orderMovedHere([order.id]); // the backend has not answered yet: still in the list
+    // Confirmed from its card: the backend took it, and no check has run since.
+    take(order);
+    watcher.orderMovedHere([order.id]);
+    expect(left).toEqual([[order.id]]);
     played.length = 0;
     await minutes(12);
     expect(watcher.state.reminders).toEqual([]);
@@ -285,6 +332,37 @@ describe('confirming by itself', () => {
     expect(played[0]).toBe('loud');
     await minutes(2);
     expect(confirms).toEqual([order.id]);
+    watcher.dispose();
+  });
+
+  it('an order found already past the late threshold rings loud for the vendor, unconfirmed', async () => {
+    const { watcher, place, played, confirms } = setUp({ rush: on });
+    watcher.start();
+    await settle();
+    // Placed after the switch was turned on, but found only after an outage.
+    jest.setSystemTime(Date.now() + 3 * LATE_MIN * MINUTE);
+    const late = place(LATE_MIN + 1);
+    played.length = 0;
+    await jest.advanceTimersByTimeAsync(INTERVAL_S * 1000);
+    expect(confirms).toEqual([]);
+    expect(waitingNumbers(watcher)).toEqual([late.orderID]);
+    expect(watcher.state.late).toBe(true);
+    expect(played).toContain('loud');
+    watcher.dispose();
+  });
+
+  it('a confirm refused because another device confirmed it first: gone, no banner, no chime', async () => {
+    const { watcher, place, played, confirms, failConfirms, left } = setUp({ rush: on });
+    failConfirms('confirmedElsewhere');
+    watcher.start();
+    await settle();
+    const order = place();
+    played.length = 0;
+    await jest.advanceTimersByTimeAsync(INTERVAL_S * 1000);
+    expect(confirms).toEqual([order.id]);
+    expect(watcher.state).toMatchObject({ waiting: [], autoConfirmed: [] });
+    expect(played).toEqual([]);
+    expect(left).toEqual([[order.id]]);
     watcher.dispose();
   });
 

@@ -5,7 +5,10 @@
 import { timerClock } from '../common/timerClock';
 
 export interface Clock {
+  /** The wall clock: what times are shown as (it may be set back or forward). */
   now(): number;
+  /** Milliseconds on a clock that never jumps: what waits are measured on. */
+  elapsed(): number;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -75,6 +75,7 @@ export function createWatcherClock(makeWorker = (url: string) => new Worker(url)
 
   return {
     now: () => Date.now(),
+    elapsed: () => performance.now(),
     setTimeout(run, ms) {
       const id = nextId++;
       const pageTimer = setTimeout(() => {

@@ -10,6 +10,7 @@ import {
   ToastHost,
   customDialog,
   dismissTopDialog,
+  customDialogWithAction,
   questionDialog,
   showToast,
 } from './alertBox';
@@ -94,6 +95,31 @@ describe('customDialog', () => {
     expect(answer).toBe(expected);
     expect(screen.queryByText('Cancel order #1033?')).toBeNull();
   });
+
+  it.each([
+    ['the action', 'Print', 1],
+    ['OK', 'OK', 0],
+  ])(
+    'a second button beside OK: %s closes the dialog, and only the action runs it',
+    async (_, press, runs) => {
+      renderHosts();
+      const onPress = jest.fn();
+      let closed = false;
+      act(() => {
+        void customDialogWithAction(DIALOG_STATUS.WARNING, 'Order #1077 was already confirmed', {
+          text: 'Print',
+          onPress,
+        }).then(() => {
+          closed = true;
+        });
+      });
+      fireEvent.press(screen.getByRole('button', { name: press }));
+      await settle();
+      expect(onPress).toHaveBeenCalledTimes(runs);
+      expect(closed).toBe(true);
+      expect(screen.queryByText('Order #1077 was already confirmed')).toBeNull();
+    },
+  );
 
   it('a question dismissed by the barrier is a no', async () => {
     renderHosts();

@@ -90,8 +90,9 @@ interface DialogEntry {
   /** undefined: the translation of "OK", looked up when drawn so it follows the language. */
   readonly okText: string | undefined;
   readonly onOkListener: (() => void) | undefined;
-  /** A question's second answer, which only closes the dialog. */
+  /** A question's second answer, which only closes the dialog (and runs `onCancel`, if given). */
   readonly cancelText?: string;
+  readonly onCancel?: () => void;
   readonly resolve: () => void;
 }
 
@@ -123,20 +124,16 @@ export function customDialog(
 ): Promise<void> {
   const okText = typeof okTextOrListener === 'string' ? okTextOrListener : undefined;
   const listener = typeof okTextOrListener === 'function' ? okTextOrListener : onOkListener;
+  return showDialog({ status, message, okText, onOkListener: listener });
+}
+
+function showDialog(shown: Omit<DialogEntry, 'id' | 'resolve'>): Promise<void> {
   if (!dialogHosts.any()) {
-    log(`Dialog not shown (no screen yet): ${status} ${message}`);
+    log(`Dialog not shown (no screen yet): ${shown.status} ${shown.message}`);
     return Promise.resolve();
   }
   return new Promise((resolve) => {
-    const entry: DialogEntry = {
-      id: nextDialogId++,
-      status,
-      message,
-      okText,
-      onOkListener: listener,
-      resolve,
-    };
-    dialogs.set([...dialogs.get(), entry]);
+    dialogs.set([...dialogs.get(), { ...shown, id: nextDialogId++, resolve }]);
   });
 }
 
@@ -164,6 +161,25 @@ export function questionDialog(message: string, yesText: string, noText: string)
       resolve: () => resolve(yes),
     };
     dialogs.set([...dialogs.get(), entry]);
+  });
+}
+
+/**
+ * The status dialog with a second button beside OK, `action.text`: it closes the dialog, then
+ * runs `action.onPress`. Without an action it is the plain dialog. Resolves once closed.
+ */
+export function customDialogWithAction(
+  status: DialogStatus,
+  message: string,
+  action?: { readonly text: string; readonly onPress: () => void },
+): Promise<void> {
+  return showDialog({
+    status,
+    message,
+    okText: undefined,
+    onOkListener: undefined,
+    cancelText: action?.text,
+    onCancel: action?.onPress,
   });
 }
 
@@ -265,8 +281,11 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
             {entry.cancelText !== undefined ? (
               <Pressable
                 // A question's focus starts on the answer that changes nothing.
-                ref={buttonRef}
-                onPress={() => closeDialog(entry.id)}
+                ref={entry.onCancel === undefined ? buttonRef : undefined}
+                onPress={() => {
+                  closeDialog(entry.id);
+                  entry.onCancel?.();
+                }}
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}
               >
@@ -274,7 +293,7 @@ function StatusDialog({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) 
               </Pressable>
             ) : null}
             <Pressable
-              ref={entry.cancelText === undefined ? buttonRef : undefined}
+              ref={entry.cancelText === undefined || entry.onCancel ? buttonRef : undefined}
               onPress={onOk}
               accessibilityRole="button"
               style={({ pressed }) => [styles.okButton, pressed && styles.pressed]}

@@ -39,6 +39,7 @@ import {
   type OrderListStateNotifier,
   StatusChangeOrderListStateNotifier,
 } from './OrderListStateNotifier';
+import { tellChangedElsewhere } from './changeOrderStatus';
 
 export interface OrderListPageProps {
   provider: Provider<OrderListStateNotifier>;
@@ -162,10 +163,15 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
       if (action.status === ORDER_STATUS.cancelled && !(await cancelGoesAhead(order.orderID))) {
         return;
       }
-      const message = await movable.updateOrderStatus(order.orderId, action.status);
-      if (message === undefined) return;
+      const changed = await movable.updateOrderStatus(order.orderId, action.status);
+      if (changed === undefined) return;
       if (selection !== undefined) selection.orderMoved(order.orderId, action.status);
       else movable.removeOrderToList(order.orderId);
+      // Another device's change: said, and printed only if the vendor asks.
+      if (changed.kind === 'changedElsewhere') {
+        void tellChangedElsewhere(changed.details, action.status, ticketPrinterProvider.read());
+        return;
+      }
       void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
       if (action.status === ORDER_STATUS.confirmed) {
         void ticketPrinterProvider.read().afterConfirm(order.orderId);

@@ -229,7 +229,10 @@ describe('status changes from the list', () => {
     );
     const list = pending();
     await firstPage(list);
-    await expect(list.updateOrderStatus('o2', 'CONFIRMED')).resolves.toBe('Order status updated');
+    await expect(list.updateOrderStatus('o2', 'CONFIRMED')).resolves.toEqual({
+      kind: 'changed',
+      message: 'Order status updated',
+    });
     expect(bodies).toEqual([{ id: 'o2', body: { orderStatus: 'CONFIRMED' } }]);
     expect(list.state.data).toHaveLength(3);
   });
@@ -266,8 +269,9 @@ describe('status changes from the list', () => {
       list.updateOrderStatus('o1', 'CANCELLED'),
       list.updateOrderStatus('o2', 'CANCELLED'),
     ]);
-    expect([first, second, other, puts]).toEqual(['done', undefined, 'done', 2]);
-    await expect(list.updateOrderStatus('o1', 'CANCELLED')).resolves.toBe('done');
+    const done = { kind: 'changed', message: 'done' };
+    expect([first, second, other, puts]).toEqual([done, undefined, done, 2]);
+    await expect(list.updateOrderStatus('o1', 'CANCELLED')).resolves.toEqual(done);
   });
 
   it('reports an answer that is not a message once, and yields absent', async () => {

@@ -4,7 +4,7 @@ import { OrderListDataReponse } from '../../models/api_response_models/OrderList
 import type { OrderStatus } from '../../models/enumerations';
 import type { API } from '../../network/api_service';
 import { PagedListNotifier } from '../../providers/PagedListNotifier';
-import { changeOrderStatus } from './changeOrderStatus';
+import { changeOrderStatus, type StatusChanged } from './changeOrderStatus';
 import { initialOrderListState, type OrderListState } from './OrderListState';
 
 export type OrderListApi = Pick<API, 'getOrderBaseOnStatus' | 'updateOrderStatus' | 'orderDetails'>;
@@ -81,17 +81,20 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
   private readonly changing = new Set<string>();
 
   /**
-   * The backend's message on success (empty when the change was found made by reading the order
-   * again); absent when it failed (already shown to the vendor) or when a change of the same
-   * order is still under way. The list is not changed.
+   * The change made, by this device or (already told) by another; absent when it failed (already
+   * shown to the vendor) or when a change of the same order is still under way. The list is not
+   * changed.
    */
-  async updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
+  async updateOrderStatus(
+    orderId: string,
+    status: OrderStatus,
+  ): Promise<StatusChanged | undefined> {
     if (this.changing.has(orderId)) return undefined;
     this.changing.add(orderId);
     try {
-      const message = await changeOrderStatus(this.api, orderId, status);
-      if (message !== undefined) acknowledgeOrder(orderId);
-      return message;
+      const changed = await changeOrderStatus(this.api, orderId, status);
+      if (changed !== undefined) acknowledgeOrder(orderId);
+      return changed;
     } finally {
       this.changing.delete(orderId);
     }

@@ -1,35 +1,44 @@
 /** @jest-environment node */
-// A status change whose answer is lost, unreadable or a refusal: the order is read again, and
-// what the backend holds decides what the vendor is told. The same for the list's cards and the
-// details (the split view's panel is a details holder too).
+// A status change whose answer is lost or unreadable: the order is read again, and what the
+// backend holds decides what the vendor is told. A refusal is never this device's change, even
+// when another device has made it. The same for the list's cards and the details (the split
+// view's panel is a details holder too).
 import { http, HttpResponse } from 'msw';
 
 import { setAcknowledgeSink } from '../../alerts/alertLinks';
 import { DB } from '../../database/db';
 import { useMemoryDatabase } from '../../database/testing';
 import { translate } from '../../localization/localization';
+// Signed-in code: it runs after its download has added these texts.
+import '../../localization/signedInTexts';
 import type { OrderStatus } from '../../models/enumerations';
 import { ApiHelper, REQUEST_TIMEOUT_MS } from '../../network/api_helper';
 import { API } from '../../network/api_service';
 import { apiUrl, envelope, useApiServer } from '../../testing/apiServer';
 import { useQuietLog } from '../../testing/useQuietLog';
-import { customDialog } from '../../widgets/alertBox';
+import { customDialog, customDialogWithAction } from '../../widgets/alertBox';
 import { OrderDetailsStateNotifier } from './orderDetails/OrderDetailsStateNotifier';
+import { type StatusChanged, tellChangedElsewhere } from './changeOrderStatus';
 import { PendingStateNotifier } from './pending/PendingStateNotifier';
 
 jest.mock('../../widgets/alertBox', () => ({
   DIALOG_STATUS: { FAIL: 'FAIL', SUCCESS: 'SUCCESS', WARNING: 'WARNING' },
   customDialog: jest.fn(() => Promise.resolve()),
+  customDialogWithAction: jest.fn(() => Promise.resolve()),
 }));
+const printer = { printOrder: jest.fn(() => Promise.resolve(true)) };
 jest.mock('../../navigation/navigation', () => ({ replaceAll: jest.fn() }));
 
 const server = useApiServer();
 useQuietLog();
 const dialog = jest.mocked(customDialog);
+const withAction = jest.mocked(customDialogWithAction);
 const acknowledged: string[] = [];
 
 beforeEach(() => {
   dialog.mockClear();
+  withAction.mockClear();
+  printer.printOrder.mockClear();
   acknowledged.length = 0;
   setAcknowledgeSink((ids) => acknowledged.push(...ids));
   useMemoryDatabase({ token: 't', franchiseId: 'F1' });
@@ -82,7 +91,7 @@ async function change(
   holder: { updateOrderStatus: PendingStateNotifier['updateOrderStatus'] },
   status: OrderStatus,
   hangs: boolean,
-): Promise<string | undefined> {
+): Promise<StatusChanged | undefined> {
   if (!hangs) return holder.updateOrderStatus('o7', status);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
@@ -98,7 +107,6 @@ describe.each(holders)('a status change from %s', (_, holder) => {
   it.each([
     ['its answer was cut off', answers.cut, 'CONFIRMED'],
     ['no answer came in time', answers.hung, 'CONFIRMED'],
-    ['the backend says it is already done', answers.already, 'CONFIRMED'],
     ['its answer is an HTML page', answers.html, 'CANCELLED'],
     ['its answer is no message', answers.notText, 'READY_TO_PICKUP'],
     ['the backend failed', answers.down, 'CANCELLED'],
@@ -106,9 +114,39 @@ describe.each(holders)('a status change from %s', (_, holder) => {
     '%s, and the order has the new status: a success, nothing said of the failure',
     async (_case, answer, status) => {
       const seen = backend(answer, withStatus(status));
-      await expect(change(holder(), status, answer === answers.hung)).resolves.toBe('');
+      await expect(change(holder(), status, answer === answers.hung)).resolves.toEqual({
+        kind: 'changed',
+        message: '',
+      });
       expect(seen).toEqual(['PUT o7', 'GET o7']);
       expect(dialog).not.toHaveBeenCalled();
+      expect(acknowledged).toEqual(['o7']);
+    },
+  );
+
+  it.each([
+    ['CONFIRMED', 'Order #1077 was already confirmed on another device', true],
+    ['CANCELLED', 'Order #1077 was already cancelled on another device', false],
+    ['READY_TO_PICKUP', 'Order #1077 was already marked ready for pickup on another device', false],
+  ] as const)(
+    'refused as already done, and the order is %s: another device did it, and says so',
+    async (status, said, printable) => {
+      const seen = backend(answers.already, withStatus(status));
+      const changed = await change(holder(), status, false);
+      expect(seen).toEqual(['PUT o7', 'GET o7']);
+      expect(dialog).not.toHaveBeenCalled();
+      if (changed?.kind !== 'changedElsewhere')
+        throw new Error(`Not another device's: ${changed?.kind}`);
+      // The screen tells it.
+      void tellChangedElsewhere(changed.details, status, printer);
+      const [[kind, message, print]] = withAction.mock.calls;
+      expect([kind, message]).toEqual(['WARNING', said]);
+      // Nothing prints by itself; for a confirm, the message has Print.
+      expect(printer.printOrder).not.toHaveBeenCalled();
+      expect(print?.text).toBe(printable ? translate('PRINT') : undefined);
+      print?.onPress();
+      if (printable) expect(printer.printOrder).toHaveBeenCalledTimes(1);
+      // It has left this device's list all the same.
       expect(acknowledged).toEqual(['o7']);
     },
   );
@@ -155,7 +193,10 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       () => HttpResponse.json(envelope('Order confirmed')),
       withStatus('PENDING'),
     );
-    await expect(holder().updateOrderStatus('o7', 'CONFIRMED')).resolves.toBe('Order confirmed');
+    await expect(holder().updateOrderStatus('o7', 'CONFIRMED')).resolves.toEqual({
+      kind: 'changed',
+      message: 'Order confirmed',
+    });
     expect(seen).toEqual(['PUT o7']);
     expect(dialog).not.toHaveBeenCalled();
   });
@@ -182,7 +223,7 @@ describe.each(holders)('a status change from %s', (_, holder) => {
     backend(answers.cut, never);
     const subject = holder();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    let result: Promise<string | undefined>;
+    let result: Promise<StatusChanged | undefined>;
     try {
       result = subject.updateOrderStatus('o7', 'CONFIRMED');
       // Well short of a vendor request's limit: the vendor is waiting on the button.
@@ -194,6 +235,9 @@ describe.each(holders)('a status change from %s', (_, holder) => {
     expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
     // Over: the same order can be changed again at once.
     backend(() => HttpResponse.json(envelope('done')), withStatus('PENDING'));
-    await expect(subject.updateOrderStatus('o7', 'CONFIRMED')).resolves.toBe('done');
+    await expect(subject.updateOrderStatus('o7', 'CONFIRMED')).resolves.toEqual({
+      kind: 'changed',
+      message: 'done',
+    });
   });
 });

@@ -1,15 +1,20 @@
 // A status change from a card, the order details or the split view. When its answer is lost, cut
-// off, unreadable or a refusal, the backend may still have made the change (or made it on an
-// earlier try): the order is read again before the vendor is told, so that the list, the alert
-// and printing on confirm follow what the backend holds rather than a guess.
+// off or unreadable, the backend may still have made the change: the order is read again before
+// the vendor is told, so that the list, the alert and printing on confirm follow what the backend
+// holds rather than a guess. A refusal is the backend saying no to this request: it never counts
+// as this device's change (two devices would each print the ticket), even when the order has the
+// new status because another device made it first.
+import { fillText } from '../../alerts/alertLinks';
 import { logError } from '../../common/log';
 import { translate } from '../../localization/localization';
-import type { OrderStatus } from '../../models/enumerations';
+import type { OrderDetailsDataResponse } from '../../models/api_response_models/OrderDetailsDataResponse';
+import { ORDER_STATUS, type OrderStatus } from '../../models/enumerations';
 import { DecodingError } from '../../models/base_models';
 import { ContractError, type RequestFailure } from '../../network/api_helper';
 import type { API } from '../../network/api_service';
+import type { TicketPrinter } from '../../printing/TicketPrinter';
 import { reportFailure } from '../../providers/reportFailure';
-import { customDialog, DIALOG_STATUS } from '../../widgets/alertBox';
+import { customDialog, customDialogWithAction, DIALOG_STATUS } from '../../widgets/alertBox';
 
 export type StatusChangeApi = Pick<API, 'updateOrderStatus' | 'orderDetails'>;
 
@@ -17,14 +22,14 @@ export type StatusChangeApi = Pick<API, 'updateOrderStatus' | 'orderDetails'>;
 export const OUTCOME_CHECK_TIMEOUT_MS = 10_000;
 
 /**
- * How a status change ended: made (`message` is the backend's, empty when the change was found
- * made by reading the order again after its answer was lost), made by someone else first (a
- * refusal, and the order has the status now), or not made (`told`: the failure was already told,
- * or there is nothing to tell).
+ * How a status change ended: made by this device (`message` is the backend's, empty when the
+ * change was found made by reading the order again after its answer was lost), made by another
+ * device first (this one was refused, and the order, as read now, has the status), or not made
+ * (`told`: the failure was already told, or there is nothing to tell).
  */
 export type SettledChange =
   | { readonly kind: 'changed'; readonly message: string }
-  | { readonly kind: 'changedElsewhere' }
+  | { readonly kind: 'changedElsewhere'; readonly details: OrderDetailsDataResponse }
   | { readonly kind: 'failed'; readonly message: string; readonly told: boolean };
 
 /** Moves the order to `status` and finds out how it ended, telling nobody. Never rejects. */
@@ -57,12 +62,18 @@ export async function settleOrderStatus(
     return { kind: 'failed', message: '', told: true };
   }
   const reported: RequestFailure = failure;
-  const now = await readStatus(api, orderId);
-  if (now.status === status) {
-    // A refusal means the backend answered no to this request: the change is someone else's.
-    const refused =
-      reported.status !== undefined && reported.status >= 400 && reported.status < 500;
-    return refused ? { kind: 'changedElsewhere' } : { kind: 'changed', message: '' };
+  // The backend answered no (a 4xx other than its time-out): whatever the order holds now, it is
+  // not this request's doing. Anything else left the outcome unknown.
+  const refused =
+    reported.status !== undefined &&
+    reported.status >= 400 &&
+    reported.status < 500 &&
+    reported.status !== 408;
+  const now = await readOrder(api, orderId);
+  if (now.details?.orderStatus === status) {
+    return refused
+      ? { kind: 'changedElsewhere', details: now.details }
+      : { kind: 'changed', message: '' };
   }
   return {
     kind: 'failed',
@@ -71,28 +82,60 @@ export async function settleOrderStatus(
   };
 }
 
+/** How a status change from a screen ended, when it did not fail. */
+export type StatusChanged = Exclude<SettledChange, { readonly kind: 'failed' }>;
+
 /**
- * Moves the order to `status`. Resolves to the backend's message, an empty text when the change
- * was found made by reading the order again, or absent once the failure has been told. Never
- * rejects.
+ * Moves the order to `status`. Resolves to this device's change (with the backend's message,
+ * empty when the change was found made by reading the order again), to another device's (the
+ * screen tells it with `tellChangedElsewhere`), or to absent once the failure has been told.
+ * Never rejects.
  */
 export async function changeOrderStatus(
   api: StatusChangeApi,
   orderId: string,
   status: OrderStatus,
-): Promise<string | undefined> {
+): Promise<StatusChanged | undefined> {
   const settled = await settleOrderStatus(api, orderId, status);
-  if (settled.kind === 'changed') return settled.message;
-  if (settled.kind === 'changedElsewhere') return '';
+  if (settled.kind !== 'failed') return settled;
   if (!settled.told) void customDialog(DIALOG_STATUS.FAIL, settled.message);
   return undefined;
 }
 
-/** The order's status as the backend has it now: absent when it could not be read. */
-async function readStatus(
+const CHANGED_ELSEWHERE: Partial<Record<OrderStatus, string>> = {
+  [ORDER_STATUS.confirmed]: 'ORDER_CONFIRMED_ELSEWHERE',
+  [ORDER_STATUS.cancelled]: 'ORDER_CANCELLED_ELSEWHERE',
+  [ORDER_STATUS.readyToPickup]: 'ORDER_READY_ELSEWHERE',
+};
+
+/**
+ * "Order #1077 was already confirmed on another device". A kitchen that wants its own ticket of
+ * an order confirmed elsewhere prints it from here; nothing prints by itself. Resolves once the
+ * message is closed.
+ */
+export function tellChangedElsewhere(
+  details: OrderDetailsDataResponse,
+  status: OrderStatus,
+  printer: Pick<TicketPrinter, 'printOrder'>,
+): Promise<void> {
+  const message = fillText(translate(CHANGED_ELSEWHERE[status] ?? 'ORDER_CHANGED_ELSEWHERE'), {
+    number: String(details.orderID ?? ''),
+  });
+  const print =
+    status === ORDER_STATUS.confirmed
+      ? {
+          text: translate('PRINT'),
+          onPress: () => void printer.printOrder(details, { orderStatus: ORDER_STATUS.confirmed }),
+        }
+      : undefined;
+  return customDialogWithAction(DIALOG_STATUS.WARNING, message, print);
+}
+
+/** The order as the backend has it now: absent when it could not be read. */
+async function readOrder(
   api: StatusChangeApi,
   orderId: string,
-): Promise<{ status?: string; expired: boolean }> {
+): Promise<{ details?: OrderDetailsDataResponse; expired: boolean }> {
   let expired = false;
   try {
     const details = await api.orderDetails(orderId, {
@@ -101,7 +144,7 @@ async function readStatus(
         expired = reported.status === 401;
       },
     });
-    return { status: details?.orderStatus ?? undefined, expired };
+    return { details, expired };
   } catch (error) {
     logError(`Order ${orderId} not read again`, error);
     return { expired };

@@ -60,6 +60,7 @@ import { cancelGoesAhead } from '../askBeforeCancel';
 import { amountRows } from './amountRows';
 import type { OrderDetailsState } from './OrderDetailsState';
 import type { OrderDetailsStateNotifier } from './OrderDetailsStateNotifier';
+import { tellChangedElsewhere } from '../changeOrderStatus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
 
@@ -134,14 +135,21 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
       if (action.status === ORDER_STATUS.cancelled && !(await cancelGoesAhead(details.orderID))) {
         return;
       }
-      const message = await notifier.updateOrderStatus(details.id, action.status);
-      if (message === undefined) return;
-      if (action.status === ORDER_STATUS.confirmed) {
+      const changed = await notifier.updateOrderStatus(details.id, action.status);
+      if (changed === undefined) return;
+      const mine = changed.kind === 'changed';
+      // Another device's change is said, and printed only if the vendor asks.
+      const tellElsewhere = () =>
+        changed.kind === 'changedElsewhere'
+          ? tellChangedElsewhere(changed.details, action.status, ticketPrinterProvider.read())
+          : Promise.resolve();
+      if (mine && action.status === ORDER_STATUS.confirmed) {
         void ticketPrinterProvider.read().afterConfirm(details.id, details);
       }
       if (onMoved !== undefined) {
         onMoved(orderId, action.status);
-        void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
+        if (mine) void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey));
+        else void tellElsewhere();
         return;
       }
       let left = false;
@@ -152,7 +160,10 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
       };
       // The home follows the dialog's button; a dialog dismissed otherwise leads there too, so
       // the vendor is never left on a page whose status and buttons are out of date.
-      void customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey), leave).then(leave);
+      const told = mine
+        ? customDialog(DIALOG_STATUS.SUCCESS, translate(action.messageKey), leave)
+        : tellElsewhere();
+      void told.then(leave);
     },
     [details, notifier, onMoved, orderId],
   );

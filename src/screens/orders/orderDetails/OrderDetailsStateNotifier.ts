@@ -3,7 +3,7 @@ import type { OrderStatus } from '../../../models/enumerations';
 import type { API } from '../../../network/api_service';
 import { guarded } from '../../../providers/reportFailure';
 import { StateNotifier } from '../../../providers/StateNotifier';
-import { changeOrderStatus } from '../changeOrderStatus';
+import { changeOrderStatus, type StatusChanged } from '../changeOrderStatus';
 import { initialOrderDetailsState, type OrderDetailsState } from './OrderDetailsState';
 
 export type OrderDetailsApi = Pick<API, 'orderDetails' | 'updateOrderStatus'>;
@@ -29,17 +29,20 @@ export class OrderDetailsStateNotifier extends StateNotifier<OrderDetailsState> 
   }
 
   /**
-   * The backend's message on success (empty when the change was found made by reading the order
-   * again); absent when it failed (already shown to the vendor) or when another change of this
-   * order is still under way. The state is not changed.
+   * The change made, by this device or (already told) by another; absent when it failed (already
+   * shown to the vendor) or when another change of this order is still under way. The state is
+   * not changed.
    */
-  async updateOrderStatus(orderId: string, status: OrderStatus): Promise<string | undefined> {
+  async updateOrderStatus(
+    orderId: string,
+    status: OrderStatus,
+  ): Promise<StatusChanged | undefined> {
     if (this.changing) return undefined;
     this.changing = true;
     try {
-      const message = await changeOrderStatus(this.api, orderId, status);
-      if (message !== undefined) acknowledgeOrder(orderId);
-      return message;
+      const changed = await changeOrderStatus(this.api, orderId, status);
+      if (changed !== undefined) acknowledgeOrder(orderId);
+      return changed;
     } finally {
       this.changing = false;
     }

@@ -1,0 +1,159 @@
+// A backend's order lists for the watcher's tests: pages by offset in either sort order, with a
+// page size of its own, a total that may lie, failures, and a hook before each page so that a
+// test can move the list in the middle of a read. Orders' own records answer with their status.
+import { OrderDetailsDataResponse } from '../models/api_response_models/OrderDetailsDataResponse';
+import { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
+import type { QuietFailure } from '../network/api_helper';
+
+export type Failure = 'error' | 'unauthorized' | 'hang';
+
+export type FakeRequest =
+  | { readonly kind: 'page'; readonly franchiseId: string; readonly page: number }
+  | { readonly kind: 'record'; readonly franchiseId: string; readonly id: string };
+
+const PENDING = 'PENDING';
+
+export class FakeOrderBackend {
+  franchiseId = 'F1';
+  /** Orders a page holds, whatever the app asks for. */
+  pageSize = 10;
+  /** Newest first: a new order lands on page 1. Otherwise it lands on the last page. */
+  newestFirst = true;
+  /** The total claimed for a list of `real` orders. */
+  claimTotal: (real: number) => number | null = (real) => real;
+  /** A backend that gives page 1 whatever page is asked. */
+  ignoresPage = false;
+  /** Failures of the next requests, in turn (pages and records alike). */
+  failures: (Failure | undefined)[] = [];
+  /** Every request fails while set (an outage). */
+  down = false;
+  /** Holds every answer until it settles. */
+  hold: Promise<void> | undefined;
+  /** Runs before a page is answered (the list moving under a read). */
+  beforePage: ((page: number) => void) | undefined;
+  /** Runs before a record is answered. */
+  beforeRecord: ((id: string) => void) | undefined;
+  requests: FakeRequest[] = [];
+  /** Pages answered that held fewer orders than a page: the list's end was read. */
+  endsServed = 0;
+  /** The status of every order ever placed. */
+  readonly statuses = new Map<string, string>();
+  private readonly lists = new Map<string, string[]>();
+  private readonly created = new Map<string, string>();
+  private next = 1001;
+
+  /** The pending list of a franchise, in the backend's order. */
+  list(franchiseId = this.franchiseId): string[] {
+    let list = this.lists.get(franchiseId);
+    if (!list) {
+      list = [];
+      this.lists.set(franchiseId, list);
+    }
+    return list;
+  }
+
+  /** Customers place orders (`minutesAgo` back in time); returns their ids, oldest first. */
+  add(count: number, options: { franchiseId?: string; minutesAgo?: number } = {}): string[] {
+    const ids = Array.from({ length: count }, () => `o${this.next++}`);
+    const createdAt = new Date(Date.now() - (options.minutesAgo ?? 0) * 60_000).toISOString();
+    for (const id of ids) {
+      this.statuses.set(id, PENDING);
+      this.created.set(id, createdAt);
+      this.arrive(id, options.franchiseId);
+    }
+    return ids;
+  }
+
+  /** Moves an order on from pending (another device confirms it, by default). */
+  move(id: string, status = 'CONFIRMED'): void {
+    for (const list of this.lists.values()) {
+      const at = list.indexOf(id);
+      if (at >= 0) list.splice(at, 1);
+    }
+    this.statuses.set(id, status);
+  }
+
+  /** An order moved on comes back to pending, where a new one would land. */
+  putBack(id: string, franchiseId?: string): void {
+    if (this.statuses.get(id) === PENDING) return;
+    this.statuses.set(id, PENDING);
+    this.arrive(id, franchiseId);
+  }
+
+  isPending(id: string): boolean {
+    return this.statuses.get(id) === PENDING;
+  }
+
+  pageRequests(): number[] {
+    return this.requests.flatMap((r) => (r.kind === 'page' ? [r.page] : []));
+  }
+
+  recordRequests(): string[] {
+    return this.requests.flatMap((r) => (r.kind === 'record' ? [r.id] : []));
+  }
+
+  private arrive(id: string, franchiseId?: string): void {
+    const list = this.list(franchiseId);
+    if (this.newestFirst) list.unshift(id);
+    else list.push(id);
+  }
+
+  /** Whether this request fails, and how; undefined when it is answered. */
+  private async failure(options: { quiet?: QuietFailure }): Promise<'failed' | 'hang' | undefined> {
+    if (this.hold) await this.hold;
+    const failure = this.failures.shift();
+    if (failure === 'hang') return 'hang';
+    if (failure || this.down) {
+      options.quiet?.({ status: failure === 'unauthorized' ? 401 : 503 });
+      return 'failed';
+    }
+    return undefined;
+  }
+
+  api = {
+    getOrderBaseOnStatus: async (
+      status: string,
+      page: number,
+      options: { quiet?: QuietFailure } = {},
+    ): Promise<OrdersListResponse | undefined> => {
+      if (status !== PENDING) throw new Error(`Only the pending list is kept here, not ${status}`);
+      const franchiseId = this.franchiseId;
+      this.requests.push({ kind: 'page', franchiseId, page });
+      const failure = await this.failure(options);
+      if (failure === 'hang') return new Promise<undefined>(() => {});
+      if (failure) return undefined;
+      this.beforePage?.(page);
+      const list = this.list(franchiseId);
+      const from = this.ignoresPage ? 0 : (page - 1) * this.pageSize;
+      const served = list.slice(from, from + this.pageSize);
+      if (served.length < this.pageSize) this.endsServed += 1;
+      const data = served.map((id) => ({
+        _id: id,
+        orderID: Number(id.slice(1)),
+        orderStatus: PENDING,
+        createdAt: this.created.get(id),
+      }));
+      return new OrdersListResponse().fromMap({ data, total: this.claimTotal(list.length) });
+    },
+    orderDetails: async (
+      id: string,
+      options: { quiet?: QuietFailure } = {},
+    ): Promise<OrderDetailsDataResponse | undefined> => {
+      this.requests.push({ kind: 'record', franchiseId: this.franchiseId, id });
+      const failure = await this.failure(options);
+      if (failure === 'hang') return new Promise<undefined>(() => {});
+      if (failure) return undefined;
+      this.beforeRecord?.(id);
+      const status = this.statuses.get(id);
+      if (status === undefined) {
+        options.quiet?.({ status: 404 });
+        return undefined;
+      }
+      return new OrderDetailsDataResponse().fromMap({
+        _id: id,
+        orderID: Number(id.slice(1)),
+        orderStatus: status,
+      });
+    },
+  };
+}
