@@ -171,6 +171,17 @@ else
   fail "ios: export compliance answered (ITSAppUsesNonExemptEncryption)"
 fi
 has "ios: privacy manifest" "NSPrivacyAccessedAPITypes" ios/*/PrivacyInfo.xcprivacy
+# The store's directory is kept out of iCloud backups by the app's own module, linked into the pods.
+if npx expo-modules-autolinking resolve --platform apple --json 2>/dev/null |
+  node -e 'let t = ""; process.stdin.on("data", (d) => (t += d)).on("end", () => {
+    const m = JSON.parse(t).modules.find((x) => x.packageName === "store-backup");
+    process.exit(m && m.pods.some((p) => p.podName === "StoreBackup") &&
+      m.modules.some((x) => x.class === "StoreBackupModule") ? 0 : 1);
+  });'; then
+  pass "ios: store kept out of backups (StoreBackup module linked)"
+else
+  fail "ios: store kept out of backups (StoreBackup module linked)"
+fi
 if node -e 'const b = require("./eas.json").build;
   process.exit(["development", "preview", "production"].every((p) => b && b[p]) ? 0 : 1)'; then
   pass "eas.json: development, preview and production profiles"

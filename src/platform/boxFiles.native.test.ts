@@ -5,6 +5,9 @@ import { captureLog } from '../common/log';
 import { nodeRandom, testKey } from '../database/box/boxTesting';
 import { FileBox } from '../database/box/FileBox';
 import { platformBoxFiles } from './boxFiles.native';
+import { excludeStoreFromBackup } from './storeBackup';
+
+jest.mock('./storeBackup', () => ({ excludeStoreFromBackup: jest.fn(() => true) }));
 
 const key = testKey();
 let logs: ReturnType<typeof captureLog>;
@@ -32,6 +35,7 @@ describe('box files on the phone', () => {
     await box.whenIdle();
     expect(box.supersededCount).toBe(0);
     await box.close();
+    expect(excludeStoreFromBackup).toHaveBeenCalledWith(Paths.document.uri);
 
     const file = new File(Paths.document, 'user.box');
     file.write(Uint8Array.from([...(await file.bytes()), 90, 0, 0, 0, 1]));

@@ -1,6 +1,7 @@
 import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
 import type { BoxFileWriter, BoxFiles, BoxLock } from './boxFiles';
+import { excludeStoreFromBackup } from './storeBackup';
 
 // expo-file-system has no file locks: the lock file is held open for writing, and this set keeps
 // a second open of the same box in this process (a reloaded bundle, a second caller) out.
@@ -15,6 +16,7 @@ class NativeBoxFiles implements BoxFiles {
 
   async ensureDirectory(): Promise<void> {
     if (!this.directory.exists) this.directory.create({ intermediates: true, idempotent: true });
+    excludeStoreFromBackup(this.directory.uri);
   }
 
   async exists(name: string): Promise<boolean> {
