@@ -6,8 +6,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import subsetFont from 'subset-font';
-
 const root = path.resolve(__dirname, '..');
 const source = path.join(root, 'node_modules', '@expo-google-fonts', 'nunito');
 const target = path.join(root, 'assets', 'fonts');
@@ -39,6 +37,8 @@ export function keptCharacters(): string {
 }
 
 async function main(): Promise<void> {
+  // Loaded here, not at the top: its WebAssembly start-up is not wanted where only the lists are.
+  const { default: subsetFont } = await import('subset-font');
   fs.mkdirSync(target, { recursive: true });
   const text = keptCharacters();
   for (const weight of WEIGHTS) {

@@ -108,13 +108,13 @@ const LINE_COLOR = primary;
 const LABEL_FONT_SIZE = 10;
 // Room kept left and right of the first and last point, so their markers and tooltips fit.
 const EDGE_SPACING = 24;
-// Room above the top line for a tooltip over the highest point.
-const OVERFLOW_TOP = 56;
+// Above the top line. A tooltip needs no more: it opens below the points high in the chart.
+const PLOT_TOP = 17;
 // Below the axis: the month labels.
 const MONTHS_HEIGHT = 44;
-// The tooltip's bottom edge 8 above the point, or its top edge 10 below it.
+// The tooltip's bottom edge 8 above the point, or its top edge 6 below it.
 const TOOLTIP_GAP_ABOVE = 8;
-const TOOLTIP_GAP_BELOW = 10;
+const TOOLTIP_GAP_BELOW = 6;
 const TOOLTIP_HEIGHT = 38;
 // Of the tooltip's 11-point text, generously, so that a value never wraps.
 const TOOLTIP_CHAR_WIDTH = 6.6;
@@ -170,7 +170,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
         {
           left: labelWidth + EDGE_SPACING,
           spacing,
-          top: OVERFLOW_TOP,
+          top: PLOT_TOP,
           height: CHART_HEIGHT,
           max: axis.maxValue,
         },
@@ -195,7 +195,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
   const focusedPoint = series.points[focused];
   const focusedAt = positions[focused];
   const radius = (series.marker.width - series.marker.borderWidth) / 2;
-  const baseline = OVERFLOW_TOP + CHART_HEIGHT;
+  const baseline = PLOT_TOP + CHART_HEIGHT;
 
   return (
     // Months run left to right in every language.
@@ -204,7 +204,7 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
         <>
           <Svg width={width} height={baseline + 1} style={styles.drawing}>
             {Array.from({ length: SECTIONS }, (_, i) => {
-              const y = OVERFLOW_TOP + (CHART_HEIGHT * i) / SECTIONS;
+              const y = PLOT_TOP + (CHART_HEIGHT * i) / SECTIONS;
               return (
                 <Line
                   key={i}
@@ -318,13 +318,11 @@ const ltr = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as ViewProps;
 const styles = StyleSheet.create({
   frame: {
     width: '100%',
-    height: OVERFLOW_TOP + CHART_HEIGHT + MONTHS_HEIGHT,
-    // The tooltip room overlaps the heading above; the top line stands 17 below it.
-    marginTop: 17 - OVERFLOW_TOP,
+    height: PLOT_TOP + CHART_HEIGHT + MONTHS_HEIGHT,
     direction: 'ltr',
   },
   drawing: { position: 'absolute', top: 0, left: 0 },
-  tapColumn: { position: 'absolute', top: OVERFLOW_TOP, height: CHART_HEIGHT + 20, zIndex: 20 },
+  tapColumn: { position: 'absolute', top: PLOT_TOP, height: CHART_HEIGHT + 20, zIndex: 20 },
   axisText: { fontFamily: fonts.regular, fontSize: LABEL_FONT_SIZE, color: colors.black50 },
   valueLabel: { position: 'absolute', left: 0, textAlign: 'center' },
   monthLabel: { position: 'absolute', width: MONTH_LABEL_WIDTH, textAlign: 'center' },
