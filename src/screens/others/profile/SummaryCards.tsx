@@ -92,6 +92,8 @@ function SummaryCard({
 /** One bar per value, from a common baseline, the highest one full height. */
 export function MiniBars({ values, color }: { values: readonly number[]; color: string }) {
   const slot = BARS_WIDTH / Math.max(values.length, 1);
+  // Narrower slots give up the extra room at the left, so that the last bar still fits.
+  const left = Math.min(BARS_LEFT, slot * 0.2);
   const finite = values.map((value) => (Number.isFinite(value) ? Math.max(0, value) : 0));
   const max = Math.max(0, ...finite) || 1;
   return (
@@ -101,7 +103,7 @@ export function MiniBars({ values, color }: { values: readonly number[]; color: 
         return (
           <Rect
             key={index}
-            x={BARS_LEFT + slot * 0.2 + slot * index}
+            x={left + slot * 0.2 + slot * index}
             y={BARS_TOP + BARS_HEIGHT - height}
             width={slot * 0.6}
             height={height}
