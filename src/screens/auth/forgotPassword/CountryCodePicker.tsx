@@ -221,7 +221,14 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.primary10 },
   rowFlag: { width: 36, fontSize: 18, textAlign: 'center' },
-  rowCode: { width: 64, fontFamily: fonts.regular, fontSize: 14, color: colors.black54 },
-  rowName: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: primary },
+  // A dial code reads "+971" in Arabic too.
+  rowCode: {
+    width: 64,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.black54,
+    writingDirection: 'ltr',
+  },
+  rowName: { flex: 1, marginStart: 8, fontFamily: fonts.regular, fontSize: 16, color: primary },
   empty: { fontFamily: fonts.regular, fontSize: 14, color: colors.black54, padding: 8 },
 });
