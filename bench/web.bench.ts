@@ -24,7 +24,7 @@
 //
 // Settings: BENCH_PAIRS (pairs per figure, default 15); BENCH_BUILD_DIR keeps the builds there
 // (default: a temporary folder, removed afterwards); BENCH_SKIP_BUILD=1 measures the builds
-// already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start or tab measures only that figure (the
+// already in BENCH_BUILD_DIR; BENCH_ONLY=bundle, start, tab or downloads (bench/downloads.ts) measures only that figure (the
 // floor comes with the tab); BENCH_PROFILE=1 then takes CPU profiles of a first start and a
 // returning start at 4×, and of a tap on the orders tab and on the floor's button at 1× and 4×,
 // prints where their time goes (by package and by function, through the source maps) and writes
@@ -46,6 +46,7 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium';
+import { reportDownloads } from './downloads';
 import { demoBuildEnv } from '../scripts/demoBuild';
 import { startDemoServer, type DemoServer } from '../server/startDemoServer';
 import { EN_TRANSLATIONS } from '../server/translations';
@@ -57,7 +58,8 @@ const BUNDLE_TARGET = 1.3;
 const START_TARGET = 1.3;
 const TAB_TARGET = 1.5;
 const ONLY = process.env.BENCH_ONLY ?? '';
-const measures = (figure: 'bundle' | 'start' | 'tab') => ONLY === '' || ONLY === figure;
+const measures = (figure: 'bundle' | 'start' | 'tab' | 'downloads') =>
+  ONLY === '' || ONLY === figure;
 // Interleaved pairs per figure: app, floor, floor, app, …
 const PAIRS = Math.max(1, Number(process.env.BENCH_PAIRS ?? 15) || 15);
 const PROFILE = process.env.BENCH_PROFILE === '1';
@@ -1473,6 +1475,7 @@ async function main(): Promise<void> {
       reportColdStarts(byRate);
     }
     browser = await launch();
+    if (measures('downloads')) await reportDownloads(browser, appServer.url, appDist, VIEWPORT);
     if (measures('tab')) {
       const byRate = new Map<number, TabRuns | string>();
       for (const rate of CPU_RATES)

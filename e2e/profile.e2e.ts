@@ -107,6 +107,61 @@ test.describe('profile', () => {
     await app.snap('chart-tooltip');
   });
 
+  test('the chart draws a marker over each month, at its value, joined by one line', async ({
+    page,
+    app,
+    request,
+  }) => {
+    await openProfile(page, app);
+    const { statistics } = await figuresSeenByThePage(app, request);
+    const months = statistics.lastSixMonthSalesGraph;
+    const chart = page.getByTestId('sales-chart');
+    await chart.scrollIntoViewIfNeeded();
+
+    const drawn = async () => {
+      const markers = await chart.locator('circle').evaluateAll((circles) =>
+        circles.map((c) => {
+          const box = c.getBoundingClientRect();
+          // The box leaves out the border, drawn half outside the circle.
+          const border = Number(c.getAttribute('stroke-width'));
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2, size: box.width + border };
+        }),
+      );
+      const labels = [];
+      for (const { month } of months) {
+        const box = await chart.getByText(month, { exact: true }).boundingBox();
+        labels.push(box!.x + box!.width / 2);
+      }
+      return { markers, labels };
+    };
+    const { markers, labels } = await drawn();
+    expect(markers).toHaveLength(6);
+    markers.forEach((marker, i) => {
+      // Over its own month's label, 8 across with its border.
+      expect(Math.abs(marker.x - labels[i])).toBeLessThan(2);
+      expect(marker.size).toBeCloseTo(8, 0);
+    });
+    // Heights follow the values: the bigger of two months is drawn higher.
+    for (let i = 0; i < months.length; i++) {
+      for (let j = 0; j < months.length; j++) {
+        if (months[i].data > months[j].data) expect(markers[i].y).toBeLessThan(markers[j].y);
+      }
+    }
+    await expect(chart.locator('path')).toHaveCount(1);
+    const line = await chart.locator('path').boundingBox();
+    expect(line!.x).toBeLessThanOrEqual(markers[0].x);
+    expect(line!.x + line!.width).toBeGreaterThanOrEqual(markers[5].x);
+
+    // In Arabic the months still run left to right, at the same places.
+    await chooseArabic(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await chart.scrollIntoViewIfNeeded();
+    const arabic = await drawn();
+    expect(arabic.labels).toEqual([...arabic.labels].sort((a, b) => a - b));
+    expect(arabic.markers.map((m) => Math.round(m.x))).toEqual(markers.map((m) => Math.round(m.x)));
+    await app.snap('chart-arabic');
+  });
+
   test('switching to Arabic lays the app out right to left with Arabic texts', async ({
     page,
     app,

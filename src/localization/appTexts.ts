@@ -5,6 +5,7 @@ import type { TranslationTable } from './translationTable';
 // Keep the keys sorted; every key has an English and an Arabic text.
 export const appTexts: TranslationTable = Object.freeze({
   en: Object.freeze({
+    ALL_COUNTRIES: 'All Countries',
     ANSWER_NOT_READABLE: 'The server sent an answer the app cannot read.',
     APP_DATA_PARTLY_CLEARED:
       "This browser's app data was partly cleared. Sign in again, and check the profile's settings.",
@@ -23,20 +24,24 @@ export const appTexts: TranslationTable = Object.freeze({
     NEW_ORDERS_COUNT_zero: '{count} new orders',
     NEW_ORDERS_TITLE: '({count}) New orders',
     NEW_ORDER_NUMBER: 'New order #{number}',
+    NO_COUNTRY_FOUND: 'No country found',
     ORDER_ALERTS_RETRYING: 'Order alerts are not running. Retrying…',
     OTHER_TAB_RINGS:
       'Orders ring in the other tab where the app is open. This tab takes over by itself when that one is closed.',
     OTHER_TAB_TITLE: 'The app is open in another tab',
+    POPULAR_COUNTRIES: 'Popular Countries',
     RELOAD: 'Reload',
     REQUEST_TIMED_OUT: 'The server did not answer in time. Check the connection and try again.',
     RETRY: 'Retry',
     SCREEN_FAILED: 'This screen could not be shown.',
+    SEARCH_COUNTRY: 'Search country…',
     SETTING_NOT_SAVED: "This device's storage is full: the setting was not saved.",
     STORAGE_FULL: "This device's storage is full. Free some space and try again.",
     STORAGE_FULL_SIGN_IN: "This device's storage is full. Free some space and sign in again.",
     UPDATE_READY: 'A new version is ready.',
   }),
   ar: Object.freeze({
+    ALL_COUNTRIES: 'جميع الدول',
     ANSWER_NOT_READABLE: 'أرسل الخادم ردًا لا يستطيع التطبيق قراءته.',
     APP_DATA_PARTLY_CLEARED:
       'تم مسح جزء من بيانات التطبيق في هذا المتصفح. سجّل الدخول مرة أخرى، وتحقّق من إعدادات الملف الشخصي.',
@@ -55,14 +60,17 @@ export const appTexts: TranslationTable = Object.freeze({
     NEW_ORDERS_COUNT_zero: 'لا طلبات جديدة',
     NEW_ORDERS_TITLE: '({count}) طلبات جديدة',
     NEW_ORDER_NUMBER: 'طلب جديد #{number}',
+    NO_COUNTRY_FOUND: 'لم يتم العثور على أي دولة',
     ORDER_ALERTS_RETRYING: 'تنبيهات الطلبات لا تعمل. جارٍ إعادة المحاولة…',
     OTHER_TAB_RINGS:
       'تُنبّه الطلبات في علامة التبويب الأخرى المفتوح فيها التطبيق. تتولى هذه العلامة التنبيه تلقائياً عند إغلاق الأخرى.',
     OTHER_TAB_TITLE: 'التطبيق مفتوح في علامة تبويب أخرى',
+    POPULAR_COUNTRIES: 'الدول الشائعة',
     RELOAD: 'إعادة التحميل',
     REQUEST_TIMED_OUT: 'لم يرد الخادم في الوقت المحدد. تحقق من الاتصال وحاول مرة أخرى.',
     RETRY: 'إعادة المحاولة',
     SCREEN_FAILED: 'تعذّر عرض هذه الشاشة.',
+    SEARCH_COUNTRY: 'ابحث عن دولة…',
     SETTING_NOT_SAVED: 'مساحة التخزين في هذا الجهاز ممتلئة: لم يُحفظ الإعداد.',
     STORAGE_FULL: 'مساحة التخزين في هذا الجهاز ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.',
     STORAGE_FULL_SIGN_IN:

@@ -1,9 +1,7 @@
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { loadFontFiles } from '../platform/fonts';
+import { fontFiles } from './fontFiles';
 
 // ---- Palette ----------------------------------------------------------------------------------
 
@@ -60,9 +58,9 @@ export const fonts = Object.freeze({
 /** Registers the three Nunito families; the start-up awaits it before the first screen. */
 export async function loadFonts(): Promise<void> {
   await loadFontFiles({
-    [fonts.regular]: Nunito_400Regular,
-    [fonts.semiBold]: Nunito_600SemiBold,
-    [fonts.bold]: Nunito_700Bold,
+    [fonts.regular]: fontFiles.regular,
+    [fonts.semiBold]: fontFiles.semiBold,
+    [fonts.bold]: fontFiles.bold,
   });
 }
 

@@ -65,6 +65,34 @@ describe('ForgotPassword', () => {
     expect(bodies[0]).toEqual({ mobileNumber: '9876543210', countryCode: '+91' });
   });
 
+  it('lists India first, finds a country by its dial code and closes without a pick', async () => {
+    await openForgotPassword();
+    fireEvent.press(screen.getByRole('button', { name: 'India +91' }));
+
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    // The last one: the first is the picker's own face.
+    const favourites = names.lastIndexOf('India +91');
+    expect(favourites).toBeGreaterThan(names.indexOf('India +91'));
+    expect(names[favourites + 1]).toBe('Afghanistan +93');
+    expect(screen.getByText(translate('POPULAR_COUNTRIES'))).toBeTruthy();
+
+    const search = screen.getByTestId('countrySelectSearchInput');
+    fireEvent.changeText(search, '+971');
+    expect(screen.queryByText(translate('POPULAR_COUNTRIES'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'United Arab Emirates +971' }));
+    await act(async () => {});
+    expect(loginProvider.read().state.countryCode).toBe('+971');
+    expect(screen.queryByTestId('countrySelectSearchInput')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'United Arab Emirates +971' }));
+    fireEvent.changeText(screen.getByTestId('countrySelectSearchInput'), 'zzz');
+    expect(screen.getByText(translate('NO_COUNTRY_FOUND'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: translate('LABEL_DISMISS') }));
+    await act(async () => {});
+    expect(screen.queryByTestId('countrySelectSearchInput')).toBeNull();
+    expect(loginProvider.read().state.countryCode).toBe('+971');
+  });
+
   it('shows the answer at once and opens the code screen 2 seconds later', async () => {
     otpBackend(() =>
       HttpResponse.json(envelope({ message: 'OTP sent to +91 9876543210', sId: 's-77' })),

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { BarChart } from 'react-native-gifted-charts';
 
 import { captureLog } from '../../../common/log';
 import {
@@ -19,6 +18,7 @@ import {
   useApiServer as startApiServer,
 } from '../../../testing/apiServer';
 import { currentRouteName, renderScreen, stackRouteNames } from '../../../testing/renderScreen';
+import { MiniBars } from './SummaryCards';
 import { FULL_ADDRESS, graphPayload, LANGUAGES, profilePayload } from './testData';
 
 jest.mock('../../../navigation/RootNavigator', () =>
@@ -124,9 +124,9 @@ describe('Profile', () => {
       const card = within(screen.getByTestId(testID));
       expect(card.getByText(heading)).toBeTruthy();
       expect(card.getByText(total)).toBeTruthy();
-      const chart = card.UNSAFE_getByType(BarChart);
-      expect(chart.props.data.map((bar: { value: number }) => bar.value)).toEqual(bars);
-      expect(chart.props.frontColor).toBe(colour);
+      const chart = card.UNSAFE_getByType(MiniBars);
+      expect(chart.props.values).toEqual(bars);
+      expect(chart.props.color).toBe(colour);
     },
   );
 

@@ -1,6 +1,13 @@
 import { MonthlySalesGraph } from '../../../models/api_response_models/MonthlySalesGraph';
 import { intNum, realNum } from '../../../models/base_models';
-import { _getDefaultSplineSeries, axisLabel, chartPoints, valueAxis } from './SalesChart';
+import {
+  _getDefaultSplineSeries,
+  axisLabel,
+  chartPoints,
+  curvePath,
+  pointPositions,
+  valueAxis,
+} from './SalesChart';
 
 describe('six-month chart data', () => {
   it('takes the months in list order; an absent list gives no points', () => {
@@ -46,5 +53,39 @@ describe('six-month chart data', () => {
     ['', 0, '0'],
   ])('axis label with symbol %j for %d reads %j', (symbol, value, label) => {
     expect(axisLabel(symbol, value)).toBe(label);
+  });
+
+  it('places the points from the left, the top line at the axis maximum and zero on the axis', () => {
+    const layout = { left: 30, spacing: 50, top: 56, height: 180, max: 40 };
+
+    expect(pointPositions([40, 0, 10, Number.NaN], layout)).toEqual([
+      { x: 30, y: 56 },
+      { x: 80, y: 236 },
+      { x: 130, y: 191 },
+      { x: 180, y: 236 },
+    ]);
+  });
+
+  it('draws the line through every point, in order, and nothing for no points', () => {
+    const points = [
+      { x: 10, y: 100 },
+      { x: 60, y: 40 },
+      { x: 110, y: 70 },
+      { x: 160, y: 20 },
+    ];
+    const path = curvePath(points);
+    const [move, ...curves] = path.split(/ (?=[MC] )/);
+
+    expect(move).toBe('M 10 100');
+    expect(curves).toHaveLength(3);
+    // Each curve ends on the next point; its handles stay between its two ends across.
+    curves.forEach((curve, i) => {
+      const n = curve.slice(2).split(' ').map(Number);
+      expect(n.slice(4)).toEqual([points[i + 1].x, points[i + 1].y]);
+      expect(n[0]).toBeGreaterThan(points[i].x);
+      expect(n[2]).toBeLessThan(points[i + 1].x);
+    });
+    expect(curvePath([{ x: 5, y: 6 }])).toBe('M 5 6');
+    expect(curvePath([])).toBe('');
   });
 });

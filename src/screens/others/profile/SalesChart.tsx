@@ -10,7 +10,7 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { formatNumber } from '../../../common/format';
 import { translate } from '../../../localization/localization';
@@ -67,19 +67,60 @@ export function axisLabel(symbol: string | undefined, value: number): string {
   return symbolPrefix(symbol) + formatNumber(value);
 }
 
+/** Where each point stands, left to right from one edge spacing in; y grows downwards. */
+export function pointPositions(
+  values: readonly number[],
+  layout: Readonly<{ left: number; spacing: number; top: number; height: number; max: number }>,
+): { x: number; y: number }[] {
+  return values.map((value, index) => ({
+    x: layout.left + layout.spacing * index,
+    y: layout.top + layout.height * (1 - (Number.isFinite(value) ? value : 0) / layout.max),
+  }));
+}
+
+// Each stretch is a cubic curve whose handles follow the line through the neighbouring points,
+// a fifth of its length: round through every point, without corners.
+const SMOOTHING = 0.2;
+
+/** The SVG path of a smooth line through the points. */
+export function curvePath(points: readonly { x: number; y: number }[]): string {
+  if (points.length === 0) return '';
+  const at = (i: number) => points[Math.min(points.length - 1, Math.max(0, i))];
+  const fixed = (n: number) => Number(n.toFixed(2));
+  let path = `M ${fixed(points[0].x)} ${fixed(points[0].y)}`;
+  for (let i = 1; i < points.length; i++) {
+    const [before, from, to, after] = [at(i - 2), at(i - 1), at(i), at(i + 1)];
+    const c1 = {
+      x: from.x + (to.x - before.x) * SMOOTHING,
+      y: from.y + (to.y - before.y) * SMOOTHING,
+    };
+    const c2 = {
+      x: to.x - (after.x - from.x) * SMOOTHING,
+      y: to.y - (after.y - from.y) * SMOOTHING,
+    };
+    path += ` C ${fixed(c1.x)} ${fixed(c1.y)} ${fixed(c2.x)} ${fixed(c2.y)} ${fixed(to.x)} ${fixed(to.y)}`;
+  }
+  return path;
+}
+
 const CHART_HEIGHT = 180;
 const LINE_COLOR = primary;
 const LABEL_FONT_SIZE = 10;
 // Room kept left and right of the first and last point, so their markers and tooltips fit.
 const EDGE_SPACING = 24;
-// Measured from the chart's own label placement: the tooltip's bottom edge 8 above the point, or
-// its top edge 10 below it.
-const TOOLTIP_ABOVE_SHIFT = -2;
-const TOOLTIP_BELOW_SHIFT = 46;
+// Above the top line. A tooltip needs no more: it opens below the points high in the chart.
+const PLOT_TOP = 17;
+// Below the axis: the month labels.
+const MONTHS_HEIGHT = 44;
+// The tooltip's bottom edge 8 above the point, or its top edge 6 below it.
+const TOOLTIP_GAP_ABOVE = 8;
+const TOOLTIP_GAP_BELOW = 6;
+const TOOLTIP_HEIGHT = 38;
 // Of the tooltip's 11-point text, generously, so that a value never wraps.
 const TOOLTIP_CHAR_WIDTH = 6.6;
 // How long a tapped point's tooltip stays.
 const TOOLTIP_MS = 3000;
+const MONTH_LABEL_WIDTH = 60;
 
 interface SalesChartProps {
   readonly months: readonly MonthlySalesGraph[] | undefined;
@@ -117,12 +158,25 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
     return Math.ceil(longest * LABEL_FONT_SIZE * 0.62) + 6;
   }, [axis, currencySymbol]);
 
-  // The chart draws its grid an end spacing past `width`: that end spacing is taken off here.
+  // The grid runs from the value labels to the right edge; the points keep one edge spacing from
+  // each end of the plot, whose month labels stop at the edge.
   const plotWidth = Math.max(0, width - labelWidth - EDGE_SPACING);
   const count = series.points.length;
-  // Points from one edge spacing in to one edge spacing short of `width`: the month labels are
-  // cut off at `width`.
   const spacing = count > 1 ? (plotWidth - 2 * EDGE_SPACING) / (count - 1) : plotWidth;
+  const positions = useMemo(
+    () =>
+      pointPositions(
+        series.points.map((p) => p.y),
+        {
+          left: labelWidth + EDGE_SPACING,
+          spacing,
+          top: PLOT_TOP,
+          height: CHART_HEIGHT,
+          max: axis.maxValue,
+        },
+      ),
+    [series, labelWidth, spacing, axis],
+  );
   const tooltipText = useCallback(
     (point: ChartSampleData) => `${point.x} : ${axisLabel(currencySymbol, point.y)}`,
     [currencySymbol],
@@ -138,103 +192,109 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
   // At least a finger's width, even where the months stand closer.
   const tapWidth = Math.max(columnWidth, 44);
 
-  const data = useMemo<lineDataItem[]>(
-    () =>
-      series.points.map((point, index) => {
-        // The chart centres a label on its point; near the edges it is moved inward instead.
-        const centre = EDGE_SPACING + spacing * index;
-        const half = tooltipWidth / 2;
-        const right = plotWidth;
-        const shiftX = Math.min(Math.max(0, half - centre), right - half - centre);
-        return {
-          value: point.y,
-          label: point.x,
-          dataPointLabelShiftX: shiftX,
-          // Above the point, or below it near the top so that it stays inside the card.
-          dataPointLabelShiftY:
-            point.y > axis.maxValue * 0.6 ? TOOLTIP_BELOW_SHIFT : TOOLTIP_ABOVE_SHIFT,
-        };
-      }),
-    [series, axis, spacing, plotWidth, tooltipWidth],
-  );
-
-  const tooltip = useCallback(
-    (_item: lineDataItem, index: number) => {
-      const point = series.points[index];
-      if (point === undefined) return null;
-      return (
-        <View style={[styles.tooltip, { width: tooltipWidth }]} accessibilityRole="summary">
-          <Text style={styles.tooltipTitle} numberOfLines={1}>
-            {series.name}
-          </Text>
-          <Text style={styles.tooltipText} numberOfLines={1}>
-            {tooltipText(point)}
-          </Text>
-        </View>
-      );
-    },
-    [series, tooltipText, tooltipWidth],
-  );
-
-  const marker = useCallback(
-    () => (
-      <View
-        style={[
-          styles.marker,
-          {
-            width: series.marker.width,
-            height: series.marker.height,
-            borderRadius: series.marker.width / 2,
-            borderWidth: series.marker.borderWidth,
-          },
-        ]}
-      />
-    ),
-    [series],
-  );
+  const focusedPoint = series.points[focused];
+  const focusedAt = positions[focused];
+  const radius = (series.marker.width - series.marker.borderWidth) / 2;
+  const baseline = PLOT_TOP + CHART_HEIGHT;
 
   return (
     // Months run left to right in every language.
     <View style={styles.frame} onLayout={onLayout} testID="sales-chart" {...ltr}>
       {width > 0 ? (
-        <LineChart
-          data={data}
-          curved
-          height={CHART_HEIGHT}
-          width={plotWidth}
-          initialSpacing={EDGE_SPACING}
-          endSpacing={EDGE_SPACING}
-          spacing={spacing}
-          maxValue={axis.maxValue}
-          stepValue={axis.stepValue}
-          noOfSections={SECTIONS}
-          color={LINE_COLOR}
-          thickness={2}
-          customDataPoint={marker}
-          dataPointsWidth={series.marker.width}
-          dataPointsHeight={series.marker.height}
-          focusedDataPointIndex={focused}
-          showDataPointLabelOnFocus
-          dataPointLabelComponent={tooltip}
-          dataPointLabelWidth={tooltipWidth}
-          yAxisThickness={0}
-          yAxisLabelWidth={labelWidth}
-          yAxisTextStyle={styles.axisText}
-          formatYLabel={(label: string) => axisLabel(currencySymbol, Number(label))}
-          xAxisColor={colors.black50}
-          xAxisLabelTextStyle={styles.axisText}
-          rulesColor={colors.primary10}
-          rulesType="solid"
-          showVerticalLines={false}
-          disableScroll
-          animationDuration={0}
-          overflowTop={56}
-        />
-      ) : null}
-      {width > 0
-        ? series.points.map((point, index) => (
-            // One tap target per month, above everything the chart draws: the chart's own
-            // targets are covered by its label layers on the web.
+        <>
+          <Svg width={width} height={baseline + 1} style={styles.drawing}>
+            {Array.from({ length: SECTIONS }, (_, i) => {
+              const y = PLOT_TOP + (CHART_HEIGHT * i) / SECTIONS;
+              return (
+                <Line
+                  key={i}
+                  x1={labelWidth}
+                  x2={width}
+                  y1={y}
+                  y2={y}
+                  stroke={colors.primary10}
+                  strokeWidth={1}
+                />
+              );
+            })}
+            <Line
+              x1={labelWidth}
+              x2={width}
+              y1={baseline}
+              y2={baseline}
+              stroke={colors.black50}
+              strokeWidth={1}
+            />
+            {count > 1 ? (
+              <Path d={curvePath(positions)} stroke={LINE_COLOR} strokeWidth={2} fill="none" />
+            ) : null}
+            {positions.map((at, index) => (
+              <Circle
+                key={index}
+                cx={at.x}
+                cy={at.y}
+                r={radius}
+                fill={white}
+                stroke={LINE_COLOR}
+                strokeWidth={series.marker.borderWidth}
+              />
+            ))}
+          </Svg>
+          {Array.from({ length: SECTIONS + 1 }, (_, i) => (
+            <Text
+              key={i}
+              style={[
+                styles.axisText,
+                styles.valueLabel,
+                { width: labelWidth, top: baseline - (CHART_HEIGHT * i) / SECTIONS - 7 },
+              ]}
+              numberOfLines={1}
+            >
+              {axisLabel(currencySymbol, axis.stepValue * i)}
+            </Text>
+          ))}
+          {series.points.map((point, index) => (
+            <Text
+              key={index}
+              style={[
+                styles.axisText,
+                styles.monthLabel,
+                { left: positions[index].x - MONTH_LABEL_WIDTH / 2, top: baseline + 5 },
+              ]}
+              numberOfLines={1}
+            >
+              {point.x}
+            </Text>
+          ))}
+          {focusedPoint !== undefined && focusedAt !== undefined ? (
+            <View
+              style={[
+                styles.tooltip,
+                {
+                  width: tooltipWidth,
+                  // Centred on the point, moved inward near the edges.
+                  left: Math.min(
+                    Math.max(labelWidth, focusedAt.x - tooltipWidth / 2),
+                    labelWidth + plotWidth - tooltipWidth,
+                  ),
+                  // Above the point, or below it near the top so that it stays inside the card.
+                  top:
+                    focusedPoint.y > axis.maxValue * 0.6
+                      ? focusedAt.y + TOOLTIP_GAP_BELOW
+                      : focusedAt.y - TOOLTIP_GAP_ABOVE - TOOLTIP_HEIGHT,
+                },
+              ]}
+              accessibilityRole="summary"
+            >
+              <Text style={styles.tooltipTitle} numberOfLines={1}>
+                {series.name}
+              </Text>
+              <Text style={styles.tooltipText} numberOfLines={1}>
+                {tooltipText(focusedPoint)}
+              </Text>
+            </View>
+          ) : null}
+          {series.points.map((point, index) => (
             <Pressable
               key={index}
               accessibilityRole="button"
@@ -242,14 +302,12 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
               onPress={() => setFocused(index)}
               style={[
                 styles.tapColumn,
-                {
-                  left: labelWidth + EDGE_SPACING + spacing * index - tapWidth / 2,
-                  width: tapWidth,
-                },
+                { left: positions[index].x - tapWidth / 2, width: tapWidth },
               ]}
             />
-          ))
-        : null}
+          ))}
+        </>
+      ) : null}
     </View>
   );
 });
@@ -258,15 +316,24 @@ export const SalesChart = memo(function SalesChart({ months, currencySymbol }: S
 const ltr = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as ViewProps;
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', minHeight: CHART_HEIGHT + 60, paddingTop: 8, direction: 'ltr' },
-  marker: { backgroundColor: white, borderColor: LINE_COLOR },
-  tapColumn: { position: 'absolute', top: 0, height: CHART_HEIGHT + 20, zIndex: 20 },
+  frame: {
+    width: '100%',
+    height: PLOT_TOP + CHART_HEIGHT + MONTHS_HEIGHT,
+    direction: 'ltr',
+  },
+  drawing: { position: 'absolute', top: 0, left: 0 },
+  tapColumn: { position: 'absolute', top: PLOT_TOP, height: CHART_HEIGHT + 20, zIndex: 20 },
   axisText: { fontFamily: fonts.regular, fontSize: LABEL_FONT_SIZE, color: colors.black50 },
+  valueLabel: { position: 'absolute', left: 0, textAlign: 'center' },
+  monthLabel: { position: 'absolute', width: MONTH_LABEL_WIDTH, textAlign: 'center' },
   tooltip: {
+    position: 'absolute',
+    height: TOOLTIP_HEIGHT,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
     backgroundColor: primary,
+    zIndex: 10,
   },
   tooltipTitle: { fontFamily: fonts.semiBold, fontSize: 11, color: white },
   tooltipText: { fontFamily: fonts.regular, fontSize: 11, color: white },

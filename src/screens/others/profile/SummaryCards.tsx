@@ -2,7 +2,7 @@
 // and its total.
 import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { BarChart, type barDataItem } from 'react-native-gifted-charts';
+import Svg, { Rect } from 'react-native-svg';
 
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
@@ -15,6 +15,9 @@ const AMBER = '#FFC107';
 const BLUE = '#2196F3';
 const BARS_WIDTH = 140;
 const BARS_HEIGHT = 60;
+// Above the highest bar, and before the first.
+const BARS_TOP = 2;
+const BARS_LEFT = 4;
 
 interface SummaryCardsProps {
   readonly totalSalesGraph: SalesGraph | undefined;
@@ -67,9 +70,6 @@ function SummaryCard({
   testID: string;
 }) {
   const values = useMemo(() => (graph?.sales ?? []).map((n) => n.value), [graph]);
-  const data = useMemo<barDataItem[]>(() => values.map((value) => ({ value })), [values]);
-  const slot = BARS_WIDTH / Math.max(values.length, 1);
-  const max = Math.max(0, ...values);
   return (
     <View style={styles.card} testID={testID}>
       {titleTextRegularblackk(heading)}
@@ -82,36 +82,42 @@ function SummaryCard({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <BarChart
-          data={data}
-          width={BARS_WIDTH}
-          height={BARS_HEIGHT}
-          barWidth={slot * 0.6}
-          spacing={slot * 0.4}
-          initialSpacing={slot * 0.2}
-          endSpacing={0}
-          frontColor={color}
-          barBorderWidth={0}
-          barBorderRadius={2}
-          maxValue={max > 0 ? max : 1}
-          noOfSections={1}
-          hideRules
-          hideYAxisText
-          yAxisLabelWidth={0}
-          yAxisThickness={0}
-          xAxisThickness={0}
-          disableScroll
-          disablePress
-          animationDuration={0}
-        />
+        <MiniBars values={values} color={color} />
       </View>
       {titleTextRegularLG1(amountText(currencySymbol, graph?.total))}
     </View>
   );
 }
 
+/** One bar per value, from a common baseline, the highest one full height. */
+export function MiniBars({ values, color }: { values: readonly number[]; color: string }) {
+  const slot = BARS_WIDTH / Math.max(values.length, 1);
+  // Narrower slots give up the extra room at the left, so that the last bar still fits.
+  const left = Math.min(BARS_LEFT, slot * 0.2);
+  const finite = values.map((value) => (Number.isFinite(value) ? Math.max(0, value) : 0));
+  const max = Math.max(0, ...finite) || 1;
+  return (
+    <Svg width={BARS_WIDTH} height={BARS_HEIGHT + BARS_TOP}>
+      {finite.map((value, index) => {
+        const height = (value / max) * BARS_HEIGHT;
+        return (
+          <Rect
+            key={index}
+            x={left + slot * 0.2 + slot * index}
+            y={BARS_TOP + BARS_HEIGHT - height}
+            width={slot * 0.6}
+            height={height}
+            rx={Math.min(2, height / 2)}
+            fill={color}
+          />
+        );
+      })}
+    </Svg>
+  );
+}
+
 // The small bar charts only decorate the totals written below them: keep them out of the tab order
-// and away from screen readers (the chart library leaves a focusable scroll area on the web).
+// and away from screen readers.
 function decorative(node: unknown): void {
   if (Platform.OS !== 'web' || node === null || typeof node !== 'object') return;
   const element = node as { setAttribute?: (name: string, value: string) => void };
