@@ -14,6 +14,7 @@ import { useLocale } from './localization/useLocale';
 import { navigationRef } from './navigation/navigation';
 import { UpdateReadyBar } from './offline/UpdateReadyBar';
 import { RootNavigator } from './navigation/RootNavigator';
+import { orderLinking } from './navigation/orderLinking';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { useBrowserHistory } from './navigation/useBrowserHistory';
 import { prepareNavigationBar } from './platform/navigationBar';
@@ -82,6 +83,8 @@ export function EntryPage() {
             theme={theme}
             direction={Platform.OS === 'web' ? (isRightToLeft() ? 'rtl' : 'ltr') : undefined}
             documentTitle={{ formatter: () => pageTitle() }}
+            // Phones open "vekovendor://order/<id>"; the browser follows its own history code.
+            linking={Platform.OS === 'web' ? undefined : orderLinking.linking}
             onReady={history.onReady}
             onStateChange={history.onStateChange}
           >
