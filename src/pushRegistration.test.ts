@@ -36,7 +36,8 @@ function fakeClient(state: PushDeviceState | null, failAt?: keyof PushClient) {
     },
     onNotificationOpened(listener) {
       calls.push('onNotificationOpened()');
-      if (failAt === 'onNotificationOpened') throw new Error('client failed in onNotificationOpened');
+      if (failAt === 'onNotificationOpened')
+        throw new Error('client failed in onNotificationOpened');
       taps.push(listener);
       return () => {};
     },
