@@ -74,10 +74,15 @@ function systemLinks(initial: string | null = null) {
   return { links, send };
 }
 
-async function start(store: Record<string, string>, initial: string | null = null) {
+async function start(
+  store: Record<string, string>,
+  initial: string | null = null,
+  before: (opener: ReturnType<typeof createOrderLinking>) => void = () => {},
+) {
   useMemoryDatabase(store);
   const { links, send } = systemLinks(initial);
   const opener = createOrderLinking(links);
+  before(opener);
   render(
     <>
       <NavigationContainer ref={navigationRef} linking={opener.linking} fallback={<Text>…</Text>}>
@@ -86,7 +91,7 @@ async function start(store: Record<string, string>, initial: string | null = nul
       <DialogHost />
     </>,
   );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await settle();
   const tap = async (data: unknown) => {
     await act(async () => opener.openFromPush(data));
@@ -95,7 +100,7 @@ async function start(store: Record<string, string>, initial: string | null = nul
   return { send, tap };
 }
 
-const orderShown = () => screen.findByText('Pizza / ', {}, { timeout: 10_000 });
+const orderShown = () => screen.findByText('Pizza / ', {});
 
 describe('a link to an order', () => {
   it('that started the app opens the order over the home', async () => {
@@ -147,7 +152,7 @@ describe('a link to an order', () => {
 
     await send('vekovendor://order/6650000001ffffffffffffff');
 
-    expect(await screen.findByText('Server not responding', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Server not responding', {})).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(asked).toEqual(['6650000001ffffffffffffff']);
   });
@@ -182,6 +187,15 @@ describe('a tap on a push notification', () => {
     await orderShown();
     // The app bar's title, from the link, and the header band's, from the details.
     expect(screen.getAllByText('Order ID : 1024')).toHaveLength(2);
+    expect(stackRouteNames()).toEqual(['BottomTabs', 'OrderDetails']);
+    expect(asked).toEqual([ORDER]);
+  });
+
+  it('that came before the screens were up opens its order once they are', async () => {
+    const asked = backend();
+    await start(SESSION, null, (opener) => opener.openFromPush({ orderId: ORDER }));
+
+    await orderShown();
     expect(stackRouteNames()).toEqual(['BottomTabs', 'OrderDetails']);
     expect(asked).toEqual([ORDER]);
   });

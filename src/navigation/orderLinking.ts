@@ -65,6 +65,8 @@ export function createOrderLinking(links: IncomingLinks = incomingLinks): OrderL
       const stopLinks = links.subscribe(listener);
       const stopReady = navigationRef.addListener('ready', openWaiting);
       const stopState = navigationRef.addListener('state', openWaiting);
+      // A tap may have come before the linking listened (the one that started the app).
+      openWaiting();
       return () => {
         stopLinks();
         stopReady();
