@@ -30,7 +30,7 @@ export function restartFocusIfDropped(): void {
   });
 }
 
-// Controls whose menu replaced them (a new home after an outlet, a face redrawn after a language).
+// Controls whose own choice replaced them (the outlet picker of the home that a choice rebuilds).
 const focusReturns = new Set<string>();
 
 /** The control named `key` takes the focus back when it next appears. */
