@@ -91,8 +91,9 @@ export function EntryPage() {
             theme={theme}
             direction={Platform.OS === 'web' ? (isRightToLeft() ? 'rtl' : 'ltr') : undefined}
             documentTitle={{ formatter: () => pageTitle() }}
-            // Phones open "vekovendor://order/<id>"; the browser follows its own history code.
-            linking={Platform.OS === 'web' ? undefined : orderLinking.linking}
+            // Phones open "vekovendor://order/<id>"; the browser follows its own history code
+            // (orderLinking.web.ts has no linking).
+            linking={orderLinking.linking}
             onReady={history.onReady}
             onStateChange={onStateChange}
           >
