@@ -2,7 +2,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { dialog, openProfile, orderCards, signIn, waitForOrderCards } from './journey';
+import {
+  dialog,
+  openProfile,
+  orderCards,
+  signIn,
+  signInButton,
+  openSignIn,
+  statusTab,
+  waitForOrderCards,
+} from './journey';
 
 /** Presses Tab until `target` has focus; fails after `most` presses. */
 async function tabTo(page: Page, target: Locator, most: number): Promise<number> {
@@ -15,6 +24,78 @@ async function tabTo(page: Page, target: Locator, most: number): Promise<number>
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+/** The names of the next `count` Tab stops. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const node = document.activeElement;
+        return node?.getAttribute('aria-label') || (node?.textContent ?? '').trim();
+      }),
+    );
+  }
+  return names;
+}
+
+// The new-order banner's buttons come first, wherever the keyboard was before: a page load, the
+// sign-in's button (gone with its screen), a new home after another outlet.
+for (const { size, appBar } of [
+  { size: { width: 390, height: 844 }, appBar: ['All', 'Search orders', 'Notifications'] },
+  { size: { width: 1280, height: 800 }, appBar: ['All', 'Notifications', 'Skip to order details'] },
+]) {
+  test.describe(`at ${size.width}×${size.height} with new orders waiting`, () => {
+    test.use({ viewport: size, orderAlerts: true });
+
+    test('Tab reaches View and Silence first, then the app bar', async ({ page, app }) => {
+      await openSignIn(page, app);
+      await signInButton(page).focus();
+      await page.keyboard.press('Enter');
+      await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('new-order-banner')).toBeVisible();
+      expect(await tabStops(page, 5)).toEqual(['View', 'Silence', ...appBar]);
+      await app.snap('banner-first-stop');
+
+      // The outlet picker opens from the keyboard, and a choice gives it the focus back.
+      const picker = page.getByRole('button', { name: 'All', exact: true });
+      await picker.focus();
+      await page.keyboard.press('Enter');
+      const outlet = page.getByRole('menuitem', { name: 'Whitefield' });
+      await outlet.focus();
+      await page.keyboard.press('Enter');
+      const chosen = page.getByRole('button', { name: 'Whitefield', exact: true });
+      await expect(chosen).toBeFocused();
+      await app.snap('outlet-chosen-focus');
+      // From there the keyboard goes on through the app bar, not from the page's end.
+      const next = await tabStops(page, 1);
+      expect(next).toEqual([appBar[1]]);
+    });
+
+    test('choosing a language gives the focus back to the language control', async ({
+      page,
+      app,
+    }) => {
+      await signIn(page, app);
+      await openProfile(page);
+      const picker = page.getByRole('button', { name: /^Language/ });
+      await picker.scrollIntoViewIfNeeded();
+      await picker.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: 'العربية' }).focus();
+      await page.keyboard.press('Enter');
+      // The control, in its new language and direction, holds the focus; and back again.
+      const arabic = page.getByRole('button', { name: /العربية/ });
+      await expect(arabic).toBeFocused();
+      await app.snap('language-chosen-focus');
+      await page.keyboard.press('Enter');
+      await page.getByRole('menuitem', { name: 'English' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Language: English' })).toBeFocused();
+    });
+  });
+}
 
 test.describe('on a counter PC', () => {
   test.use({ viewport: { width: 1280, height: 800 } });

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
 import { APP_TITLE, pageTitle } from './alerts/alertLinks';
@@ -14,8 +14,10 @@ import { useLocale } from './localization/useLocale';
 import { navigationRef } from './navigation/navigation';
 import { UpdateReadyBar } from './offline/UpdateReadyBar';
 import { RootNavigator } from './navigation/RootNavigator';
+import { orderLinking } from './navigation/orderLinking';
 import { firstRouteName, preloadFirstScreen } from './navigation/screens';
 import { useBrowserHistory } from './navigation/useBrowserHistory';
+import { FocusStart, restartFocusIfDropped } from './platform/focusStart';
 import { prepareNavigationBar } from './platform/navigationBar';
 import { initializeconfigLocalNotification } from './pushRegistration';
 import { primary } from './styles/styles';
@@ -54,6 +56,11 @@ export function EntryPage() {
     [],
   );
   const history = useBrowserHistory();
+  const followHistory = history.onStateChange;
+  const onStateChange = useCallback(() => {
+    followHistory?.();
+    restartFocusIfDropped();
+  }, [followHistory]);
   // In the browser the navigators' own layout (the status pages' pager) must follow the language,
   // as the page does; left to itself it pages the wrong way under Arabic and shows a blank page.
   // Native pagers keep the system's direction.
@@ -74,6 +81,8 @@ export function EntryPage() {
     <LocaleRoot>
       <View style={styles.root}>
         <StatusBar barStyle="dark-content" backgroundColor={SYSTEM_BAR_COLOUR} translucent />
+        {/* The keyboard's way through the page begins with the alert banner's buttons. */}
+        <FocusStart />
         <LazyOrderAlerts />
         {/* Beside the navigator, not in it: a fault of the screens leaves the alerts running. */}
         <ScreenBoundary name="root">
@@ -82,8 +91,11 @@ export function EntryPage() {
             theme={theme}
             direction={Platform.OS === 'web' ? (isRightToLeft() ? 'rtl' : 'ltr') : undefined}
             documentTitle={{ formatter: () => pageTitle() }}
+            // Phones open "vekovendor://order/<id>"; the browser follows its own history code
+            // (orderLinking.web.ts has no linking).
+            linking={orderLinking.linking}
             onReady={history.onReady}
-            onStateChange={history.onStateChange}
+            onStateChange={onStateChange}
           >
             <RootNavigator initialRoute={{ name: firstRouteName(signedIn) }} />
           </NavigationContainer>

@@ -25,6 +25,7 @@ function fakeClient(state: PushDeviceState | null, failAt?: keyof PushClient) {
       calls.push(`${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
       if (name === failAt) throw new Error(`client failed in ${name}`);
     };
+  const taps: ((additionalData: unknown) => void)[] = [];
   const client: PushClient = {
     setLogLevel: step('setLogLevel'),
     setAppId: step('setAppId'),
@@ -33,8 +34,15 @@ function fakeClient(state: PushDeviceState | null, failAt?: keyof PushClient) {
       await step('getDeviceState')();
       return state;
     },
+    onNotificationOpened(listener) {
+      calls.push('onNotificationOpened()');
+      if (failAt === 'onNotificationOpened')
+        throw new Error('client failed in onNotificationOpened');
+      taps.push(listener);
+      return () => {};
+    },
   };
-  return { client, calls };
+  return { client, calls, taps };
 }
 
 const SIGNED_IN = { token: 'tok-1', id: 'user-1', franchiseId: 'f-1' };
@@ -79,6 +87,7 @@ describe('push registration', () => {
     expect(calls).toEqual([
       'setLogLevel("verbose", "none")',
       'setAppId("onesignal-app-1")',
+      'onNotificationOpened()',
       'promptForPermission(true)',
       'getDeviceState()',
     ]);
@@ -137,6 +146,29 @@ describe('push registration', () => {
     expect(calls).toEqual(['setLogLevel("verbose", "none")']);
     expect(box.get('playerId')).toBeNull();
     expect(logged.lines.join('\n')).toMatch(/set application id.*ONE_SIGNAL_KEY/);
+  });
+
+  it('hands each tap on a notification to the order opener', async () => {
+    given(SIGNED_IN);
+    const { client, taps } = fakeClient({ userId: 'player-6' });
+    const opened: unknown[] = [];
+
+    await configLocalNotification(client, (data) => opened.push(data));
+    taps.forEach((tap) => tap({ orderId: 'ord1', orderID: 1024 }));
+
+    expect(opened).toEqual([{ orderId: 'ord1', orderID: 1024 }]);
+  });
+
+  it('registers all the same when taps cannot be listened to', async () => {
+    given(SIGNED_IN);
+    const { client, calls } = fakeClient({ userId: 'player-7' }, 'onNotificationOpened');
+
+    await configLocalNotification(client, () => {});
+
+    expect(calls.slice(-2)).toEqual(['promptForPermission(true)', 'getDeviceState()']);
+    expect(uploads).toHaveLength(1);
+    expect(box.get('playerId')).toBe('player-7');
+    expect(logged.lines.join('\n')).toContain('client failed in onNotificationOpened');
   });
 
   it.each<keyof PushClient>(['setLogLevel', 'setAppId', 'promptForPermission', 'getDeviceState'])(

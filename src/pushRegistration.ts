@@ -4,6 +4,7 @@
 import { api, db } from './appInstances';
 import { Constants } from './common/constant';
 import { log, logError } from './common/log';
+import { orderLinking } from './navigation/orderLinking';
 import { createPushClient, type PushClient } from './platform/push';
 
 /** Starts registration without waiting for it; once per launch, after the first screen is up. */
@@ -11,9 +12,13 @@ export function initializeconfigLocalNotification(): void {
   void configLocalNotification();
 }
 
-/** The registration sequence; each step waits for the one before, a failure ends it. */
+/**
+ * The registration sequence; each step waits for the one before, a failure ends it. A tap on a
+ * notification opens its order through `openOrder`.
+ */
 export async function configLocalNotification(
   client: PushClient = createPushClient(),
+  openOrder: (additionalData: unknown) => void = orderLinking.openFromPush,
 ): Promise<void> {
   let step = 'set log level';
   try {
@@ -23,6 +28,14 @@ export async function configLocalNotification(
     const appId = Constants.oneSignalKey;
     if (!appId) throw new Error('ONE_SIGNAL_KEY is not configured');
     await client.setAppId(appId);
+
+    // Right after the client starts, so that the tap that launched the app is heard. Without it
+    // taps open nothing, which is no reason to leave the device unregistered.
+    try {
+      client.onNotificationOpened(openOrder);
+    } catch (error) {
+      logError('Push registration: taps on notifications are not followed', error);
+    }
 
     step = 'ask for notification permission';
     // Refused or granted, the device may still have a player id.

@@ -17,6 +17,7 @@ const client: PushClient = {
   setAppId: async () => {},
   promptForPermission: async () => {},
   getDeviceState: async () => ({ userId: 'player-1' }),
+  onNotificationOpened: () => () => {},
 };
 
 beforeEach(() => {

@@ -9,7 +9,11 @@ const fake = {
   OneSignal: {
     initialize: jest.fn(),
     Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
-    Notifications: { requestPermission: jest.fn(async () => false) },
+    Notifications: {
+      requestPermission: jest.fn(async () => false),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
     User: {
       pushSubscription: {
         getIdAsync: jest.fn<Promise<string | null>, []>(async () => null),
@@ -82,6 +86,24 @@ describe('OneSignal push client', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('hands on the additional data of a tapped notification until stopped', () => {
+    const client = loadClient();
+    const taps: unknown[] = [];
+
+    const stop = client.onNotificationOpened((data) => taps.push(data));
+    const [event, onClick] = fake.OneSignal.Notifications.addEventListener.mock.calls[0] as [
+      string,
+      (event: { notification: { additionalData?: object } }) => void,
+    ];
+    onClick({ notification: { additionalData: { orderId: 'ord1' } } });
+    onClick({ notification: {} });
+    stop();
+
+    expect(event).toBe('click');
+    expect(taps).toEqual([{ orderId: 'ord1' }, undefined]);
+    expect(fake.OneSignal.Notifications.removeEventListener).toHaveBeenCalledWith('click', onClick);
   });
 
   it('turns a missing native module into a failed step, not a crash at import', async () => {

@@ -10,12 +10,16 @@ const SUBSCRIPTION_ID_WAIT_MS = 10_000;
 
 let loaded: OneSignalModule | undefined;
 
-async function library(): Promise<OneSignalModule> {
+function loadLibrary(): OneSignalModule {
   // A require inside a function: bundled as usual, evaluated only here, and its throw lands in
-  // this promise. (Jest cannot run import() here.)
+  // the caller. (Jest cannot run import() here.)
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   loaded ??= require('react-native-onesignal') as OneSignalModule;
   return loaded;
+}
+
+async function library(): Promise<OneSignalModule> {
+  return loadLibrary();
 }
 
 function levelOf(lib: OneSignalModule, level: PushLogLevel) {
@@ -88,6 +92,14 @@ export function createPushClient(): PushClient {
       } finally {
         assigned.stop();
       }
+    },
+    onNotificationOpened(listener) {
+      // Called after the application id is set; a missing library throws to the caller.
+      const { Notifications } = loadLibrary().OneSignal;
+      const onClick = (event: { notification: { additionalData?: object } }) =>
+        listener(event.notification.additionalData);
+      Notifications.addEventListener('click', onClick);
+      return () => Notifications.removeEventListener('click', onClick);
     },
   };
 }

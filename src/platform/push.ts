@@ -1,4 +1,4 @@
-// The push service's device client, as the app uses it: four operations, nothing else.
+// The push service's device client, as the app uses it: five operations, nothing else.
 // push.native.ts speaks to OneSignal, push.web.ts to the browser; this file serves Node and
 // other platforms, where there is no push service.
 
@@ -18,6 +18,11 @@ export interface PushClient {
   /** Asks for notification permission; completes when answered, the answer is not reported. */
   promptForPermission(fallbackToSettings: boolean): Promise<void>;
   getDeviceState(): Promise<PushDeviceState | null>;
+  /**
+   * Calls `listener` with a notification's additional data each time the vendor taps one,
+   * including the tap that started the app. Returns the way to stop listening.
+   */
+  onNotificationOpened(listener: (additionalData: unknown) => void): () => void;
 }
 
 /** No push service here: every step completes and no player id is ever known. */
@@ -27,5 +32,6 @@ export function createPushClient(): PushClient {
     setAppId: async () => {},
     promptForPermission: async () => {},
     getDeviceState: async () => null,
+    onNotificationOpened: () => () => {},
   };
 }

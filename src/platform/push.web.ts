@@ -12,5 +12,7 @@ export function createPushClient(): PushClient {
       await Notification.requestPermission();
     },
     getDeviceState: async () => ({ userId: null }),
+    // No OneSignal notifications reach a browser to be tapped.
+    onNotificationOpened: () => () => {},
   };
 }

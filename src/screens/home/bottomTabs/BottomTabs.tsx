@@ -24,6 +24,7 @@ import { useLocale } from '../../../localization/useLocale';
 import type { FranchiseDetailsResponse } from '../../../models/api_response_models/FranchiseDetailsResponse';
 import { push, replaceAll } from '../../../navigation/navigation';
 import type { RootStackParamList } from '../../../navigation/types';
+import { returnFocusTo, takeFocusBack } from '../../../platform/focusStart';
 import { useProvider } from '../../../providers/provider';
 import { bottomTabsProvider } from '../../../providers/providers';
 import { images } from '../../../styles/images';
@@ -339,6 +340,8 @@ function FranchiseControl({
   return <FranchisePicker storedName={storedName} franchises={franchises} onChoose={onChoose} />;
 }
 
+const OUTLET_PICKER = 'outlet-picker';
+
 function FranchisePicker({
   storedName,
   franchises,
@@ -353,11 +356,14 @@ function FranchisePicker({
   const face = storedName ?? franchises[0]?.franchiseName ?? '';
   const choose = (franchise: FranchiseDetailsResponse) => {
     setOpen(false);
+    // The new home's picker takes the keyboard's focus back.
+    returnFocusTo(OUTLET_PICKER);
     onChoose(franchise);
   };
   return (
     <>
       <Pressable
+        ref={(node) => takeFocusBack(OUTLET_PICKER, node)}
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={face}

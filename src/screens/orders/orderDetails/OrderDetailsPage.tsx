@@ -170,7 +170,10 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
 
   return (
     <View style={styles.screen}>
-      {onMoved === undefined ? <PrimaryAppbar3 title={orderIdLine(orderID)} /> : null}
+      {/* A link from outside may carry no number: the loaded one fills the title then. */}
+      {onMoved === undefined ? (
+        <PrimaryAppbar3 title={orderIdLine(orderID ?? details?.orderID)} />
+      ) : null}
       {state.isLoading ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={primary} accessibilityLabel="Loading" />
