@@ -18,6 +18,7 @@ import { customDialog } from '../widgets/alertBox';
 import {
   ApiHelper,
   ContractError,
+  forgetConnectionLoss,
   REQUEST_TIMEOUT_MS,
   type RequestFailure,
   followedRedirect,
@@ -51,6 +52,7 @@ beforeEach(() => {
   dialog.mockClear();
   jest.mocked(replaceAll).mockClear();
   useMemoryDatabase({ token: 'tok-1' });
+  forgetConnectionLoss();
 });
 
 /** Waits, however slow the machine, until `done` holds. */
@@ -109,6 +111,61 @@ describe('failures', () => {
     await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(MissingBaseUrlError);
     expect(backend.seen).toHaveLength(0);
     expect(dialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('an outage', () => {
+  const down = () => HttpResponse.error();
+  const up = () => envelope({});
+
+  it('no answer is told once until an answer comes; then once again', async () => {
+    const said = translate('SERVER_NOT_RESPONDING');
+    backend.answer(down);
+    await helper.get('/orders', new LoginResponse());
+    await helper.get('/profile', new LoginResponse());
+    await helper.putForStringResponse('/x', new LoginRequest({ userName: 'a', password: 'b' }));
+    expect(dialog.mock.calls).toEqual([['FAIL', said]]);
+    backend.answer(up);
+    await helper.get('/profile', new LoginResponse());
+    backend.answer(down);
+    await helper.get('/profile', new LoginResponse());
+    expect(dialog.mock.calls).toEqual([
+      ['FAIL', said],
+      ['FAIL', said],
+    ]);
+  });
+
+  it('an error answer shows the network is there: it is told, and so is the next loss', async () => {
+    backend.answer(down);
+    await helper.get('/x', new LoginResponse());
+    backend.answer(failing(422, { errors: ['Closed today'] }));
+    await helper.get('/x', new LoginResponse());
+    backend.answer(failing(500, { errors: ['Again'] }));
+    await helper.get('/x', new LoginResponse());
+    backend.answer(down);
+    await helper.get('/x', new LoginResponse());
+    expect(dialog.mock.calls.map(([, message]) => message)).toEqual([
+      translate('SERVER_NOT_RESPONDING'),
+      'Closed today',
+      'Again',
+      translate('SERVER_NOT_RESPONDING'),
+    ]);
+  });
+
+  it('a background request fails without a dialog, and leaves the first tap its dialog', async () => {
+    backend.answer(down);
+    await expect(
+      helper.get('/orders', new LoginResponse(), { background: true }),
+    ).resolves.toBeUndefined();
+    expect(dialog).not.toHaveBeenCalled();
+    await helper.get('/details', new LoginResponse());
+    expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
+  });
+
+  it('a background request refused by the backend is still shown', async () => {
+    backend.answer(failing(403, { errors: ['Outlet closed'] }));
+    await helper.get('/orders', new LoginResponse(), { background: true });
+    expect(dialog.mock.calls).toEqual([['FAIL', 'Outlet closed']]);
   });
 });
 

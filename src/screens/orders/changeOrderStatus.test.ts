@@ -14,7 +14,9 @@ import '../../localization/signedInTexts';
 import type { OrderStatus } from '../../models/enumerations';
 import { ApiHelper, REQUEST_TIMEOUT_MS } from '../../network/api_helper';
 import { API } from '../../network/api_service';
+import { forgetNotSent, isNotSent } from '../../offline/notSentOrders';
 import { apiUrl, envelope, useApiServer } from '../../testing/apiServer';
+import { useTestConfiguration } from '../../testing/config';
 import { useQuietLog } from '../../testing/useQuietLog';
 import { customDialog, customDialogWithAction } from '../../widgets/alertBox';
 import { OrderDetailsStateNotifier } from './orderDetails/OrderDetailsStateNotifier';
@@ -42,6 +44,7 @@ beforeEach(() => {
   acknowledged.length = 0;
   setAcknowledgeSink((ids) => acknowledged.push(...ids));
   useMemoryDatabase({ token: 't', franchiseId: 'F1' });
+  forgetNotSent();
 });
 afterEach(() => setAcknowledgeSink(undefined));
 
@@ -165,12 +168,6 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       ALREADY,
     ],
     [
-      'its answer was cut off, and so was the reading',
-      answers.cut,
-      answers.cut,
-      'SERVER_NOT_RESPONDING',
-    ],
-    [
       'its answer is no message, nor is the reading',
       answers.notText,
       answers.notText,
@@ -185,8 +182,54 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       const message = said.includes(' ') ? said : translate(said);
       expect(dialog.mock.calls).toEqual([['FAIL', message]]);
       expect(acknowledged).toEqual([]);
+      expect(isNotSent('o7')).toBe(false);
     },
   );
+
+  it.each([
+    ['was cut off, and so was the reading', answers.cut, answers.cut],
+    ['never came, nor did the reading', answers.hung, answers.cut],
+  ] as const)(
+    'no network: its answer %s; said on the order, no dialog, nothing sent later',
+    async (_case, answer, details) => {
+      const seen = backend(answer, details);
+      const subject = holder();
+      await expect(change(subject, 'CONFIRMED', answer === answers.hung)).resolves.toBeUndefined();
+      expect(seen).toEqual(['PUT o7', 'GET o7']);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(isNotSent('o7')).toBe(true);
+      expect(acknowledged).toEqual([]);
+      // The network is back: nothing goes out until the vendor taps again, and that tap clears
+      // the note.
+      const later = backend(() => HttpResponse.json(envelope('done')), withStatus('PENDING'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(later).toEqual([]);
+      const again = subject.updateOrderStatus('o7', 'CONFIRMED');
+      expect(isNotSent('o7')).toBe(false);
+      await expect(again).resolves.toEqual({ kind: 'changed', message: 'done' });
+      expect(later).toEqual(['PUT o7']);
+    },
+  );
+
+  it('a tap waits only the short limit for its answer', async () => {
+    useTestConfiguration({ STATUS_CHANGE_SECONDS: '3' });
+    const seen = backend(answers.hung, answers.cut);
+    const subject = holder();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: Promise<StatusChanged | undefined>;
+    try {
+      result = subject.updateOrderStatus('o7', 'CONFIRMED');
+      await jest.advanceTimersByTimeAsync(2_900);
+      expect(seen).toEqual(['PUT o7']);
+      await jest.advanceTimersByTimeAsync(200);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(result).resolves.toBeUndefined();
+    expect(seen).toEqual(['PUT o7', 'GET o7']);
+    expect(isNotSent('o7')).toBe(true);
+    useTestConfiguration();
+  });
 
   it('a success is taken as it comes, without reading the order', async () => {
     const seen = backend(
@@ -220,7 +263,7 @@ describe.each(holders)('a status change from %s', (_, holder) => {
   });
 
   it('the reading has a time limit of its own', async () => {
-    backend(answers.cut, never);
+    backend(answers.down, never);
     const subject = holder();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let result: Promise<StatusChanged | undefined>;
@@ -232,7 +275,7 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       jest.useRealTimers();
     }
     await expect(result).resolves.toBeUndefined();
-    expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
+    expect(dialog.mock.calls).toEqual([['FAIL', 'Kitchen offline']]);
     // Over: the same order can be changed again at once.
     backend(() => HttpResponse.json(envelope('done')), withStatus('PENDING'));
     await expect(subject.updateOrderStatus('o7', 'CONFIRMED')).resolves.toEqual({
