@@ -162,10 +162,29 @@ describe('an outage', () => {
     expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
   });
 
-  it('a background request refused by the backend is still shown', async () => {
-    backend.answer(failing(403, { errors: ['Outlet closed'] }));
+  it.each([
+    ['refused by the backend', failing(403, { errors: ['Outlet closed'] }), 'Outlet closed'],
+    // Cut short, but an answer all the same: the backend is at fault, not the network.
+    [
+      'answered with a body cut short',
+      () => jsonText('{"response_data": {', 200),
+      translate('SERVER_NOT_RESPONDING'),
+    ],
+  ])('a background request %s is still shown', async (_, answer, said) => {
+    backend.answer(answer);
     await helper.get('/orders', new LoginResponse(), { background: true });
-    expect(dialog.mock.calls).toEqual([['FAIL', 'Outlet closed']]);
+    expect(dialog.mock.calls).toEqual([['FAIL', said]]);
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), true],
+    ['a body cut short', () => jsonText('{"response_data": {', 200), false],
+    ['a refusal', failing(409, { errors: ['Already'] }), false],
+  ])('a quiet caller is told whether anything came back: %s', async (_, answer, noAnswer) => {
+    backend.answer(answer);
+    const quiet = jest.fn();
+    await helper.get('/orders', new LoginResponse(), { quiet });
+    expect(quiet.mock.calls[0][0]).toMatchObject({ noAnswer });
   });
 });
 
@@ -331,7 +350,9 @@ describe('time limits', () => {
       if (quiet === undefined) expect(dialog.mock.calls).toEqual([['FAIL', message]]);
       else {
         expect(dialog).not.toHaveBeenCalled();
-        expect(quiet.mock.calls).toEqual([[{ status: undefined, timedOut: true, message }]]);
+        expect(quiet.mock.calls).toEqual([
+          [{ status: undefined, timedOut: true, noAnswer: true, message }],
+        ]);
       }
     },
   );

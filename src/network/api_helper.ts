@@ -396,6 +396,8 @@ export interface RequestFailure {
   status?: number;
   /** No answer came within the time limit. */
   timedOut?: boolean;
+  /** Nothing came back at all (no network, or nothing within the limit). */
+  noAnswer?: boolean;
   /** What the dialog would have said. */
   message?: string;
 }
@@ -574,6 +576,8 @@ export class ApiHelper {
       return;
     }
     const timedOut = error instanceof RequestTimeoutError;
+    // A body cut short is still an answer: the network is there, the backend is at fault.
+    const noAnswer = response === undefined && !(error instanceof MalformedBodyError);
     let message: string;
     try {
       message = failureMessage(timedOut, response);
@@ -583,10 +587,10 @@ export class ApiHelper {
       message = translate('ANSWER_NOT_READABLE');
     }
     if (quiet !== undefined) {
-      quiet({ status: response?.status, timedOut, message });
+      quiet({ status: response?.status, timedOut, noAnswer, message });
       return;
     }
-    if (response === undefined) {
+    if (noAnswer) {
       if (background || connectionLossTold) {
         log(`${LOG_MARK} not shown again: ${message}`);
         return;

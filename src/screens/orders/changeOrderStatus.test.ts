@@ -60,6 +60,10 @@ const answers = {
   hung: never,
   already: () => HttpResponse.json({ status: 409, errors: [ALREADY] }, { status: 409 }),
   html: () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 502 }),
+  cutShort: () =>
+    new HttpResponse('{"response_data": "Order', {
+      headers: { 'content-type': 'application/json' },
+    }),
   notText: () => HttpResponse.json(envelope({ unexpected: true })),
   down: () => HttpResponse.json({ errors: ['Kitchen offline'] }, { status: 500 }),
 } satisfies Record<string, Answer>;
@@ -158,6 +162,13 @@ describe.each(holders)('a status change from %s', (_, holder) => {
     ['its answer was cut off', answers.cut, withStatus('PENDING'), 'SERVER_NOT_RESPONDING'],
     ['no answer came in time', answers.hung, withStatus('PENDING'), 'REQUEST_TIMED_OUT'],
     ['its answer is an HTML page', answers.html, withStatus('PENDING'), 'ANSWER_NOT_READABLE'],
+    // An answer came, only cut short: the network is there, so this is no "not sent".
+    [
+      'its answer was cut short, and the reading got none',
+      answers.cutShort,
+      answers.cut,
+      'SERVER_NOT_RESPONDING',
+    ],
     ['the backend refused it', answers.already, withStatus('CANCELLED'), ALREADY],
     ['the backend failed', answers.down, withStatus('PENDING'), 'Kitchen offline'],
     // The reading fails too: the change's own failure is the one told, once.

@@ -48,7 +48,6 @@ export async function settleOrderStatus(
 ): Promise<SettledChange> {
   const context = `Order ${orderId} to ${status}`;
   let failure: RequestFailure | undefined;
-  let unreadable = false;
   try {
     const message = await api.updateOrderStatus(orderId, status, {
       // The network may be back, so the tap is tried; but not for as long as other requests.
@@ -66,7 +65,6 @@ export async function settleOrderStatus(
     }
     // The answer came but cannot be read: it may well have been a success.
     logError(context, error);
-    unreadable = true;
     failure = { message: translate('ANSWER_NOT_READABLE') };
   }
   // The session has ended: the expiry says so, and nothing more can be read.
@@ -91,7 +89,7 @@ export async function settleOrderStatus(
     kind: 'failed',
     message: reported.message ?? translate('SERVER_NOT_RESPONDING'),
     told: now.expired,
-    noConnection: reported.status === undefined && !unreadable && !now.answered,
+    noConnection: reported.noAnswer === true && !now.answered,
   };
 }
 
@@ -159,7 +157,7 @@ async function readOrder(
       timeoutMs: OUTCOME_CHECK_TIMEOUT_MS,
       quiet: (reported) => {
         expired = reported.status === 401;
-        answered = reported.status !== undefined;
+        answered = reported.noAnswer !== true;
       },
     });
     return { details, expired, answered };
