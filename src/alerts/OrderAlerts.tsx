@@ -3,10 +3,10 @@ import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-na
 
 import { db } from '../appInstances';
 import { useShortScreen } from '../hooks/useLayoutClass';
-import { OfflineBar } from '../offline/OfflineBar';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { navigationRef, replaceAll } from '../navigation/navigation';
+import { OfflineBar } from '../offline/OfflineBar';
 import { orderWatchingSwitchedOff, setPageTitle } from '../platform/pageAttention';
 import { hadPageGesture, onFirstPageGesture } from '../platform/pageGesture';
 import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';

@@ -117,6 +117,8 @@ describe('failures', () => {
 describe('an outage', () => {
   const down = () => HttpResponse.error();
   const up = () => envelope({});
+  // Signed in: the offline bar tells of the outage meanwhile.
+  beforeEach(() => useMemoryDatabase({ token: 'tok-1', id: 'u1' }));
 
   it('no answer is told once until an answer comes; then once again', async () => {
     const said = translate('SERVER_NOT_RESPONDING');
@@ -133,6 +135,22 @@ describe('an outage', () => {
       ['FAIL', said],
       ['FAIL', said],
     ]);
+  });
+
+  it('signed out (no bar to say it), every failure without an answer is told', async () => {
+    useMemoryDatabase({});
+    backend.answer(down);
+    await helper.post(
+      '/users/login-phone',
+      new LoginRequest({ userName: 'a', password: 'b' }),
+      new LoginResponse(),
+    );
+    await helper.post(
+      '/users/login-phone',
+      new LoginRequest({ userName: 'a', password: 'b' }),
+      new LoginResponse(),
+    );
+    expect(dialog).toHaveBeenCalledTimes(2);
   });
 
   it('an error answer shows the network is there: it is told, and so is the next loss', async () => {

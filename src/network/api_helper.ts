@@ -80,8 +80,9 @@ const SECRET_MEMBERS = new Set(['password', 'newPassword', 'otp', 'token', 'veri
 // The token is read anew for every request; DB itself is a stateless accessor.
 const session = new DB();
 
-// A failure without an answer is told once, until an answer comes again: in an outage every
-// request fails the same way, and a dialog for each would bury the screens under them.
+// In a session, a failure without an answer is told once, until an answer comes again: in an
+// outage every request fails the same way, a dialog for each would bury the screens under them,
+// and the offline bar says it meanwhile. Signed out there is no bar: every failure is told.
 let connectionLossTold = false;
 
 /** Nothing told yet: the next failure without an answer opens its dialog. */
@@ -591,7 +592,7 @@ export class ApiHelper {
       return;
     }
     if (noAnswer) {
-      if (background || connectionLossTold) {
+      if (background || (connectionLossTold && session.isLoggedIn())) {
         log(`${LOG_MARK} not shown again: ${message}`);
         return;
       }

@@ -116,7 +116,8 @@ describe('in an outage', () => {
     expect(customDialog).not.toHaveBeenCalled();
   });
 
-  it('scrolling on, which the vendor asked for, says it once', async () => {
+  it('scrolling on, which the vendor asked for, says it once in a session', async () => {
+    useMemoryDatabase({ token: 't', id: 'u1', franchiseId: 'F1' });
     backend(25);
     const list = pending();
     await firstPage(list);
