@@ -99,7 +99,7 @@ test('the server line turns red when the watcher has had no good check for three
   // on its way would end that check by its time limit instead, and may count one check less);
   // then the server answers again, but the watcher's next check is still to come.
   for (let i = 0; i < 4; i++) await advanceChecks(page, 20_000);
-  await expect(page.getByRole('alert').filter({ hasText: 'No connection' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: /^Offline since / })).toBeVisible();
   await app.clear('faults');
   await openProfile(page);
   const open = page.getByRole('button', { name: 'Order alerts' });

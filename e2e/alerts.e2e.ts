@@ -30,7 +30,7 @@ const PENDING_PATH = '/orders/vendor/order-by-status/PENDING';
 test.use({ orderAlerts: true });
 
 const noConnectionBar = (page: Page) =>
-  page.getByRole('alert').filter({ hasText: 'No connection to the server since' });
+  page.getByRole('alert').filter({ hasText: /^Offline since / });
 
 /** Signs in and answers the orders already pending, so the next alert is about new ones only. */
 async function signInQuietly(page: Page, app: App): Promise<void> {
@@ -220,7 +220,7 @@ test.describe('with sound allowed', () => {
 
     await nextCheck(page);
     await expect(noConnectionBar(page)).toHaveText(
-      /^No connection to the server since \d\d:\d\d\. New orders may not ring\.$/,
+      /^Offline since \d\d:\d\d\. Orders as of \d\d:\d\d — new orders may not ring\.$/,
     );
     await expect(allDialogs(page)).toHaveCount(0);
     await app.snap('no-connection');

@@ -60,7 +60,7 @@ async function checkUntil(page: Page, done: () => Promise<boolean>): Promise<voi
 const newOrderBanner = (page: Page) => page.getByTestId('new-order-banner');
 
 const noConnectionBar = (page: Page) =>
-  page.getByRole('alert').filter({ hasText: 'No connection to the server since' });
+  page.getByRole('alert').filter({ hasText: /^Offline since / });
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);

@@ -5,14 +5,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startDemoServer } from '../server/startDemoServer';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import { expect, test } from './fixtures';
 import { orderCards, signIn, bottomTab, openProfile } from './journey';
 
+type Page = import('@playwright/test').Page;
+
 test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker keeps the app's files and answers for this page. */
-async function appKeptOffline(page: import('@playwright/test').Page): Promise<void> {
+async function appKeptOffline(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
@@ -105,4 +108,69 @@ test('a reload without network opens the app signed in, with the last known orde
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible({
     timeout: 30_000,
   });
+});
+
+/** What the worker controlling the page answers when asked for its version; "none" if none. */
+function controllerVersion(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const controller = navigator.serviceWorker.controller;
+        if (controller === null) {
+          resolve('none');
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        controller.postMessage({ type: 'VERSION?' }, [channel.port2]);
+        // A worker that does not answer is the first build's.
+        setTimeout(() => resolve('first'), 2000);
+      }),
+  );
+}
+
+test('a new version waits until the vendor reloads into it', async ({ page, app }) => {
+  test.setTimeout(90_000);
+  // A build of its own to change, on an origin of its own, so that no other test meets it.
+  const build = fs.mkdtempSync(path.join(os.tmpdir(), 'second-build-'));
+  fs.cpSync(path.resolve(__dirname, '..', 'dist'), build, { recursive: true });
+  const server = await startDemoServer({ port: 0, host: '127.0.0.1', distDir: build, quiet: true });
+  try {
+    await page.goto(server.url);
+    await appKeptOffline(page);
+    // Opened anew, the page is the worker's: the first install has nothing to tell.
+    await page.reload();
+    await expect.poll(() => controllerVersion(page), { timeout: 30_000 }).toBe('first');
+    const bar = page.getByTestId('update-ready-bar');
+    await expect(bar).toHaveCount(0);
+
+    // The next build, as far as the browser can tell: the same worker with more bytes, which
+    // answer a question about their version.
+    const worker = path.join(build, 'sw.js');
+    fs.appendFileSync(
+      worker,
+      `
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'VERSION?') event.ports[0].postMessage('second');
+});`,
+    );
+    await page.reload();
+    await expect(bar).toContainText('A new version is ready.', { timeout: 30_000 });
+    // It waits: this page is still run by the first.
+    expect(await controllerVersion(page)).toBe('first');
+    await app.snap('update-ready');
+
+    const reloaded = page.waitForEvent('load');
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    // The page opens again once the new version has taken over.
+    await reloaded;
+    await expect.poll(() => controllerVersion(page), { timeout: 30_000 }).toBe('second');
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    await expect(bar).toHaveCount(0);
+  } finally {
+    // The page first: its worker holds connections to the server.
+    await page.close();
+    await server.close();
+    fs.rmSync(build, { recursive: true, force: true });
+  }
 });

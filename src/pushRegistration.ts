@@ -76,6 +76,6 @@ export function playerIdSentThisLaunch(): boolean {
  */
 export async function updatePlayerId(playerId: string): Promise<void> {
   if (!db.isLoggedIn()) return;
-  const answer = await api.updateProfilePlayerId(playerId);
+  const answer = await api.updateProfilePlayerId(playerId, { background: true });
   if (answer !== undefined) sentThisLaunch = true;
 }

@@ -8,6 +8,7 @@ import { waitFor } from '@testing-library/react-native';
 import { captureLog } from './common/log';
 import { useMemoryDatabase } from './database/testing';
 import { localization } from './localization/localization';
+import { forgetConnectionLoss } from './network/api_helper';
 import { envelope, TEST_API_URL, installTestBackend } from './network/testBackend';
 import { getCurrency, getLocalizationData, requestLocalizationData } from './startupFetches';
 import { customDialog } from './widgets/alertBox';
@@ -29,6 +30,7 @@ jest.mock('./navigation/navigation', () => ({ replaceAll: jest.fn() }));
 const backend = installTestBackend();
 
 beforeEach(() => {
+  forgetConnectionLoss();
   mockApiUrl = TEST_API_URL;
   localization.json = undefined;
   jest.mocked(customDialog).mockClear();
@@ -185,11 +187,18 @@ describe('getCurrency', () => {
     expect([box.get('currencySymbol'), box.get('currencyName')]).toEqual(expected);
   });
 
-  it('a failure is shown once by the HTTP layer', async () => {
+  it.each([
+    ['no answer: nobody asked for it, so no dialog', () => HttpResponse.error(), 0],
+    [
+      'a refusal: shown once by the HTTP layer',
+      () => HttpResponse.json({ errors: ['No currency'] }, { status: 422 }),
+      1,
+    ],
+  ])('a failure with %s', async (_, answer, dialogs) => {
     useMemoryDatabase({});
-    backend.answer(() => HttpResponse.error());
+    backend.answer(answer);
     await getCurrency();
-    expect(customDialog).toHaveBeenCalledTimes(1);
+    expect(customDialog).toHaveBeenCalledTimes(dialogs);
   });
 
   it('stores nothing without a configured backend', async () => {

@@ -24,8 +24,10 @@ export interface PendingTranslations {
  */
 export function requestLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): PendingTranslations {
   const request = new AbortController();
-  const answer = withinTime(api.getLocalizationData({ signal: request.signal }), waitMs, (error) =>
-    logError('Late server translations failed', error),
+  const answer = withinTime(
+    api.getLocalizationData({ signal: request.signal, background: true }),
+    waitMs,
+    (error) => logError('Late server translations failed', error),
   ).then(
     (table) => {
       // Nobody will read a late answer: the connection is not held open for it.
@@ -66,7 +68,7 @@ export function getLocalizationData(waitMs = TRANSLATIONS_WAIT_MS): Promise<void
 /** Refreshes the stored currency symbol and name; runs while the first screen is already up. */
 export async function getCurrency(): Promise<void> {
   try {
-    const currency = await api.getCurrencyhData();
+    const currency = await api.getCurrencyhData({ background: true });
     if (currency === undefined) {
       // The request failed (already reported). Fall back only when nothing is stored yet: a
       // vendor's own symbol from an earlier launch must not turn into "Rs" for want of network.

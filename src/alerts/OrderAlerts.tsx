@@ -6,6 +6,7 @@ import { useShortScreen } from '../hooks/useLayoutClass';
 import { translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { navigationRef, replaceAll } from '../navigation/navigation';
+import { OfflineBar } from '../offline/OfflineBar';
 import { orderWatchingSwitchedOff, setPageTitle } from '../platform/pageAttention';
 import { hadPageGesture, onFirstPageGesture } from '../platform/pageGesture';
 import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';
@@ -13,7 +14,6 @@ import { fonts, primary, secondary, white } from '../styles/styles';
 import { FAILURES_BEFORE_WARNING, type OrderWatcher, type OrderWatcherState } from './OrderWatcher';
 import {
   newOrdersText,
-  noConnectionText,
   orderWatcher,
   pageTitle,
   remindersText,
@@ -161,11 +161,7 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
         </View>
       ) : null}
       {offline && state.failingSince !== null ? (
-        <View accessibilityRole="alert" style={styles.offline} testID="no-connection-bar">
-          <Text style={styles.offlineText}>
-            {noConnectionText(state.lastGoodCheck ?? state.failingSince)}
-          </Text>
-        </View>
+        <OfflineBar since={state.failingSince} asOf={state.lastGoodCheck} />
       ) : null}
     </View>
   );

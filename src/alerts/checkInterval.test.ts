@@ -18,3 +18,14 @@ test.each([
   reloadConfiguration(text);
   expect(Constants.orderCheckSeconds).toBe(seconds);
 });
+
+test.each([
+  ['API_URL=x', 10],
+  ['STATUS_CHANGE_SECONDS=4', 4],
+  ['STATUS_CHANGE_SECONDS=1', 2],
+  ['STATUS_CHANGE_SECONDS=-3', 10],
+  ['STATUS_CHANGE_SECONDS=soon', 10],
+])('%p gives a status tap %p seconds for its answer', (text, seconds) => {
+  reloadConfiguration(text);
+  expect(Constants.statusChangeSeconds).toBe(seconds);
+});

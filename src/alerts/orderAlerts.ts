@@ -13,7 +13,6 @@ import { isPageHidden, showPageNotification } from '../platform/pageAttention';
 import { ticketPrinterProvider } from '../providers/providers';
 import { settleOrderStatus } from '../screens/orders/changeOrderStatus';
 import { createWatcherClock } from '../platform/watcherClock';
-import { clockTime } from '../widgets/StaleListNote';
 import {
   fillText,
   newOrdersText,
@@ -105,7 +104,3 @@ orderWatcher.subscribe(() => {
 });
 orderWatcher.onOrdersFound(publishFoundOrders);
 orderWatcher.onOrdersLeft(publishLeftOrders);
-
-export function noConnectionText(since: number): string {
-  return fillText(translate('NO_CONNECTION_SINCE'), { time: clockTime(since) });
-}

@@ -38,6 +38,15 @@ export const Constants = {
     const value = /^\d+(\.\d+)?$/.test(text) ? Number(text) : 20;
     return Math.max(5, value);
   },
+  /**
+   * Seconds a status tap waits for its answer: "STATUS_CHANGE_SECONDS", default 10, at least 2.
+   * Short, since the vendor waits on the button and the network may be gone.
+   */
+  get statusChangeSeconds(): number {
+    const text = setting('STATUS_CHANGE_SECONDS')?.trim() ?? '';
+    const value = /^\d+(\.\d+)?$/.test(text) ? Number(text) : 10;
+    return Math.max(2, value);
+  },
   get demoEmail(): string {
     return Constants.predefined === 'true' ? buildDemoCredentials().email : '';
   },

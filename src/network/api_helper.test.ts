@@ -18,6 +18,7 @@ import { customDialog } from '../widgets/alertBox';
 import {
   ApiHelper,
   ContractError,
+  forgetConnectionLoss,
   REQUEST_TIMEOUT_MS,
   type RequestFailure,
   followedRedirect,
@@ -51,6 +52,7 @@ beforeEach(() => {
   dialog.mockClear();
   jest.mocked(replaceAll).mockClear();
   useMemoryDatabase({ token: 'tok-1' });
+  forgetConnectionLoss();
 });
 
 /** Waits, however slow the machine, until `done` holds. */
@@ -109,6 +111,98 @@ describe('failures', () => {
     await expect(helper.get('/x', new LoginResponse())).rejects.toThrow(MissingBaseUrlError);
     expect(backend.seen).toHaveLength(0);
     expect(dialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('an outage', () => {
+  const down = () => HttpResponse.error();
+  const up = () => envelope({});
+  // Signed in: the offline bar tells of the outage meanwhile.
+  beforeEach(() => useMemoryDatabase({ token: 'tok-1', id: 'u1' }));
+
+  it('no answer is told once until an answer comes; then once again', async () => {
+    const said = translate('SERVER_NOT_RESPONDING');
+    backend.answer(down);
+    await helper.get('/orders', new LoginResponse());
+    await helper.get('/profile', new LoginResponse());
+    await helper.putForStringResponse('/x', new LoginRequest({ userName: 'a', password: 'b' }));
+    expect(dialog.mock.calls).toEqual([['FAIL', said]]);
+    backend.answer(up);
+    await helper.get('/profile', new LoginResponse());
+    backend.answer(down);
+    await helper.get('/profile', new LoginResponse());
+    expect(dialog.mock.calls).toEqual([
+      ['FAIL', said],
+      ['FAIL', said],
+    ]);
+  });
+
+  it('signed out (no bar to say it), every failure without an answer is told', async () => {
+    useMemoryDatabase({});
+    backend.answer(down);
+    await helper.post(
+      '/users/login-phone',
+      new LoginRequest({ userName: 'a', password: 'b' }),
+      new LoginResponse(),
+    );
+    await helper.post(
+      '/users/login-phone',
+      new LoginRequest({ userName: 'a', password: 'b' }),
+      new LoginResponse(),
+    );
+    expect(dialog).toHaveBeenCalledTimes(2);
+  });
+
+  it('an error answer shows the network is there: it is told, and so is the next loss', async () => {
+    backend.answer(down);
+    await helper.get('/x', new LoginResponse());
+    backend.answer(failing(422, { errors: ['Closed today'] }));
+    await helper.get('/x', new LoginResponse());
+    backend.answer(failing(500, { errors: ['Again'] }));
+    await helper.get('/x', new LoginResponse());
+    backend.answer(down);
+    await helper.get('/x', new LoginResponse());
+    expect(dialog.mock.calls.map(([, message]) => message)).toEqual([
+      translate('SERVER_NOT_RESPONDING'),
+      'Closed today',
+      'Again',
+      translate('SERVER_NOT_RESPONDING'),
+    ]);
+  });
+
+  it('a background request fails without a dialog, and leaves the first tap its dialog', async () => {
+    backend.answer(down);
+    await expect(
+      helper.get('/orders', new LoginResponse(), { background: true }),
+    ).resolves.toBeUndefined();
+    expect(dialog).not.toHaveBeenCalled();
+    await helper.get('/details', new LoginResponse());
+    expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
+  });
+
+  it.each([
+    ['refused by the backend', failing(403, { errors: ['Outlet closed'] }), 'Outlet closed'],
+    // Cut short, but an answer all the same: the backend is at fault, not the network.
+    [
+      'answered with a body cut short',
+      () => jsonText('{"response_data": {', 200),
+      translate('SERVER_NOT_RESPONDING'),
+    ],
+  ])('a background request %s is still shown', async (_, answer, said) => {
+    backend.answer(answer);
+    await helper.get('/orders', new LoginResponse(), { background: true });
+    expect(dialog.mock.calls).toEqual([['FAIL', said]]);
+  });
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), true],
+    ['a body cut short', () => jsonText('{"response_data": {', 200), false],
+    ['a refusal', failing(409, { errors: ['Already'] }), false],
+  ])('a quiet caller is told whether anything came back: %s', async (_, answer, noAnswer) => {
+    backend.answer(answer);
+    const quiet = jest.fn();
+    await helper.get('/orders', new LoginResponse(), { quiet });
+    expect(quiet.mock.calls[0][0]).toMatchObject({ noAnswer });
   });
 });
 
@@ -274,7 +368,9 @@ describe('time limits', () => {
       if (quiet === undefined) expect(dialog.mock.calls).toEqual([['FAIL', message]]);
       else {
         expect(dialog).not.toHaveBeenCalled();
-        expect(quiet.mock.calls).toEqual([[{ status: undefined, timedOut: true, message }]]);
+        expect(quiet.mock.calls).toEqual([
+          [{ status: undefined, timedOut: true, noAnswer: true, message }],
+        ]);
       }
     },
   );

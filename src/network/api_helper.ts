@@ -80,6 +80,16 @@ const SECRET_MEMBERS = new Set(['password', 'newPassword', 'otp', 'token', 'veri
 // The token is read anew for every request; DB itself is a stateless accessor.
 const session = new DB();
 
+// In a session, a failure without an answer is told once, until an answer comes again: in an
+// outage every request fails the same way, a dialog for each would bury the screens under them,
+// and the offline bar says it meanwhile. Signed out there is no bar: every failure is told.
+let connectionLossTold = false;
+
+/** Nothing told yet: the next failure without an answer opens its dialog. */
+export function forgetConnectionLoss(): void {
+  connectionLossTold = false;
+}
+
 function typeName(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
   if (Array.isArray(value)) return 'List';
@@ -303,6 +313,7 @@ async function send(
       }),
     );
     noteServerDate(response.headers.get('date'), Date.now(), sentAt);
+    connectionLossTold = false;
     // A redirect is a failure like any status outside 200–299: following one would send a
     // sign-in again as a GET and decode whatever that answers as the sign-in's result. A browser
     // hands back the redirect itself, unread; a phone's answer from elsewhere is left unread too.
@@ -386,6 +397,8 @@ export interface RequestFailure {
   status?: number;
   /** No answer came within the time limit. */
   timedOut?: boolean;
+  /** Nothing came back at all (no network, or nothing within the limit). */
+  noAnswer?: boolean;
   /** What the dialog would have said. */
   message?: string;
 }
@@ -404,6 +417,12 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** Aborting it ends the request: the result is absent and nothing is shown or handed on. */
   signal?: AbortSignal;
+  /**
+   * Nobody tapped for it (a list's reload, the franchise list, push registration): a failure
+   * without an answer is only logged, since the screen shows what it had and says how old it is.
+   * An answer that refuses is still shown.
+   */
+  background?: boolean;
 }
 
 interface Exchange extends RequestOptions {
@@ -522,7 +541,7 @@ export class ApiHelper {
         request,
       );
     } catch (error) {
-      this._handleError(error, request.quiet, stamp);
+      this._handleError(error, request, stamp);
       return undefined;
     }
     const envelope = new BaseResponse().fromMap(response.body.value);
@@ -536,7 +555,11 @@ export class ApiHelper {
    * was told (the operation then yields undefined); throws the decoding error when the error
    * body cannot be read and nobody listens quietly.
    */
-  private _handleError(error: unknown, quiet: QuietFailure | undefined, stamp: number): void {
+  private _handleError(
+    error: unknown,
+    { quiet, background = false }: RequestOptions,
+    stamp: number,
+  ): void {
     // The caller gave up on the answer: there is nobody to tell.
     if (error instanceof RequestAbortedError) return;
     const response = error instanceof HttpError ? error.response : undefined;
@@ -554,6 +577,8 @@ export class ApiHelper {
       return;
     }
     const timedOut = error instanceof RequestTimeoutError;
+    // A body cut short is still an answer: the network is there, the backend is at fault.
+    const noAnswer = response === undefined && !(error instanceof MalformedBodyError);
     let message: string;
     try {
       message = failureMessage(timedOut, response);
@@ -563,8 +588,15 @@ export class ApiHelper {
       message = translate('ANSWER_NOT_READABLE');
     }
     if (quiet !== undefined) {
-      quiet({ status: response?.status, timedOut, message });
+      quiet({ status: response?.status, timedOut, noAnswer, message });
       return;
+    }
+    if (noAnswer) {
+      if (background || (connectionLossTold && session.isLoggedIn())) {
+        log(`${LOG_MARK} not shown again: ${message}`);
+        return;
+      }
+      connectionLossTold = true;
     }
     showDialog(DIALOG_STATUS.FAIL, message);
   }

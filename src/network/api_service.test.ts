@@ -9,7 +9,7 @@ import { OrderListDataReponse } from '../models/api_response_models/OrderListDat
 import { DecodingError, realNum } from '../models/base_models';
 import { ORDER_STATUS, PAYMENT_TYPES } from '../models/enumerations';
 import { customDialog } from '../widgets/alertBox';
-import { ApiHelper, ContractError } from './api_helper';
+import { ApiHelper, ContractError, forgetConnectionLoss } from './api_helper';
 import { API, MissingValueError } from './api_service';
 import { envelope, jsonText, installTestBackend } from './testBackend';
 
@@ -31,6 +31,7 @@ const api = new API(new ApiHelper(), new DB());
 const SESSION = { token: 't', id: 'u1', franchiseId: 'F1', franchiseName: 'Main', playerId: 'p-9' };
 
 beforeEach(() => {
+  forgetConnectionLoss();
   jest.mocked(customDialog).mockClear();
   useMemoryDatabase(SESSION);
 });
@@ -350,7 +351,8 @@ describe('results', () => {
     backend.answer(() => HttpResponse.error());
     await expect(api.getLocalizationData()).resolves.toBeUndefined();
     await expect(api.franchise()).resolves.toBeUndefined();
-    expect(customDialog).toHaveBeenCalledTimes(2);
+    // The same outage, told once.
+    expect(customDialog).toHaveBeenCalledTimes(1);
   });
 });
 

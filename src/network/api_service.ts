@@ -113,11 +113,15 @@ export class API {
     return this.apiHelper.postForStringResponse('/users/reset-password-number', request);
   }
 
-  async updateProfilePlayerId(playerId: string): Promise<string | undefined> {
+  async updateProfilePlayerId(
+    playerId: string,
+    options: RequestOptions = {},
+  ): Promise<string | undefined> {
     const { PlayerIdUpdateRequest } = wire();
     return this.apiHelper.putForStringResponse(
       '/users/update/profile',
       new PlayerIdUpdateRequest({ playerId }),
+      options,
     );
   }
 
@@ -127,12 +131,13 @@ export class API {
     return this.apiHelper.get(`/franchise/vendor/profile/${id}`, new ProfileDataResponse());
   }
 
-  async franchise(): Promise<FranchiseDetailsResponse[] | undefined> {
+  async franchise(options: RequestOptions = {}): Promise<FranchiseDetailsResponse[] | undefined> {
     const { FranchiseDetailsResponse } = wire();
     const id = pathId(this.db.getId(), 'user id is stored');
     return this.apiHelper.getForArrayResponse(
       `/franchise/admin/franchise/drop-down/${id}`,
       new FranchiseDetailsResponse(),
+      options,
     );
   }
 
@@ -147,10 +152,11 @@ export class API {
     return payload === undefined ? undefined : toTranslationTable(payload);
   }
 
-  async getCurrencyhData(): Promise<CurrencyApiResponse | undefined> {
+  async getCurrencyhData(options: RequestOptions = {}): Promise<CurrencyApiResponse | undefined> {
     return this.apiHelper.get(
       '/admin-setting/currency/setting/for/user',
       new CurrencyApiResponse(),
+      options,
     );
   }
 

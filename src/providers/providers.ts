@@ -21,6 +21,7 @@ import { ProfileStateNotifier } from '../screens/others/profile/ProfileStateNoti
 import { PrintSettingsStateNotifier } from '../printing/PrintSettingsStateNotifier';
 import { TicketPrinter } from '../printing/TicketPrinter';
 import { OrderAgeClock } from '../orderAge/OrderAgeClock';
+import { forgetNotSent } from '../offline/notSentOrders';
 import { OrderItemsStore } from '../screens/orders/OrderItemsStore';
 import { CancelSettingStateNotifier } from '../screens/orders/CancelSettingStateNotifier';
 import { OrderSearchStateNotifier } from '../orderSearch/OrderSearchStateNotifier';
@@ -56,9 +57,13 @@ export const cancelSettingProvider = createProvider(
   () => new CancelSettingStateNotifier(dbProvider.read()),
 );
 
-/** Takes a printed ticket still held by the page away; nothing to do when none was printed. */
-function discardPrintedPages(): void {
+/**
+ * Takes what the session left on screen away: a printed ticket still held by the page, and the
+ * notes of taps that were not sent.
+ */
+function discardSessionTraces(): void {
   loadPrinter.loaded()?.discardPrintedPages();
+  forgetNotSent();
 }
 
 export const notificationsPageProvider = createAutoDisposeProvider(
@@ -105,7 +110,7 @@ export const productDetailsPageProvider = createAutoDisposeProvider(
 );
 
 export const profileProvider = createAutoDisposeProvider(
-  () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read(), discardPrintedPages),
+  () => new ProfileStateNotifier(apiProvider.read(), dbProvider.read(), discardSessionTraces),
 );
 export const printSettingsProvider = createAutoDisposeProvider(
   () => new PrintSettingsStateNotifier(dbProvider.read()),

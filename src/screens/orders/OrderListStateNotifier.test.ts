@@ -5,12 +5,19 @@ import { captureLog } from '../../common/log';
 import { handleScrollWithIndex } from '../../common/utils';
 import { DB } from '../../database/db';
 import { useMemoryDatabase } from '../../database/testing';
-import { ApiHelper } from '../../network/api_helper';
+import { translate } from '../../localization/localization';
+import { ApiHelper, forgetConnectionLoss } from '../../network/api_helper';
 import { API } from '../../network/api_service';
 import { apiUrl, envelope, useApiServer } from '../../testing/apiServer';
+import { customDialog } from '../../widgets/alertBox';
 import { ConfirmedStateNotifier } from './confirmed/ConfirmedStateNotifier';
 import type { OrderListStateNotifier } from './OrderListStateNotifier';
 import { PendingStateNotifier } from './pending/PendingStateNotifier';
+
+jest.mock('../../widgets/alertBox', () => ({
+  DIALOG_STATUS: { FAIL: 'FAIL', SUCCESS: 'SUCCESS', WARNING: 'WARNING' },
+  customDialog: jest.fn(() => Promise.resolve()),
+}));
 
 const server = useApiServer();
 
@@ -61,6 +68,8 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog({ quiet: true });
   useMemoryDatabase({ token: 't', franchiseId: 'F1' });
+  forgetConnectionLoss();
+  jest.mocked(customDialog).mockClear();
 });
 afterEach(() => log.stop());
 
@@ -85,6 +94,44 @@ async function firstPage(list: OrderListStateNotifier): Promise<void> {
   list.resetPageData();
   await list.fetchOrderData();
 }
+
+describe('in an outage', () => {
+  const outage = () =>
+    server.use(
+      http.get(apiUrl('/orders/vendor/order-by-status/:status'), () => HttpResponse.error()),
+    );
+
+  it('a reload keeps the cards and says nothing', async () => {
+    backend(25);
+    const list = pending();
+    await firstPage(list);
+    const shown = list.state.data;
+    outage();
+    for (let i = 0; i < 3; i++) {
+      list.reloadPageData();
+      await list.fetchOrderData();
+    }
+    expect(list.state.data).toBe(shown);
+    expect(list.state.refreshFailed).toBe(true);
+    expect(customDialog).not.toHaveBeenCalled();
+  });
+
+  it('scrolling on, which the vendor asked for, says it once in a session', async () => {
+    useMemoryDatabase({ token: 't', id: 'u1', franchiseId: 'F1' });
+    backend(25);
+    const list = pending();
+    await firstPage(list);
+    outage();
+    await list.fetchOrderData();
+    await list.fetchOrderData();
+    list.reloadPageData();
+    await list.fetchOrderData();
+    expect(jest.mocked(customDialog).mock.calls).toEqual([
+      ['FAIL', translate('SERVER_NOT_RESPONDING')],
+    ]);
+    expect(list.state.data).toHaveLength(10);
+  });
+});
 
 describe('order list paging', () => {
   it.each([

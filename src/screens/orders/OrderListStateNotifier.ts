@@ -48,9 +48,14 @@ export class OrderListStateNotifier extends PagedListNotifier<
     );
   }
 
-  /** Requests the next page of orders not yet seen and adds them. */
+  /**
+   * Requests the next page of orders not yet seen and adds them. Page 1 is a reload, which fails
+   * without a dialog: the list keeps its cards and says since when.
+   */
   fetchOrderData(): Promise<void> {
-    return this.fetchPage((page) => this.api.getOrderBaseOnStatus(this.status, page));
+    return this.fetchPage((page) =>
+      this.api.getOrderBaseOnStatus(this.status, page, { background: page === 1 }),
+    );
   }
 
   /**

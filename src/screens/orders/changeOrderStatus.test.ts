@@ -14,7 +14,9 @@ import '../../localization/signedInTexts';
 import type { OrderStatus } from '../../models/enumerations';
 import { ApiHelper, REQUEST_TIMEOUT_MS } from '../../network/api_helper';
 import { API } from '../../network/api_service';
+import { forgetNotSent, isNotSent } from '../../offline/notSentOrders';
 import { apiUrl, envelope, useApiServer } from '../../testing/apiServer';
+import { useTestConfiguration } from '../../testing/config';
 import { useQuietLog } from '../../testing/useQuietLog';
 import { customDialog, customDialogWithAction } from '../../widgets/alertBox';
 import { OrderDetailsStateNotifier } from './orderDetails/OrderDetailsStateNotifier';
@@ -42,6 +44,7 @@ beforeEach(() => {
   acknowledged.length = 0;
   setAcknowledgeSink((ids) => acknowledged.push(...ids));
   useMemoryDatabase({ token: 't', franchiseId: 'F1' });
+  forgetNotSent();
 });
 afterEach(() => setAcknowledgeSink(undefined));
 
@@ -57,6 +60,10 @@ const answers = {
   hung: never,
   already: () => HttpResponse.json({ status: 409, errors: [ALREADY] }, { status: 409 }),
   html: () => HttpResponse.html('<h1>Bad gateway</h1>', { status: 502 }),
+  cutShort: () =>
+    new HttpResponse('{"response_data": "Order', {
+      headers: { 'content-type': 'application/json' },
+    }),
   notText: () => HttpResponse.json(envelope({ unexpected: true })),
   down: () => HttpResponse.json({ errors: ['Kitchen offline'] }, { status: 500 }),
 } satisfies Record<string, Answer>;
@@ -155,6 +162,13 @@ describe.each(holders)('a status change from %s', (_, holder) => {
     ['its answer was cut off', answers.cut, withStatus('PENDING'), 'SERVER_NOT_RESPONDING'],
     ['no answer came in time', answers.hung, withStatus('PENDING'), 'REQUEST_TIMED_OUT'],
     ['its answer is an HTML page', answers.html, withStatus('PENDING'), 'ANSWER_NOT_READABLE'],
+    // An answer came, only cut short: the network is there, so this is no "not sent".
+    [
+      'its answer was cut short, and the reading got none',
+      answers.cutShort,
+      answers.cut,
+      'SERVER_NOT_RESPONDING',
+    ],
     ['the backend refused it', answers.already, withStatus('CANCELLED'), ALREADY],
     ['the backend failed', answers.down, withStatus('PENDING'), 'Kitchen offline'],
     // The reading fails too: the change's own failure is the one told, once.
@@ -163,12 +177,6 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       answers.already,
       answers.down,
       ALREADY,
-    ],
-    [
-      'its answer was cut off, and so was the reading',
-      answers.cut,
-      answers.cut,
-      'SERVER_NOT_RESPONDING',
     ],
     [
       'its answer is no message, nor is the reading',
@@ -185,8 +193,54 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       const message = said.includes(' ') ? said : translate(said);
       expect(dialog.mock.calls).toEqual([['FAIL', message]]);
       expect(acknowledged).toEqual([]);
+      expect(isNotSent('o7')).toBe(false);
     },
   );
+
+  it.each([
+    ['was cut off, and so was the reading', answers.cut, answers.cut],
+    ['never came, nor did the reading', answers.hung, answers.cut],
+  ] as const)(
+    'no network: its answer %s; said on the order, no dialog, nothing sent later',
+    async (_case, answer, details) => {
+      const seen = backend(answer, details);
+      const subject = holder();
+      await expect(change(subject, 'CONFIRMED', answer === answers.hung)).resolves.toBeUndefined();
+      expect(seen).toEqual(['PUT o7', 'GET o7']);
+      expect(dialog).not.toHaveBeenCalled();
+      expect(isNotSent('o7')).toBe(true);
+      expect(acknowledged).toEqual([]);
+      // The network is back: nothing goes out until the vendor taps again, and that tap clears
+      // the note.
+      const later = backend(() => HttpResponse.json(envelope('done')), withStatus('PENDING'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(later).toEqual([]);
+      const again = subject.updateOrderStatus('o7', 'CONFIRMED');
+      expect(isNotSent('o7')).toBe(false);
+      await expect(again).resolves.toEqual({ kind: 'changed', message: 'done' });
+      expect(later).toEqual(['PUT o7']);
+    },
+  );
+
+  it('a tap waits only the short limit for its answer', async () => {
+    useTestConfiguration({ STATUS_CHANGE_SECONDS: '3' });
+    const seen = backend(answers.hung, answers.cut);
+    const subject = holder();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: Promise<StatusChanged | undefined>;
+    try {
+      result = subject.updateOrderStatus('o7', 'CONFIRMED');
+      await jest.advanceTimersByTimeAsync(2_900);
+      expect(seen).toEqual(['PUT o7']);
+      await jest.advanceTimersByTimeAsync(200);
+    } finally {
+      jest.useRealTimers();
+    }
+    await expect(result).resolves.toBeUndefined();
+    expect(seen).toEqual(['PUT o7', 'GET o7']);
+    expect(isNotSent('o7')).toBe(true);
+    useTestConfiguration();
+  });
 
   it('a success is taken as it comes, without reading the order', async () => {
     const seen = backend(
@@ -220,7 +274,7 @@ describe.each(holders)('a status change from %s', (_, holder) => {
   });
 
   it('the reading has a time limit of its own', async () => {
-    backend(answers.cut, never);
+    backend(answers.down, never);
     const subject = holder();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let result: Promise<StatusChanged | undefined>;
@@ -232,7 +286,7 @@ describe.each(holders)('a status change from %s', (_, holder) => {
       jest.useRealTimers();
     }
     await expect(result).resolves.toBeUndefined();
-    expect(dialog.mock.calls).toEqual([['FAIL', translate('SERVER_NOT_RESPONDING')]]);
+    expect(dialog.mock.calls).toEqual([['FAIL', 'Kitchen offline']]);
     // Over: the same order can be changed again at once.
     backend(() => HttpResponse.json(envelope('done')), withStatus('PENDING'));
     await expect(subject.updateOrderStatus('o7', 'CONFIRMED')).resolves.toEqual({

@@ -5,6 +5,7 @@
 // as this device's change (two devices would each print the ticket), even when the order has the
 // new status because another device made it first.
 import { fillText } from '../../alerts/alertLinks';
+import { Constants } from '../../common/constant';
 import { logError } from '../../common/log';
 import { translate } from '../../localization/localization';
 import type { OrderDetailsDataResponse } from '../../models/api_response_models/OrderDetailsDataResponse';
@@ -12,6 +13,7 @@ import { ORDER_STATUS, type OrderStatus } from '../../models/enumerations';
 import { DecodingError } from '../../models/base_models';
 import { ContractError, type RequestFailure } from '../../network/api_helper';
 import type { API } from '../../network/api_service';
+import { clearNotSent, markNotSent } from '../../offline/notSentOrders';
 import type { TicketPrinter } from '../../printing/TicketPrinter';
 import { reportFailure } from '../../providers/reportFailure';
 import { customDialog, customDialogWithAction, DIALOG_STATUS } from '../../widgets/alertBox';
@@ -25,12 +27,18 @@ export const OUTCOME_CHECK_TIMEOUT_MS = 10_000;
  * How a status change ended: made by this device (`message` is the backend's, empty when the
  * change was found made by reading the order again after its answer was lost), made by another
  * device first (this one was refused, and the order, as read now, has the status), or not made
- * (`told`: the failure was already told, or there is nothing to tell).
+ * (`told`: the failure was already told, or there is nothing to tell; `noConnection`: neither
+ * the change nor the reading after it got any answer, so the order is as it was last seen).
  */
 export type SettledChange =
   | { readonly kind: 'changed'; readonly message: string }
   | { readonly kind: 'changedElsewhere'; readonly details: OrderDetailsDataResponse }
-  | { readonly kind: 'failed'; readonly message: string; readonly told: boolean };
+  | {
+      readonly kind: 'failed';
+      readonly message: string;
+      readonly told: boolean;
+      readonly noConnection?: boolean;
+    };
 
 /** Moves the order to `status` and finds out how it ended, telling nobody. Never rejects. */
 export async function settleOrderStatus(
@@ -42,6 +50,8 @@ export async function settleOrderStatus(
   let failure: RequestFailure | undefined;
   try {
     const message = await api.updateOrderStatus(orderId, status, {
+      // The network may be back, so the tap is tried; but not for as long as other requests.
+      timeoutMs: Constants.statusChangeSeconds * 1000,
       quiet: (reported) => {
         failure = reported;
       },
@@ -79,6 +89,7 @@ export async function settleOrderStatus(
     kind: 'failed',
     message: reported.message ?? translate('SERVER_NOT_RESPONDING'),
     told: now.expired,
+    noConnection: reported.noAnswer === true && !now.answered,
   };
 }
 
@@ -88,17 +99,20 @@ export type StatusChanged = Exclude<SettledChange, { readonly kind: 'failed' }>;
 /**
  * Moves the order to `status`. Resolves to this device's change (with the backend's message,
  * empty when the change was found made by reading the order again), to another device's (the
- * screen tells it with `tellChangedElsewhere`), or to absent once the failure has been told.
- * Never rejects.
+ * screen tells it with `tellChangedElsewhere`), or to absent once the failure has been told
+ * (without network, on the order itself: `NotSentNote`). Never rejects.
  */
 export async function changeOrderStatus(
   api: StatusChangeApi,
   orderId: string,
   status: OrderStatus,
 ): Promise<StatusChanged | undefined> {
+  clearNotSent(orderId);
   const settled = await settleOrderStatus(api, orderId, status);
   if (settled.kind !== 'failed') return settled;
-  if (!settled.told) void customDialog(DIALOG_STATUS.FAIL, settled.message);
+  // No network: said on the order itself, where the vendor looks, rather than in one more dialog.
+  if (settled.noConnection === true) markNotSent(orderId);
+  else if (!settled.told) void customDialog(DIALOG_STATUS.FAIL, settled.message);
   return undefined;
 }
 
@@ -135,18 +149,21 @@ export function tellChangedElsewhere(
 async function readOrder(
   api: StatusChangeApi,
   orderId: string,
-): Promise<{ details?: OrderDetailsDataResponse; expired: boolean }> {
+): Promise<{ details?: OrderDetailsDataResponse; expired: boolean; answered: boolean }> {
   let expired = false;
+  let answered = true;
   try {
     const details = await api.orderDetails(orderId, {
       timeoutMs: OUTCOME_CHECK_TIMEOUT_MS,
       quiet: (reported) => {
         expired = reported.status === 401;
+        answered = reported.noAnswer !== true;
       },
     });
-    return { details, expired };
+    return { details, expired, answered };
   } catch (error) {
+    // An answer came, only not one the app can read.
     logError(`Order ${orderId} not read again`, error);
-    return { expired };
+    return { expired, answered };
   }
 }

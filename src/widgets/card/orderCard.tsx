@@ -29,6 +29,7 @@ import {
   white,
 } from '../../styles/styles';
 import { SecondaryButton, WhiteButton } from '../buttons';
+import { NotSentNote } from './NotSentNote';
 import { OrderCardItems } from './OrderCardItems';
 import {
   isUnknownStatus,
@@ -116,6 +117,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
         </View>
         <View style={styles.body}>
           <OrderAgeLabel createdAt={order.createdAt} status={order.orderStatus} large={!onPhone} />
+          <NotSentNote orderId={order.orderId} orderID={order.orderID} status={order.orderStatus} />
           {buttons ? (
             <OrderCardItems
               orderId={order.orderId!}

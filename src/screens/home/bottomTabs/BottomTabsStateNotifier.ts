@@ -44,7 +44,9 @@ export class BottomTabsStateNotifier extends StateNotifier<BottomTabsState> {
         this.update({ franchiseData: cached });
         return;
       }
-      const fetched = await guarded('Franchise list', () => this.api.franchise());
+      const fetched = await guarded('Franchise list', () =>
+        this.api.franchise({ background: true }),
+      );
       if (fetched === null || fetched === undefined) return;
       const list = [ALL_FRANCHISES, ...fetched];
       this.update({ franchiseData: list });

@@ -37,6 +37,7 @@ import { primary, textNunitoSemibold14blackop, white, withOpacity } from '../../
 import { customDialog, DIALOG_STATUS } from '../../../widgets/alertBox';
 import { PrimaryAppbar3 } from '../../../widgets/appbar';
 import { SecondaryButton, WhiteButton } from '../../../widgets/buttons';
+import { NotSentNote } from '../../../widgets/card/NotSentNote';
 import { orderIdLine } from '../../../widgets/card/orderCard';
 import {
   orderStatusText,
@@ -196,6 +197,12 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
         </View>
       ) : (
         <>
+          <NotSentNote
+            orderId={details.id}
+            orderID={details.orderID}
+            status={details.orderStatus}
+            style={styles.notSent}
+          />
           <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
             <DetailsCard details={details} onStatus={changeStatus} buttonsInCard={!beside} />
           </ScrollView>
@@ -397,6 +404,7 @@ function PhoneLine({ number, style }: { number: string | undefined; style: Style
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
+  notSent: { marginHorizontal: 12 },
   content: { paddingBottom: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: white },
   failed: { textAlign: 'center', marginHorizontal: 24 },
