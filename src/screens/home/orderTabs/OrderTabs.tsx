@@ -1,7 +1,7 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePendingSummary } from '../../../alerts/alertLinks';
+import { ordersPageShown, usePendingSummary } from '../../../alerts/alertLinks';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { CancelledOrderListPage } from '../../orders/cancelled/CancelledOrderListPage';
@@ -69,6 +69,7 @@ export function OrderTabs({
   const pendingName = pendingTabName(usePendingSummary().total);
   const [index, setIndex] = useState(() => clampTab(initialIndex));
   const goTo = useCallback((to: number) => setIndex(clampTab(to)), []);
+  useEffect(() => ordersPageShown(), []);
   useEffect(() => {
     onTabShown?.(index, goTo);
   }, [index, goTo, onTabShown]);
