@@ -192,8 +192,8 @@ const styles = StyleSheet.create({
     flex: 1,
     overflow: 'hidden',
     backgroundColor: white,
-    // The browser keeps the vertical scroll and leaves sideways moves to the swipe.
-    ...(WEB ? ({ touchAction: 'pan-y' } as object) : null),
+    // The browser keeps the vertical scroll and zoom, and leaves sideways moves to the swipe.
+    ...(WEB ? ({ touchAction: 'pan-y pinch-zoom' } as object) : null),
   },
   page: { flex: 1, backgroundColor: white },
 });
