@@ -1,5 +1,7 @@
 // The smallest app with the vendor app's navigation set-up: a native stack whose one screen is
 // a material top-tab bar with one page. The web benchmark compares the vendor app against it.
+// The vendor app's status tabs now have a pager of their own; this one keeps the library tabs so
+// that its figures stay comparable with the earlier runs (the packages are dev dependencies).
 // Its "Orders" button is the floor of opening the orders page: on a tap it fetches the page of
 // pending orders the benchmark hands it and draws the cards' texts as plain rows of a list.
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';

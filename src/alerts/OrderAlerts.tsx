@@ -11,6 +11,7 @@ import { orderWatchingSwitchedOff, setPageTitle } from '../platform/pageAttentio
 import { hadPageGesture, onFirstPageGesture } from '../platform/pageGesture';
 import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';
 import { fonts, primary, secondary, white } from '../styles/styles';
+import { setFranchiseFollower } from './alertLinks';
 import { FAILURES_BEFORE_WARNING, type OrderWatcher, type OrderWatcherState } from './OrderWatcher';
 import {
   newOrdersText,
@@ -50,9 +51,11 @@ function useWatchWhileSignedIn(watcher: OrderWatcher): void {
       else watcher.followFranchise();
     };
     follow();
+    setFranchiseFollower(follow);
     const unsubscribeReady = navigationRef.addListener('ready', follow);
     const unsubscribeState = navigationRef.addListener('state', follow);
     return () => {
+      setFranchiseFollower(undefined);
       unsubscribeReady();
       unsubscribeState();
       watcher.stop();

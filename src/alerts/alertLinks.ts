@@ -24,6 +24,20 @@ export function acknowledgeOrder(orderId: string | null | undefined): void {
   }
 }
 
+let franchiseFollower: (() => void) | undefined;
+
+export function setFranchiseFollower(next: (() => void) | undefined): void {
+  franchiseFollower = next;
+}
+
+/**
+ * The orders page is drawn for the franchise stored now: the watcher watches that one. The first
+ * home after a sign-in stores "All" while it loads, with no screen change the watcher would see.
+ */
+export function ordersPageShown(): void {
+  franchiseFollower?.();
+}
+
 /** What the watcher's last read found pending: the backend's count and the orders' records. */
 export interface PendingSummary {
   /** The backend's count of pending orders of the chosen outlet; null until it is read. */

@@ -1,12 +1,7 @@
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
-import { useNavigationState } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePendingSummary } from '../../../alerts/alertLinks';
+import { ordersPageShown, usePendingSummary } from '../../../alerts/alertLinks';
 import { translate } from '../../../localization/localization';
 import { useLocale } from '../../../localization/useLocale';
 import { CancelledOrderListPage } from '../../orders/cancelled/CancelledOrderListPage';
@@ -16,47 +11,25 @@ import { OutforDeliveryOrderListPage } from '../../orders/outForDelivery/OutforD
 import { PandingOrderListPage } from '../../orders/pending/PandingOrderListPage';
 import { ReadytoPickupOrderListPage } from '../../orders/readyToPickup/ReadytoPickupOrderListPage';
 import { fonts, white, withOpacity } from '../../../styles/styles';
-import { StatusTabBar } from './StatusTabBar';
+import { StatusPager } from './StatusPager';
+import { type StatusTab, StatusTabBar } from './StatusTabBar';
 
 const white54 = withOpacity(white, 0.54);
 
-type OrderTabsParamList = {
-  PENDING: undefined;
-  CONFIRMED: undefined;
-  READY_TO_PICKUP: undefined;
-  OUT_FOR_DELIVERY: undefined;
-  DELIVERED: undefined;
-  CANCELLED: undefined;
-};
-
-type TabName = keyof OrderTabsParamList;
-
-/** Only the selected page exists: a page left behind is discarded with its list, and reloads
- * from its first page when it is shown again. */
-function selectedOnly(Page: ComponentType, index: number): ComponentType {
-  function SelectedOnly() {
-    const selected = useNavigationState((state) => state.index === index);
-    return selected ? <Page /> : <View style={styles.blank} />;
-  }
-  SelectedOnly.displayName = `SelectedOnly(${Page.name})`;
-  return SelectedOnly;
-}
-
 /** The six status tabs in their order; the tab names are also their label keys. */
-const TABS: readonly { name: TabName; page: ComponentType }[] = [
+const TABS: readonly { name: string; page: ComponentType }[] = [
   { name: 'PENDING', page: PandingOrderListPage },
   { name: 'CONFIRMED', page: ConfirmedOrderListPage },
   { name: 'READY_TO_PICKUP', page: ReadytoPickupOrderListPage },
   { name: 'OUT_FOR_DELIVERY', page: OutforDeliveryOrderListPage },
   { name: 'DELIVERED', page: DeliveredOrderListPage },
   { name: 'CANCELLED', page: CancelledOrderListPage },
-].map((tab, index) => ({ name: tab.name as TabName, page: selectedOnly(tab.page, index) }));
+];
 
 export const ORDER_TAB_COUNT = TABS.length;
 
-const Tab = createMaterialTopTabNavigator<OrderTabsParamList>();
-
-const renderTabBar = (props: MaterialTopTabBarProps) => <StatusTabBar {...props} />;
+const clampTab = (index: number) =>
+  Number.isInteger(index) ? Math.min(Math.max(index, 0), TABS.length - 1) : 0;
 
 function TabLabel({ focused, children }: { focused: boolean; children: string }) {
   return (
@@ -76,12 +49,11 @@ function PendingTabLabel({ focused }: { focused: boolean }) {
   return <TabLabel focused={focused}>{pendingTabName(usePendingSummary().total)}</TabLabel>;
 }
 
-const screenOptions = {
-  lazy: true,
-  sceneStyle: { backgroundColor: white },
-};
-
-/** The orders page of the home: six swipeable status tabs over their list pages. */
+/**
+ * The orders page of the home: six status tabs over their list pages, which a sideways swipe also
+ * moves between. Only the shown page exists: a page left behind is discarded with its list, and
+ * reloads from its first page when it is shown again.
+ */
 export function OrderTabs({
   initialIndex = 0,
   onTabShown,
@@ -95,48 +67,37 @@ export function OrderTabs({
 }) {
   useLocale();
   const pendingName = pendingTabName(usePendingSummary().total);
-  const start = Number.isInteger(initialIndex)
-    ? Math.min(Math.max(initialIndex, 0), TABS.length - 1)
-    : 0;
+  const [index, setIndex] = useState(() => clampTab(initialIndex));
+  const goTo = useCallback((to: number) => setIndex(clampTab(to)), []);
+  useEffect(() => ordersPageShown(), []);
+  useEffect(() => {
+    onTabShown?.(index, goTo);
+  }, [index, goTo, onTabShown]);
+
+  const tabs: StatusTab[] = TABS.map((tab) => ({
+    key: tab.name,
+    label: (focused) =>
+      tab.name === 'PENDING' ? (
+        <PendingTabLabel focused={focused} />
+      ) : (
+        <TabLabel focused={focused}>{translate(tab.name)}</TabLabel>
+      ),
+    // The Pending tab's name says the count its label shows.
+    accessibilityLabel: tab.name === 'PENDING' ? pendingName : translate(tab.name),
+  }));
+  const Page = TABS[index].page;
   return (
-    <Tab.Navigator
-      initialRouteName={TABS[start].name}
-      // Not 'auto': that closes the keyboard whenever the pager's width changes, which a screen
-      // pushed on top or the search's results taking the list's place do, mid-word.
-      keyboardDismissMode="on-drag"
-      screenOptions={screenOptions}
-      screenListeners={({ navigation, route }) => ({
-        focus: () =>
-          onTabShown?.(
-            TABS.findIndex((tab) => tab.name === route.name),
-            (index) => navigation.navigate(TABS[index].name),
-          ),
-      })}
-      tabBar={renderTabBar}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.page}
-          options={{
-            tabBarLabel: ({ focused }) =>
-              tab.name === 'PENDING' ? (
-                <PendingTabLabel focused={focused} />
-              ) : (
-                <TabLabel focused={focused}>{translate(tab.name)}</TabLabel>
-              ),
-            // The Pending tab's name says the count its label shows.
-            tabBarAccessibilityLabel: tab.name === 'PENDING' ? pendingName : translate(tab.name),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <View style={styles.tabs}>
+      <StatusTabBar tabs={tabs} index={index} onChoose={goTo} />
+      <StatusPager index={index} count={TABS.length} onSwipe={goTo}>
+        <Page key={TABS[index].name} />
+      </StatusPager>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: white },
+  tabs: { flex: 1, backgroundColor: white },
   label: { fontSize: 14 },
   selected: { color: white, fontFamily: fonts.bold },
   unselected: { color: white54, fontFamily: fonts.regular },

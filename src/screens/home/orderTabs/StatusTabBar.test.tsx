@@ -1,32 +1,18 @@
-import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { StatusTabBar, tabAfterKey } from './StatusTabBar';
+import { type StatusTab, StatusTabBar, tabAfterKey } from './StatusTabBar';
 
 const NAMES = ['PENDING', 'CONFIRMED', 'READY', 'OUT', 'DELIVERED', 'CANCELLED'];
 
-function props(index: number, emit = jest.fn(() => ({ defaultPrevented: false }))) {
-  const routes = NAMES.map((name) => ({ key: `${name}-key`, name }));
-  const descriptors = Object.fromEntries(
-    routes.map((route) => [
-      route.key,
-      {
-        options: {
-          tabBarAccessibilityLabel: route.name,
-          tabBarLabel: ({ focused }: { focused: boolean }) => (
-            <Text>{focused ? `[${route.name}]` : route.name}</Text>
-          ),
-        },
-      },
-    ]),
-  );
-  const navigation = { emit, navigate: jest.fn() };
-  return {
-    state: { index, routes },
-    navigation,
-    descriptors,
-  } as unknown as MaterialTopTabBarProps & { navigation: typeof navigation };
+const TABS: StatusTab[] = NAMES.map((name) => ({
+  key: name,
+  accessibilityLabel: name,
+  label: (focused) => <Text>{focused ? `[${name}]` : name}</Text>,
+}));
+
+function props(index: number) {
+  return { tabs: TABS, index, onChoose: jest.fn() };
 }
 
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
@@ -41,23 +27,14 @@ describe('the status tab bar', () => {
     expect(screen.getByText('[CONFIRMED]')).toBeTruthy();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     fireEvent.press(screen.getByRole('tab', { name: 'DELIVERED' }));
-    expect(bar.navigation.emit).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'tabPress', target: 'DELIVERED-key' }),
-    );
-    expect(bar.navigation.navigate).toHaveBeenCalledWith('DELIVERED', undefined);
+    expect(bar.onChoose).toHaveBeenCalledWith(4);
   });
 
-  it.each([
-    ['the chosen tab', 1, false],
-    ['a tap whose press was taken by a listener', 3, true],
-  ])('does not navigate for %s', (_name, tapped, prevented) => {
-    const bar = props(
-      1,
-      jest.fn(() => ({ defaultPrevented: prevented })),
-    );
+  it('does not choose the chosen tab again', () => {
+    const bar = props(1);
     render(<StatusTabBar {...bar} />);
-    fireEvent.press(screen.getByRole('tab', { name: NAMES[tapped] }));
-    expect(bar.navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('tab', { name: 'CONFIRMED' }));
+    expect(bar.onChoose).not.toHaveBeenCalled();
   });
 
   it('brings the label of a page reached by swiping into view, and leaves one in view alone', () => {

@@ -1,4 +1,3 @@
-import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   type LayoutChangeEvent,
@@ -14,6 +13,14 @@ import { isRightToLeft } from '../../../localization/localization';
 import { primary, white } from '../../../styles/styles';
 
 const WEB = Platform.OS === 'web';
+
+/** One tab of the bar. */
+export interface StatusTab {
+  key: string;
+  /** The label, drawn as chosen or not. */
+  label: (focused: boolean) => ReactNode;
+  accessibilityLabel: string;
+}
 
 interface Span {
   x: number;
@@ -37,17 +44,24 @@ export function tabAfterKey(
 
 /**
  * The bar over the status pages: the labels in a row that scrolls sideways, a line under the
- * chosen one. The line moves when a page is chosen rather than along with a swipe: the library's
- * bar measures and animates every label on each frame, and mounting it cost about as much as the
- * page it opens on a slow tablet.
+ * chosen one. The line moves when a page is chosen rather than along with a swipe: a bar that
+ * measures and animates every label on each frame cost about as much to mount as the page it
+ * opens on a slow tablet.
  */
-export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabBarProps) {
+export function StatusTabBar({
+  tabs,
+  index,
+  onChoose,
+}: {
+  tabs: readonly StatusTab[];
+  index: number;
+  onChoose: (index: number) => void;
+}) {
   const scroller = useRef<ScrollView>(null);
   const spans = useRef<Span[]>([]);
   const nodes = useRef<(View | null)[]>([]);
   const visible = useRef(0);
   const scrolled = useRef(0);
-  const { index, routes } = state;
   const short = useShortScreen();
 
   // A page reached by swiping may have its label out of view: bring it in. A browser does it
@@ -91,45 +105,33 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
         scrollEventThrottle={100}
         contentContainerStyle={styles.row}
       >
-        {routes.map((route, at) => {
-          const { options } = descriptors[route.key];
+        {tabs.map((tab, at) => {
           const focused = at === index;
-          const title = options.title ?? route.name;
-          const label: ReactNode =
-            typeof options.tabBarLabel === 'function'
-              ? options.tabBarLabel({ focused, color: white, children: title })
-              : (options.tabBarLabel ?? title);
           // Arrow keys move along the tabs, as in any tab list; Home and End go to the ends.
           const arrows = WEB
             ? {
                 onKeyDown: (event: { key: string; preventDefault(): void }) => {
-                  const to = tabAfterKey(event.key, at, routes.length, isRightToLeft());
+                  const to = tabAfterKey(event.key, at, tabs.length, isRightToLeft());
                   if (to === null) return;
                   event.preventDefault();
                   if (to === at) return;
-                  navigation.navigate(routes[to].name, routes[to].params);
+                  onChoose(to);
                   (nodes.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
                 },
               }
             : {};
           const press = () => {
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+            if (!focused) onChoose(at);
           };
           return (
             <Pressable
-              key={route.key}
+              key={tab.key}
               ref={(node) => {
                 nodes.current[at] = node;
               }}
               role="tab"
               aria-selected={focused}
-              accessibilityLabel={options.tabBarAccessibilityLabel}
-              testID={options.tabBarButtonTestID}
+              accessibilityLabel={tab.accessibilityLabel}
               onPress={press}
               {...arrows}
               // Measured only where the bar scrolls itself: each would be a layout read.
@@ -143,7 +145,7 @@ export function StatusTabBar({ state, navigation, descriptors }: MaterialTopTabB
               }
               style={[styles.tab, short && styles.shortTab]}
             >
-              {label}
+              {tab.label(focused)}
               <View style={[styles.line, focused && styles.chosen]} />
             </Pressable>
           );
