@@ -8,7 +8,16 @@ import { StateNotifier } from '../providers/StateNotifier';
 import { type ListApi, ListReader, type ListReading } from './ListReader';
 import { waitingAfterCheck } from './pendingView';
 import { dueReminders, mayConfirmByItself, waitedMs, waitedWholeMinutes } from './rushRules';
-import { afterCheck, freshList, leftHere, type WatchedList } from './watchedList';
+import {
+  afterCheck,
+  freshList,
+  LATER_LISTS_PAGES,
+  LATER_LISTS_RECORDS,
+  leftHere,
+  PAGES_PER_CHECK,
+  RECORDS_PER_CHECK,
+  type WatchedList,
+} from './watchedList';
 
 /** An order found pending and not yet answered on this device. */
 export interface WaitingOrder {
@@ -59,6 +68,10 @@ export interface OrderWatcherState {
   readonly pendingTotal: number | null;
   /** The records of every order known pending, answered or not, in the order first found. */
   readonly pendingOrders: readonly OrderListDataReponse[];
+  /** Orders known confirmed or ready that were cancelled, until "Got it". */
+  readonly cancelled: readonly WaitingOrder[];
+  /** Ready orders picked up lately, each for a minute. */
+  readonly pickedUp: readonly WaitingOrder[];
 }
 
 export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
@@ -78,7 +91,30 @@ export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
   ringing: false,
   pendingTotal: null,
   pendingOrders: [],
+  cancelled: [],
+  pickedUp: [],
 });
+
+/** How long "#1033 picked up" shows. */
+export const PICKED_UP_SHOWN_MS = 60_000;
+// Cancellations told, so that an order both lists knew (it moved on between their reads) is
+// told once.
+const CANCELLED_TOLD_KEPT = 500;
+
+/** What one check learnt, for what is told after an outage. */
+export interface CheckEnded {
+  readonly good: boolean;
+  /** The check's end, on the device's clock. */
+  readonly at: number;
+  readonly failedChecks: number;
+  readonly failingSince: number | null;
+  /** Orders that came into the pending list. */
+  readonly found: readonly WaitingOrder[];
+  /** Known orders found cancelled, pending ones too. */
+  readonly cancelled: readonly WaitingOrder[];
+  /** Pending orders that another device confirmed (they may have moved further since). */
+  readonly confirmedElsewhere: readonly WaitingOrder[];
+}
 
 /** Failed checks in a row after which the no-connection bar shows. */
 export const FAILURES_BEFORE_WARNING = 3;
@@ -115,7 +151,31 @@ export interface OrderWatcherDeps {
   onFound?(orders: readonly WaitingOrder[]): void;
   /** Reminders, lateness and confirming by itself; without it the watcher only alerts. */
   rush?: RushDeps;
+  /**
+   * Watching the confirmed and ready lists too, for orders cancelled after they were confirmed;
+   * without it only the pending list is read.
+   */
+  movedOn?: MovedOnDeps;
 }
+
+export interface MovedOnDeps {
+  /** Called once per check that found orders cancelled after they were confirmed. */
+  onCancelled?(orders: readonly WaitingOrder[]): void;
+}
+
+/** A list read after the pending one: what is known of it and the numbers of its orders. */
+interface LaterList {
+  readonly status: string;
+  readonly reader: ListReader;
+  list: WatchedList;
+  readonly numbers: Map<string, number | null>;
+}
+
+// The statuses that mean a ready order was picked up.
+const PICKED_UP: ReadonlySet<string> = new Set([
+  ORDER_STATUS.outForDelivery,
+  ORDER_STATUS.delivered,
+]);
 
 export interface RushDeps {
   /** The late threshold ("Order is late after … min"). */
@@ -178,10 +238,23 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private autoBannerTimer: unknown;
   private readonly foundListeners = new Set<(orders: readonly OrderListDataReponse[]) => void>();
   private readonly leftListeners = new Set<(orderIds: readonly string[]) => void>();
+  private readonly checkListeners = new Set<(ended: CheckEnded) => void>();
+  // The confirmed and ready lists, each read in turn, one a check, after the pending one.
+  private readonly later: LaterList[];
+  private nextLater = 0;
+  private cancelledTold = new Set<string>();
+  private pickedUpTimers = new Map<string, unknown>();
 
   constructor(private readonly deps: OrderWatcherDeps) {
     super(initialOrderWatcherState);
     this.reader = new ListReader(ORDER_STATUS.pending, deps.api, deps.clock);
+    const later = deps.movedOn ? [ORDER_STATUS.confirmed, ORDER_STATUS.readyToPickup] : [];
+    this.later = later.map((status) => ({
+      status,
+      reader: new ListReader(status, deps.api, deps.clock),
+      list: freshList(),
+      numbers: new Map(),
+    }));
   }
 
   /** Starts watching for the session now stored; a second start only checks at once. */
@@ -232,7 +305,13 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.generation += 1;
     this.forgetList();
     // The other outlet's count and orders are not this one's: nothing is shown until it is read.
-    this.update({ waiting: [], pendingTotal: null, pendingOrders: [] });
+    this.update({
+      waiting: [],
+      pendingTotal: null,
+      pendingOrders: [],
+      cancelled: [],
+      pickedUp: [],
+    });
     this.syncRing();
     this.checkNow();
   }
@@ -286,11 +365,23 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   orderMovedHere(orderIds: readonly string[]): void {
     const { list, left } = leftHere(this.list, orderIds, this.reader.stamp());
     this.list = list;
+    // Moved on here (a cancel on this device included): nothing of it is told as another's.
+    for (const later of this.later) {
+      later.list = leftHere(later.list, orderIds, later.reader.stamp()).list;
+      for (const id of orderIds) later.numbers.delete(id);
+    }
     const total = this.state.pendingTotal;
     if (total !== null && left.length > 0) {
       this.update({ pendingTotal: Math.max(0, total - left.length) });
     }
     this.forgetLeft(orderIds, left);
+    this.syncRing();
+  }
+
+  /** "Got it" on the cancelled-order banner. */
+  acknowledgeCancelled(): void {
+    if (this.state.cancelled.length === 0) return;
+    this.update({ cancelled: [] });
     this.syncRing();
   }
 
@@ -321,7 +412,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
    * tells whether the platform let it play.
    */
   async testSound(): Promise<'playing' | 'blocked' | 'failed'> {
-    const outcome = await this.deps.sound.play(this.soundName());
+    const outcome = await this.deps.sound.play(this.ringName());
     if (!this.state.ringing) this.update({ soundBlocked: outcome === 'blocked' });
     this.update({ soundFailed: outcome === 'failed' });
     return outcome;
@@ -329,7 +420,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   /** Whether the chosen sound's file loads (without playing it). */
   async checkSoundFile(): Promise<boolean> {
-    const loads = await this.deps.sound.load(this.soundName());
+    const loads = await this.deps.sound.load(this.ringName());
     if (!loads) this.update({ soundFailed: true });
     return loads;
   }
@@ -350,12 +441,21 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     };
   }
 
+  /** What each check learnt, at its end (failed ones too). */
+  onCheckEnded(listener: (ended: CheckEnded) => void): () => void {
+    this.checkListeners.add(listener);
+    return () => {
+      this.checkListeners.delete(listener);
+    };
+  }
+
   /** Number of timers the watcher holds now (benchmarks look for leaks with it). */
   get heldTimers(): number {
     return (
       (this.timer === undefined ? 0 : 1) +
       (this.ringTimer === undefined ? 0 : 1) +
-      (this.autoBannerTimer === undefined ? 0 : 1)
+      (this.autoBannerTimer === undefined ? 0 : 1) +
+      this.pickedUpTimers.size
     );
   }
 
@@ -363,6 +463,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.stop();
     this.foundListeners.clear();
     this.leftListeners.clear();
+    this.checkListeners.clear();
     super.dispose();
   }
 
@@ -381,6 +482,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   private forgetList(): void {
     this.reader.abort();
+    for (const later of this.later) {
+      later.reader.abort();
+      later.list = freshList(later.list.pageSize);
+      later.numbers.clear();
+    }
+    this.nextLater = 0;
+    this.cancelledTold = new Set();
+    for (const timer of this.pickedUpTimers.values()) this.deps.clock.clearTimeout(timer);
+    this.pickedUpTimers = new Map();
     this.nextReminder = new Map();
     this.lateTold = new Set();
     this.autoTried = new Set();
@@ -422,13 +532,22 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private async runCheck(): Promise<void> {
     const generation = this.generation;
     this.checkingGeneration = generation;
+    const current = () => generation === this.generation;
+    const since = this.deps.clock.elapsed();
+    // With the later lists watched, the pending list leaves them their share of the budget.
+    const share =
+      this.later.length > 0
+        ? {
+            pages: PAGES_PER_CHECK - LATER_LISTS_PAGES,
+            records: RECORDS_PER_CHECK - LATER_LISTS_RECORDS,
+            since,
+          }
+        : undefined;
     let reading: ListReading;
+    let later: { list: LaterList; reading: ListReading }[] = [];
     try {
-      reading = await this.reader.read(
-        this.list,
-        this.checkLimitMs(),
-        () => generation === this.generation,
-      );
+      reading = await this.reader.read(this.list, this.checkLimitMs(), current, share);
+      if (reading.kind === 'ok') later = await this.readLater(reading, since, current);
     } catch (error) {
       logError('New-order check failed', error);
       reading = { kind: 'failed', pages: [], records: [], items: [], slow: false };
@@ -437,13 +556,16 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
     // Stale: the session or franchise changed meanwhile, and its own check is already out.
     if (generation !== this.generation || !this.state.running) return;
-    if (reading.kind === 'expired') {
+    if (reading.kind === 'expired' || later.some((l) => l.reading.kind === 'expired')) {
       this.sessionExpired();
       return;
     }
     // What the pages read showed is true even when a later one failed.
-    this.apply(reading);
-    if (reading.kind === 'failed') {
+    const learnt = this.apply(reading);
+    const cancelled = this.applyLater(later);
+    const failed = reading.kind === 'failed' || later.some((l) => l.reading.kind === 'failed');
+    const slow = reading.slow || later.some((l) => l.reading.slow);
+    if (failed) {
       this.update({
         failedChecks: this.state.failedChecks + 1,
         failingSince: this.state.failingSince ?? this.deps.clock.now(),
@@ -454,9 +576,19 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         failedChecks: 0,
         failingSince: null,
         lastGoodCheck: this.deps.clock.now(),
-        slow: reading.slow,
+        slow,
       });
     }
+    const ended: CheckEnded = {
+      good: !failed,
+      at: this.deps.clock.now(),
+      failedChecks: this.state.failedChecks,
+      failingSince: this.state.failingSince,
+      found: learnt.found,
+      cancelled: [...learnt.cancelled, ...cancelled],
+      confirmedElsewhere: learnt.confirmedElsewhere,
+    };
+    for (const listener of [...this.checkListeners]) listener(ended);
     // Reminders and lateness go on in an outage too: what is known pending still waits.
     this.followUp();
     if (this.checkAgain) {
@@ -467,9 +599,103 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
   }
 
-  private apply(reading: ListReading): void {
+  /**
+   * The lists read after the pending one: one a check in turn with what the pending list left of
+   * the budget, then the records of the other's suspects with what is left of that.
+   */
+  private async readLater(
+    pending: ListReading,
+    since: number,
+    current: () => boolean,
+  ): Promise<{ list: LaterList; reading: ListReading }[]> {
+    const read: { list: LaterList; reading: ListReading }[] = [];
+    let records = RECORDS_PER_CHECK - pending.records.length;
+    for (let turn = 0; turn < this.later.length; turn++) {
+      const later = this.later[(this.nextLater + turn) % this.later.length];
+      const pages = turn === 0 ? PAGES_PER_CHECK - pending.pages.length : 0;
+      const reading = await later.reader.read(later.list, this.checkLimitMs(), current, {
+        pages,
+        records,
+        since,
+      });
+      read.push({ list: later, reading });
+      records -= reading.records.length;
+      if (reading.kind !== 'ok') return read;
+      if (turn === 0) this.nextLater = (this.nextLater + 1) % this.later.length;
+    }
+    return read;
+  }
+
+  /** Applies what the later lists showed; returns the orders newly found cancelled. */
+  private applyLater(read: readonly { list: LaterList; reading: ListReading }[]): WaitingOrder[] {
+    const cancelled: WaitingOrder[] = [];
+    const pickedUp: WaitingOrder[] = [];
+    for (const { list: later, reading } of read) {
+      const applied = afterCheck(later.list, reading.pages, reading.records);
+      later.list = applied.list;
+      for (const item of reading.items) {
+        const id = item.orderId as string;
+        if (applied.list.known.has(id)) later.numbers.set(id, item.orderID ?? null);
+      }
+      const statuses = new Map(reading.records.map((record) => [record.id, record.status]));
+      for (const id of applied.left) {
+        const order = { orderId: id, orderID: later.numbers.get(id) ?? null };
+        later.numbers.delete(id);
+        const status = statuses.get(id);
+        if (status === ORDER_STATUS.cancelled) {
+          if (this.cancelledTold.has(id)) continue;
+          this.cancelledTold.add(id);
+          cancelled.push(order);
+        } else if (later.status === ORDER_STATUS.readyToPickup && status && PICKED_UP.has(status)) {
+          pickedUp.push(order);
+        }
+      }
+    }
+    while (this.cancelledTold.size > CANCELLED_TOLD_KEPT) {
+      this.cancelledTold.delete(this.cancelledTold.values().next().value as string);
+    }
+    for (const order of pickedUp) this.showPickedUp(order);
+    if (cancelled.length > 0) {
+      const told = new Set(this.state.cancelled.map((o) => o.orderId));
+      this.update({
+        cancelled: [...this.state.cancelled, ...cancelled.filter((o) => !told.has(o.orderId))],
+      });
+      this.deps.movedOn?.onCancelled?.(cancelled);
+      this.syncRing();
+    }
+    return cancelled;
+  }
+
+  private showPickedUp(order: WaitingOrder): void {
+    const id = order.orderId;
+    const before = this.pickedUpTimers.get(id);
+    if (before !== undefined) this.deps.clock.clearTimeout(before);
+    this.pickedUpTimers.set(
+      id,
+      this.deps.clock.setTimeout(() => {
+        this.pickedUpTimers.delete(id);
+        this.update({ pickedUp: this.state.pickedUp.filter((o) => o.orderId !== id) });
+      }, PICKED_UP_SHOWN_MS),
+    );
+    this.update({ pickedUp: [...this.state.pickedUp.filter((o) => o.orderId !== id), order] });
+  }
+
+  private apply(
+    reading: ListReading,
+  ): Pick<CheckEnded, 'found' | 'cancelled' | 'confirmedElsewhere'> {
     const applied = afterCheck(this.list, reading.pages, reading.records);
     this.list = applied.list;
+    // Where the orders that left went, told before their records are forgotten.
+    const statuses = new Map(reading.records.map((record) => [record.id, record.status]));
+    const cancelledHere: WaitingOrder[] = [];
+    const confirmedElsewhere: WaitingOrder[] = [];
+    for (const id of applied.left) {
+      const status = statuses.get(id);
+      if (!status) continue;
+      const order = this.waitingOrder(id);
+      if (status === ORDER_STATUS.cancelled) cancelledHere.push(order);
+      else if (status !== ORDER_STATUS.pending) confirmedElsewhere.push(order);
+    }
     const pending = this.list.known;
     for (const item of reading.items) {
       const id = item.orderId as string;
@@ -503,6 +729,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       for (const listener of [...this.foundListeners]) listener(cameInRecords);
     }
     this.syncRing();
+    return {
+      found: cameInRecords.map((r) => ({
+        orderId: r.orderId as string,
+        orderID: r.orderID ?? null,
+      })),
+      cancelled: cancelledHere,
+      confirmedElsewhere,
+    };
   }
 
   private waitingOrder(orderId: string): WaitingOrder {
@@ -695,9 +929,13 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     });
   }
 
-  // The ring plays while anything waits and the sound is on; it repeats until nothing waits.
+  // The ring plays while anything waits (or a cancellation is not yet seen) and the sound is on;
+  // it repeats until nothing does.
   private syncRing(): void {
-    const shouldRing = this.state.running && this.state.soundOn && this.state.waiting.length > 0;
+    const shouldRing =
+      this.state.running &&
+      this.state.soundOn &&
+      (this.state.waiting.length > 0 || this.state.cancelled.length > 0);
     if (shouldRing === this.state.ringing) return;
     if (shouldRing) {
       this.update({ ringing: true });
@@ -714,8 +952,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   }
 
   // A late order rings loud whatever is chosen; the test plays the loud ring when all is off.
-  private soundName(): AlertSoundName {
+  private ringName(): AlertSoundName {
     return this.state.sound === 'off' || this.state.late ? 'loud' : this.state.sound;
+  }
+
+  // New orders ring first; a cancellation has a sound of its own.
+  private soundName(): AlertSoundName {
+    return this.state.waiting.length === 0 && this.state.cancelled.length > 0
+      ? 'cancelled'
+      : this.ringName();
   }
 
   private ringOnce(): void {
