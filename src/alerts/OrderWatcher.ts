@@ -1,6 +1,7 @@
 import { logError } from '../common/log';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
 import { ORDER_STATUS } from '../models/enumerations';
+import { PAGE_SIZE } from '../network/api_service';
 import type { AlertSoundChoice } from '../database/db';
 import type { AlertSound, AlertSoundName } from '../platform/alertSound';
 import type { Clock } from '../platform/watcherClock';
@@ -10,12 +11,14 @@ import { waitingAfterCheck } from './pendingView';
 import { dueReminders, mayConfirmByItself, waitedMs, waitedWholeMinutes } from './rushRules';
 import {
   afterCheck,
+  enteredElsewhere,
   freshList,
   LATER_LISTS_PAGES,
   LATER_LISTS_RECORDS,
   leftHere,
   PAGES_PER_CHECK,
   RECORDS_PER_CHECK,
+  type PageRead,
   type WatchedList,
 } from './watchedList';
 
@@ -163,6 +166,12 @@ export interface MovedOnDeps {
   onCancelled?(orders: readonly WaitingOrder[]): void;
 }
 
+/** An order that left the confirmed or ready list cancelled, or picked up. */
+export interface MovedOnOrder extends WaitingOrder {
+  readonly from: string;
+  readonly to: string;
+}
+
 /** A list read after the pending one: what is known of it and the numbers of its orders. */
 interface LaterList {
   readonly status: string;
@@ -239,10 +248,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private readonly foundListeners = new Set<(orders: readonly OrderListDataReponse[]) => void>();
   private readonly leftListeners = new Set<(orderIds: readonly string[]) => void>();
   private readonly checkListeners = new Set<(ended: CheckEnded) => void>();
+  private readonly movedOnListeners = new Set<(orders: readonly MovedOnOrder[]) => void>();
   // The confirmed and ready lists, each read in turn, one a check, after the pending one.
   private readonly later: LaterList[];
   private nextLater = 0;
   private cancelledTold = new Set<string>();
+  // The longest page the backend has given that was followed by more orders: a page size it
+  // really uses, whatever the list.
+  private provenPageSize = 0;
   private pickedUpTimers = new Map<string, unknown>();
 
   constructor(private readonly deps: OrderWatcherDeps) {
@@ -441,6 +454,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     };
   }
 
+  /** Orders that left the confirmed or ready list cancelled, and ready ones picked up. */
+  onOrdersMovedOn(listener: (orders: readonly MovedOnOrder[]) => void): () => void {
+    this.movedOnListeners.add(listener);
+    return () => {
+      this.movedOnListeners.delete(listener);
+    };
+  }
+
   /** What each check learnt, at its end (failed ones too). */
   onCheckEnded(listener: (ended: CheckEnded) => void): () => void {
     this.checkListeners.add(listener);
@@ -464,6 +485,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.foundListeners.clear();
     this.leftListeners.clear();
     this.checkListeners.clear();
+    this.movedOnListeners.clear();
     super.dispose();
   }
 
@@ -613,7 +635,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     for (let turn = 0; turn < this.later.length; turn++) {
       const later = this.later[(this.nextLater + turn) % this.later.length];
       const pages = turn === 0 ? PAGES_PER_CHECK - pending.pages.length : 0;
-      const reading = await later.reader.read(later.list, this.checkLimitMs(), current, {
+      const reading = await later.reader.read(this.laterView(later), this.checkLimitMs(), current, {
         pages,
         records,
         since,
@@ -630,31 +652,61 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private applyLater(read: readonly { list: LaterList; reading: ListReading }[]): WaitingOrder[] {
     const cancelled: WaitingOrder[] = [];
     const pickedUp: WaitingOrder[] = [];
+    const moves: MovedOnOrder[] = [];
+    // Where an order that left a later list went: a cancellation is told once, whichever list
+    // learnt it.
+    const departed = (later: LaterList, id: string, status: string | null | undefined) => {
+      const order = { orderId: id, orderID: later.numbers.get(id) ?? null };
+      later.numbers.delete(id);
+      if (status === ORDER_STATUS.cancelled) {
+        moves.push({ ...order, from: later.status, to: status });
+        if (this.cancelledTold.has(id)) return;
+        this.cancelledTold.add(id);
+        cancelled.push(order);
+      } else if (later.status === ORDER_STATUS.readyToPickup && status && PICKED_UP.has(status)) {
+        moves.push({ ...order, from: later.status, to: status });
+        pickedUp.push(order);
+      }
+    };
     for (const { list: later, reading } of read) {
-      const applied = afterCheck(later.list, reading.pages, reading.records);
+      this.learnPageSize(reading.pages);
+      // An order still listed that a read ending at a short page did not meet: that page was full.
+      const last = reading.pages.at(-1);
+      if (last && last.size > this.provenPageSize && reading.records.some((r) => r.listed)) {
+        this.provenPageSize = last.size;
+      }
+      const applied = afterCheck(this.laterView(later), reading.pages, reading.records);
       later.list = applied.list;
       for (const item of reading.items) {
         const id = item.orderId as string;
         if (applied.list.known.has(id)) later.numbers.set(id, item.orderID ?? null);
       }
       const statuses = new Map(reading.records.map((record) => [record.id, record.status]));
-      for (const id of applied.left) {
-        const order = { orderId: id, orderID: later.numbers.get(id) ?? null };
-        later.numbers.delete(id);
-        const status = statuses.get(id);
-        if (status === ORDER_STATUS.cancelled) {
-          if (this.cancelledTold.has(id)) continue;
-          this.cancelledTold.add(id);
-          cancelled.push(order);
-        } else if (later.status === ORDER_STATUS.readyToPickup && status && PICKED_UP.has(status)) {
-          pickedUp.push(order);
+      this.followMoves(applied.left, statuses, (id) => later.numbers.get(id) ?? null);
+      for (const id of applied.left) departed(later, id, statuses.get(id));
+      // What this list showed settles the other's orders too: one seen here, or whose record
+      // gives another status, has left the other list; no record is read twice for it.
+      for (const other of this.later) {
+        if (other === later) continue;
+        const moved = new Map<string, string | null | undefined>();
+        for (const page of reading.pages) {
+          for (const id of page.ids) if (other.list.known.has(id)) moved.set(id, later.status);
         }
+        for (const record of reading.records) {
+          if (other.list.known.has(record.id) && record.status !== other.status && record.status) {
+            moved.set(record.id, record.status);
+          }
+        }
+        if (moved.size === 0) continue;
+        other.list = leftHere(other.list, [...moved.keys()], other.reader.stamp()).list;
+        for (const [id, status] of moved) departed(other, id, status);
       }
     }
     while (this.cancelledTold.size > CANCELLED_TOLD_KEPT) {
       this.cancelledTold.delete(this.cancelledTold.values().next().value as string);
     }
     for (const order of pickedUp) this.showPickedUp(order);
+    if (moves.length > 0) for (const listener of [...this.movedOnListeners]) listener(moves);
     if (cancelled.length > 0) {
       const told = new Set(this.state.cancelled.map((o) => o.orderId));
       this.update({
@@ -664,6 +716,39 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       this.syncRing();
     }
     return cancelled;
+  }
+
+  /** Orders whose records put them in a later list (confirmed elsewhere, made ready) join it. */
+  private followMoves(
+    left: readonly string[],
+    statuses: ReadonlyMap<string, string | null | undefined>,
+    numberOf: (id: string) => number | null,
+  ): void {
+    for (const later of this.later) {
+      const moved = left.filter((id) => statuses.get(id) === later.status);
+      if (moved.length === 0) continue;
+      later.list = enteredElsewhere(later.list, moved);
+      for (const id of moved) if (!later.numbers.has(id)) later.numbers.set(id, numberOf(id));
+    }
+  }
+
+  /**
+   * A later list as its read sees it: a page shorter than asked ends it, unless the backend has
+   * shown that its pages are shorter. Unlike the pending list's, its reads need not prove its end
+   * (the pending list's own read costs two pages while it is short): what a wrong end can cost is
+   * an order not yet known there, never an order taken for cancelled, which only its record says.
+   */
+  private laterView(later: LaterList): WatchedList {
+    return { ...later.list, pageSize: this.provenPageSize || PAGE_SIZE };
+  }
+
+  private learnPageSize(pages: readonly PageRead[]): void {
+    for (let i = 0; i + 1 < pages.length; i++) {
+      const [page, after] = [pages[i], pages[i + 1]];
+      if (after.page === page.page + 1 && after.size > 0 && page.size > this.provenPageSize) {
+        this.provenPageSize = page.size;
+      }
+    }
   }
 
   private showPickedUp(order: WaitingOrder): void {
@@ -685,6 +770,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   ): Pick<CheckEnded, 'found' | 'cancelled' | 'confirmedElsewhere'> {
     const applied = afterCheck(this.list, reading.pages, reading.records);
     this.list = applied.list;
+    this.learnPageSize(reading.pages);
     // Where the orders that left went, told before their records are forgotten.
     const statuses = new Map(reading.records.map((record) => [record.id, record.status]));
     const cancelledHere: WaitingOrder[] = [];
@@ -696,6 +782,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       if (status === ORDER_STATUS.cancelled) cancelledHere.push(order);
       else if (status !== ORDER_STATUS.pending) confirmedElsewhere.push(order);
     }
+    this.followMoves(applied.left, statuses, (id) => this.records.get(id)?.orderID ?? null);
     const pending = this.list.known;
     for (const item of reading.items) {
       const id = item.orderId as string;

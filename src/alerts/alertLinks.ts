@@ -5,6 +5,9 @@ import { useSyncExternalStore } from 'react';
 import { translate } from '../localization/localization';
 import { translatePlural } from '../localization/plural';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
+import type { MovedOnOrder, WaitingOrder } from './OrderWatcher';
+
+export type { MovedOnOrder } from './OrderWatcher';
 
 type Sink = (orderIds: readonly string[]) => void;
 let sink: Sink | undefined;
@@ -128,6 +131,42 @@ export function onLeftOrders(listener: LeftListener): () => void {
   return () => {
     leftListeners.delete(listener);
   };
+}
+
+type MovedOnListener = (orders: readonly MovedOnOrder[]) => void;
+const movedOnListeners = new Set<MovedOnListener>();
+
+/** Orders cancelled after they were confirmed, and ready ones picked up. */
+export function publishMovedOn(orders: readonly MovedOnOrder[]): void {
+  for (const listener of [...movedOnListeners]) listener(orders);
+}
+
+export function onOrdersMovedOn(listener: MovedOnListener): () => void {
+  movedOnListeners.add(listener);
+  return () => {
+    movedOnListeners.delete(listener);
+  };
+}
+
+let pickedUp: readonly WaitingOrder[] = [];
+const pickedUpListeners = new Set<() => void>();
+
+export function publishPickedUp(orders: readonly WaitingOrder[]): void {
+  if (orders === pickedUp) return;
+  pickedUp = orders;
+  for (const listener of [...pickedUpListeners]) listener();
+}
+
+function subscribePickedUp(listener: () => void): () => void {
+  pickedUpListeners.add(listener);
+  return () => {
+    pickedUpListeners.delete(listener);
+  };
+}
+
+/** The ready orders picked up within the last minute. */
+export function usePickedUp(): readonly WaitingOrder[] {
+  return useSyncExternalStore(subscribePickedUp, () => pickedUp);
 }
 
 function fill(text: string, values: Record<string, string>): string {

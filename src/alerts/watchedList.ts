@@ -397,3 +397,16 @@ export function leftHere(
     left,
   };
 }
+
+/**
+ * Orders whose own records, read for another list, say they are in this one now: known from now
+ * on, so that a read that does not meet them has their records read too.
+ */
+export function enteredElsewhere(list: WatchedList, ids: readonly string[]): WatchedList {
+  const fresh = ids.filter((id) => !list.known.has(id));
+  if (fresh.length === 0) return list;
+  const known = new Map(list.known);
+  // Where a newcomer lands on a newest-first list; a read that covers it and misses it asks.
+  for (const id of fresh) known.set(id, { page: 1, found: list.checks });
+  return { ...list, known };
+}

@@ -43,7 +43,10 @@ export class FakeOrderBackend {
   /** Runs before a record is answered. */
   beforeRecord: ((id: string) => void) | undefined;
   requests: FakeRequest[] = [];
-  /** Pending pages answered that held fewer orders than a page: the list's end was read. */
+  /**
+   * Pending pages answered that held fewer orders than a page, with no total claiming more: the
+   * list's end was read.
+   */
   endsServed = 0;
   /** The status of every order ever placed. */
   readonly statuses = new Map<string, string>();
@@ -158,14 +161,17 @@ export class FakeOrderBackend {
       const list = this.listOf(status, franchiseId);
       const from = this.ignoresPage ? 0 : (page - 1) * this.pageSize;
       const served = list.slice(from, from + this.pageSize);
-      if (served.length < this.pageSize && status === PENDING) this.endsServed += 1;
+      const total = this.claimTotal(list.length);
+      // A short page ends the list for a reader unless the total claims more beyond it.
+      const claimsMore = typeof total === 'number' && total > from + served.length;
+      if (served.length < this.pageSize && !claimsMore && status === PENDING) this.endsServed += 1;
       const data = served.map((id) => ({
         _id: id,
         orderID: Number(id.slice(1)),
         orderStatus: status,
         createdAt: this.created.get(id),
       }));
-      return new OrdersListResponse().fromMap({ data, total: this.claimTotal(list.length) });
+      return new OrdersListResponse().fromMap({ data, total });
     },
     orderDetails: async (
       id: string,

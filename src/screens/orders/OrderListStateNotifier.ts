@@ -53,6 +53,12 @@ export class OrderListStateNotifier extends PagedListNotifier<
     return this.fetchPage((page) => this.api.getOrderBaseOnStatus(this.status, page));
   }
 
+  /** Orders that left this list elsewhere (cancelled, picked up): their cards go. */
+  dropOrders(orderIds: readonly string[]): void {
+    const gone = new Set(orderIds);
+    this.removeWhere((order) => gone.has(order.orderId ?? ''));
+  }
+
   /**
    * Orders that entered the list since it was loaded (the new-order check found them), put on
    * top; orders the list already has are left out. A list not loaded yet waits for its first page.
