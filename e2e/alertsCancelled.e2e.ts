@@ -80,7 +80,7 @@ test('a confirmed order cancelled by the backend (and one while the page is hidd
   await app.snap('cancelled-banner');
 
   // The order picked up: no alarm, one quiet line on the Ready tab.
-  await openTab(page, statusTab(page, 'Ready to Pickup'));
+  await openTab(page, statusTab(page, 'Ready to pickup'));
   await expect(page.getByTestId('picked-up-note')).toHaveText(`#${ready.orderID} picked up`);
   await expect(
     page.getByRole('button', { name: `Order ID : ${ready.orderID}`, exact: true }),
@@ -131,7 +131,8 @@ test('after an outage the While you were offline panel lists the two new orders 
 
   await nextCheck(page);
   await expect(offlinePanel(page)).toContainText(/^While you were offline \(\d\d:\d\d–\d\d:\d\d\)/);
-  await expect(offlinePanel(page)).toContainText(`New orders: #${a.orderID}, #${b.orderID}`);
+  // Newest first, as the list shows them.
+  await expect(offlinePanel(page)).toContainText(`New orders: #${b.orderID}, #${a.orderID}`);
   // The new orders ring as usual.
   await expect(banner(page)).toContainText('2 new orders');
   // The cancellation is learnt when the confirmed list is read, within two checks.
