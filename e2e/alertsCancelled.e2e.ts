@@ -15,7 +15,7 @@ import {
   watchPage,
 } from './alertsPage';
 import { expect, test, type App } from './fixtures';
-import { addFault, fakeClock, openTab, statusTab } from './journey';
+import { addFault, chooseArabic, fakeClock, openProfile, openTab, statusTab } from './journey';
 
 const CHECK_MS = 20_000;
 
@@ -85,6 +85,8 @@ test('a confirmed order cancelled by the backend (and one while the page is hidd
   await expect(
     page.getByRole('button', { name: `Order ID : ${ready.orderID}`, exact: true }),
   ).toHaveCount(0);
+  // The page clock is faked: the tabs' slide ends when it moves on.
+  await page.clock.fastForward(1000);
   await app.snap('picked-up-note');
 
   // Said until someone answers; then quiet.
@@ -143,10 +145,14 @@ test('after an outage the While you were offline panel lists the two new orders 
   await expect(cancelledBanner(page)).toContainText(`Order #${confirmed.orderID} was cancelled`);
   await app.snap('while-offline');
 
-  // It stays until dismissed.
+  // It stays until dismissed, in the vendor's language.
   await nextCheck(page);
   await nextCheck(page);
-  await expect(offlinePanel(page)).toBeVisible();
-  await offlinePanel(page).getByRole('button', { name: 'Dismiss' }).click();
+  await openProfile(page);
+  await chooseArabic(page);
+  await expect(offlinePanel(page)).toContainText('أثناء انقطاع الاتصال');
+  await expect(cancelledBanner(page)).toContainText(`أُلغي الطلب #${confirmed.orderID}`);
+  await app.snap('while-offline-arabic');
+  await offlinePanel(page).getByRole('button', { name: 'إغلاق' }).click();
   await expect(offlinePanel(page)).toHaveCount(0);
 });
