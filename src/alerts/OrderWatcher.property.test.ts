@@ -492,7 +492,9 @@ async function run(seed: number): Promise<void> {
         backend.move(id);
         gone.push(id);
       }
-      watcher.orderMovedHere(mine);
+      watcher.orderMovedHere(mine, 'CONFIRMED');
+      // Known as confirmed here, before any read of that list shows them.
+      for (const id of mine) shown.set(id, checkNumber);
     } else if (event < 0.86) comeBack();
     else if (event < 0.9) clockShift += pick([HOUR, -HOUR]);
     const kitchenMoves = busyKitchen ? Math.floor(rand() * 5) : chance(0.35) ? 1 : 0;

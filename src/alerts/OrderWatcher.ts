@@ -374,14 +374,25 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
    * Confirmed or cancelled on this device, or found moved on by another: the orders have left the
    * list, so no ring and no reminder even before a check would see them go. A page asked for
    * before now that still lists them does not bring them back; a later one does (new again).
+   * Moved by this device to the confirmed or ready list (`movedTo`), they are known there at once:
+   * a cancellation before that list is read again is told too.
    */
-  orderMovedHere(orderIds: readonly string[]): void {
+  orderMovedHere(orderIds: readonly string[], movedTo?: string): void {
+    const numberOf = (id: string): number | null =>
+      this.records.get(id)?.orderID ??
+      this.later.find((later) => later.numbers.has(id))?.numbers.get(id) ??
+      null;
+    const numbers = new Map(orderIds.map((id) => [id, numberOf(id)]));
     const { list, left } = leftHere(this.list, orderIds, this.reader.stamp());
     this.list = list;
     // Moved on here (a cancel on this device included): nothing of it is told as another's.
     for (const later of this.later) {
       later.list = leftHere(later.list, orderIds, later.reader.stamp()).list;
       for (const id of orderIds) later.numbers.delete(id);
+    }
+    if (movedTo !== undefined) {
+      const statuses = new Map(orderIds.map((id) => [id, movedTo]));
+      this.followMoves(orderIds, statuses, (id) => numbers.get(id) ?? null);
     }
     const total = this.state.pendingTotal;
     if (total !== null && left.length > 0) {
@@ -995,7 +1006,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       return;
     }
     // Confirmed, here or (refused as already done) by another device: it has left the list.
-    this.orderMovedHere([id]);
+    this.orderMovedHere([id], outcome === 'confirmed' ? ORDER_STATUS.confirmed : undefined);
     // Only this device's own confirm is told as its own.
     if (outcome === 'confirmedElsewhere') return;
     this.update({ autoConfirmed: [...this.state.autoConfirmed, order] });

@@ -9,17 +9,20 @@ import type { MovedOnOrder, WaitingOrder } from './OrderWatcher';
 
 export type { MovedOnOrder } from './OrderWatcher';
 
-type Sink = (orderIds: readonly string[]) => void;
+type Sink = (orderIds: readonly string[], movedTo?: string) => void;
 let sink: Sink | undefined;
 
 export function setAcknowledgeSink(next: Sink | undefined): void {
   sink = next;
 }
 
-/** The vendor confirmed or cancelled this order on this device: it stops ringing. */
-export function acknowledgeOrder(orderId: string | null | undefined): void {
+/**
+ * The vendor moved this order on on this device (to `movedTo`, when this device's change made it):
+ * it stops ringing, and is known where it went.
+ */
+export function acknowledgeOrder(orderId: string | null | undefined, movedTo?: string): void {
   if (!orderId) return;
-  sink?.([orderId]);
+  sink?.([orderId], movedTo);
   // Gone from the late orders at once, not only after the watcher's next read.
   if (pendingSummary.orders.some((order) => order.orderId === orderId)) {
     movedHere.add(orderId);

@@ -176,6 +176,21 @@ describe('an order cancelled after it was confirmed', () => {
     watcher.dispose();
   });
 
+  it('one confirmed on this device and cancelled before the confirmed list was read again is told', async () => {
+    const { backend, watcher, told } = setUp();
+    const [id] = backend.add(1);
+    watcher.start();
+    await settle();
+    backend.move(id, 'CONFIRMED');
+    watcher.orderMovedHere([id], 'CONFIRMED');
+    // The customer cancels at once: no read of the confirmed list ever showed it.
+    backend.move(id, 'CANCELLED');
+    await nextCheck();
+    await nextCheck();
+    expect(told).toEqual([[{ orderId: id, orderID: Number(id.slice(1)) }]]);
+    watcher.dispose();
+  });
+
   it('with the alert sound off it is told without a sound', async () => {
     const { backend, sound, watcher } = setUp({ sound: 'off' });
     const [id] = seed(backend, 1, 0);

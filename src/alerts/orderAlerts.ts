@@ -112,7 +112,7 @@ export function autoConfirmedText(orders: readonly { orderID: number | null }[])
 }
 
 // Confirmed or cancelled on this device.
-setAcknowledgeSink((orderIds) => orderWatcher.orderMovedHere(orderIds));
+setAcknowledgeSink((orderIds, movedTo) => orderWatcher.orderMovedHere(orderIds, movedTo));
 // Whichever request meets the 401 first, the ring stops then, not at the watcher's next check.
 onSessionExpired(() => orderWatcher.sessionExpired());
 orderWatcher.subscribe(() => {

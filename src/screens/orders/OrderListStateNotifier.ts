@@ -99,7 +99,9 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
     this.changing.add(orderId);
     try {
       const changed = await changeOrderStatus(this.api, orderId, status);
-      if (changed !== undefined) acknowledgeOrder(orderId);
+      if (changed !== undefined) {
+        acknowledgeOrder(orderId, changed.kind === 'changed' ? status : undefined);
+      }
       return changed;
     } finally {
       this.changing.delete(orderId);
