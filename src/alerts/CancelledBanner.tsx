@@ -14,10 +14,12 @@ const CANCELLED_RED = '#7A0C10';
  */
 export function CancelledBanner(props: {
   orders: readonly WaitingOrder[];
+  /** What the sound is doing, when no new-order banner says it. */
+  hints: readonly string[];
   short: boolean;
   onGotIt: () => void;
 }) {
-  const { orders, short } = props;
+  const { orders, hints, short } = props;
   const numbers = orders.length > 1 ? orders.map((o) => `#${o.orderID ?? ''}`).join(' · ') : '';
   return (
     <View
@@ -31,6 +33,11 @@ export function CancelledBanner(props: {
           {short && numbers ? <Text style={styles.numbers}>{` · ${numbers}`}</Text> : null}
         </Text>
         {!short && numbers ? <Text style={styles.numbers}>{numbers}</Text> : null}
+        {hints.map((hint) => (
+          <Text key={hint} style={styles.numbers}>
+            {hint}
+          </Text>
+        ))}
       </View>
       <Pressable accessibilityRole="button" style={styles.button} onPress={props.onGotIt}>
         <Text style={styles.buttonText}>{translate('GOT_IT')}</Text>

@@ -151,6 +151,7 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
       {state.cancelled.length > 0 ? (
         <CancelledBanner
           orders={state.cancelled}
+          hints={answerable ? [] : hints}
           short={short}
           onGotIt={() => watcher.acknowledgeCancelled()}
         />

@@ -596,7 +596,9 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     // What the pages read showed is true even when a later one failed.
     const learnt = this.apply(reading);
     const cancelled = this.applyLater(later);
-    const failed = reading.kind === 'failed' || later.some((l) => l.reading.kind === 'failed');
+    // Only the pending list says whether new orders can ring: a later list that failed is read
+    // again at its next turn, and its orders stay known meanwhile.
+    const failed = reading.kind === 'failed';
     const slow = reading.slow || later.some((l) => l.reading.slow);
     if (failed) {
       this.update({

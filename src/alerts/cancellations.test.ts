@@ -297,6 +297,22 @@ describe('the budget of a check with the later lists', () => {
     watcher.dispose();
   });
 
+  it('a later list that fails does not fail the check; it is read again at its next turn', async () => {
+    const { backend, watcher } = setUp();
+    const [id] = seed(backend, 1, 0);
+    watcher.start();
+    await settle();
+    // The pending page answers, the ready list's page after it does not.
+    backend.failures = [undefined, 'error'];
+    await nextCheck();
+    expect(watcher.state.failedChecks).toBe(0);
+    backend.move(id, 'CANCELLED');
+    await nextCheck();
+    await nextCheck();
+    expect(watcher.state.cancelled.map((o) => o.orderId)).toEqual([id]);
+    watcher.dispose();
+  });
+
   it('an outage asks for nothing but the pending list, and the check fails once', async () => {
     const { backend, watcher } = setUp();
     seed(backend, 3, 1);
