@@ -8,7 +8,11 @@
 //     and page elements (target: no growth), sampled five times over the shift;
 //   - requests per check with 300 and with 2,000 pending orders, unchanged and with one in and one
 //     out every check: pages of the list and orders' own records read (target: at most ten pages
-//     and five records a check, a long list being read over several checks).
+//     and five records a check over every list watched, a long list being read over several
+//     checks);
+//   - requests per check with pending, confirmed and ready lists that each fit one page and do not
+//     change, at full speed and at 4× CPU throttling: the confirmed and ready lists, read one a
+//     check, add one request a check to what the pending list takes (target: at most one).
 //
 // Settings: BENCH_BUILD_DIR holds the app build (default: a temporary folder, built here with a
 // 5 s check interval and removed afterwards); BENCH_SKIP_BUILD=1 measures the build already in
@@ -36,6 +40,8 @@ const SAMPLES = 5;
 const HEAP_TARGET_BYTES = 2_000_000;
 const VIEWPORT = { width: 412, height: 915 };
 const PENDING = /\/api\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
+// The lists read after the pending one, for orders cancelled after they were confirmed.
+const LATER = /\/api\/orders\/vendor\/order-by-status\/(CONFIRMED|READY_TO_PICKUP)(\?|$)/;
 // An order's own record, which a check reads for an order its pages missed.
 const RECORD = /\/api\/orders\/admin\/detail\//;
 // The check's budget.
@@ -193,11 +199,13 @@ async function checkRunner(page: Page, server: DemoServer) {
   let inFlight = 0;
   let started = 0;
   let records = 0;
-  const ofCheck = (url: string) => PENDING.test(url) || RECORD.test(url);
+  let later = 0;
+  const ofCheck = (url: string) => PENDING.test(url) || LATER.test(url) || RECORD.test(url);
   page.on('request', (request) => {
     if (!ofCheck(request.url())) return;
     inFlight += 1;
     if (PENDING.test(request.url())) started += 1;
+    else if (LATER.test(request.url())) later += 1;
     else records += 1;
   });
   const settled = (request: { url(): string }) => {
@@ -234,7 +242,7 @@ async function checkRunner(page: Page, server: DemoServer) {
     }
     return started - before;
   };
-  return { runCheck, recordsRead: () => records };
+  return { runCheck, recordsRead: () => records, laterPages: () => later };
 }
 
 const LONG_LISTS = [300, 2000];
@@ -255,12 +263,14 @@ async function measureRequestsPerCheck(browser: Browser, server: DemoServer, len
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
   await page.clock.install();
-  const { runCheck, recordsRead } = await checkRunner(page, server);
+  const { runCheck, recordsRead, laterPages } = await checkRunner(page, server);
   const pages = Math.ceil(length / 10);
   const count = async () => {
     const recordsBefore = recordsRead();
-    const listPages = await runCheck(QUIET_MS);
-    return { listPages, records: recordsRead() - recordsBefore };
+    const laterBefore = laterPages();
+    const pendingPages = await runCheck(QUIET_MS);
+    const later = laterPages() - laterBefore;
+    return { listPages: pendingPages + later, records: recordsRead() - recordsBefore };
   };
   const report = (name: string, counts: { listPages: number; records: number }[]) => {
     const figures = (values: number[]) => {
@@ -293,6 +303,51 @@ async function measureRequestsPerCheck(browser: Browser, server: DemoServer, len
   }
   report('one in and one out each check', changing);
   await context.close();
+}
+
+/**
+ * Requests per check with every watched list within one page and nothing changing: what the
+ * pending list takes (all it read before the later lists were watched) and what the confirmed and
+ * ready lists add.
+ */
+async function measureShortLists(browser: Browser, server: DemoServer, rate: number) {
+  server.backend.reset(false);
+  const keep: Record<string, number> = { PENDING: 8, CONFIRMED: 6, READY_TO_PICKUP: 3 };
+  const seen: Record<string, number> = {};
+  for (const order of server.backend.data.orders) {
+    const limit = keep[order.status];
+    if (limit === undefined) continue;
+    seen[order.status] = (seen[order.status] ?? 0) + 1;
+    if (seen[order.status] > limit) server.backend.moveOrder(order.id, 'DELIVERED');
+  }
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  await page.clock.install();
+  if (rate > 1) await throttle(page, rate);
+  const { runCheck, recordsRead, laterPages } = await checkRunner(page, server);
+  for (let i = 0; i < 3; i++) await runCheck(QUIET_MS);
+  const pending: number[] = [];
+  const later: number[] = [];
+  const records: number[] = [];
+  for (let i = 0; i < COUNTED_CHECKS; i++) {
+    const [laterBefore, recordsBefore] = [laterPages(), recordsRead()];
+    pending.push(await runCheck(QUIET_MS));
+    later.push(laterPages() - laterBefore);
+    records.push(recordsRead() - recordsBefore);
+  }
+  await context.close();
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const added = later.map((pages, i) => pages + records[i]);
+  const label = rate > 1 ? ` at ${rate}× CPU throttling` : '';
+  console.log(
+    `requests per check, ${keep.PENDING} pending, ${keep.CONFIRMED} confirmed and ` +
+      `${keep.READY_TO_PICKUP} ready, nothing changing${label}: pending list mean ` +
+      `${mean(pending).toFixed(1)}, most ${Math.max(...pending)}; confirmed and ready lists mean ` +
+      `${mean(later).toFixed(1)}, most ${Math.max(...later)} (${later.join(' ')}); records mean ` +
+      `${mean(records).toFixed(1)}; target: at most 1 request a check added ` +
+      `${Math.max(...added) <= 1 ? 'within target' : 'over target'}`,
+  );
 }
 
 /** Counts the live timers and listeners the page's code holds, from here on. */
@@ -465,6 +520,7 @@ async function main(): Promise<void> {
   try {
     for (const rate of [1, 4]) await measureLatency(browser, server, rate);
     for (const rate of [1, 4]) await measureShift(browser, server, rate);
+    for (const rate of [1, 4]) await measureShortLists(browser, server, rate);
     for (const length of LONG_LISTS) await measureRequestsPerCheck(browser, server, length);
   } finally {
     await browser.close();

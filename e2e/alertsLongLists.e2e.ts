@@ -20,6 +20,11 @@ import {
 const CHECK_MS = 20_000;
 const PENDING_PATH = '/orders/vendor/order-by-status/PENDING';
 const DETAIL_PATH = '/orders/admin/detail/';
+const WATCHED_PATHS = [
+  PENDING_PATH,
+  '/orders/vendor/order-by-status/CONFIRMED',
+  '/orders/vendor/order-by-status/READY_TO_PICKUP',
+];
 
 test.use({ orderAlerts: true });
 test.use(soundAllowed());
@@ -144,11 +149,12 @@ test('over 500 pending: an order taken elsewhere stops ringing; oldest first, ne
   test.setTimeout(180_000);
   await placeOrders(app, 490);
   await signIn(page, app);
-  await expect(banner(page)).toContainText('100 new orders');
+  // Eight pages of the ten a check may ask for: the confirmed and ready lists keep two.
+  await expect(banner(page)).toContainText('80 new orders');
   await banner(page).getByRole('button', { name: 'Silence' }).click();
   // The rest of the list is read a few pages a check, and rings as it is found.
   const seq = await lastSeq(app);
-  for (let i = 0; i < 8; i++) {
+  for (let i = 0; i < 10; i++) {
     await nextCheck(page);
     if ((await banner(page).count()) > 0) {
       await banner(page).getByRole('button', { name: 'Silence' }).click();
@@ -156,12 +162,15 @@ test('over 500 pending: an order taken elsewhere stops ringing; oldest first, ne
   }
   await nextCheck(page);
   await expect(banner(page)).toHaveCount(0);
-  // Per check, at most ten pages (each check begins at page 1).
+  // Per check, at most ten pages of all the lists it reads (each check begins at page 1 of the
+  // pending list).
   const pages = (await loggedRequests(app))
-    .filter((r) => r.seq > seq && r.path === PENDING_PATH)
-    .map((r) => Number(new URLSearchParams(r.query).get('page')));
-  const runs = pages.reduce<number[][]>((all, p) => {
-    if (p === 1) all.push([p]);
+    .filter((r) => r.seq > seq && WATCHED_PATHS.includes(r.path))
+    .map((r) => ({
+      first: r.path === PENDING_PATH && new URLSearchParams(r.query).get('page') === '1',
+    }));
+  const runs = pages.reduce<unknown[][]>((all, p) => {
+    if (p.first) all.push([p]);
     else all.at(-1)?.push(p);
     return all;
   }, []);

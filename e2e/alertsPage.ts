@@ -6,8 +6,9 @@ import type { App } from './fixtures';
 import { allDialogs, bottomTab, openProfile, openTab, signIn } from './journey';
 
 const PENDING_LIST = /\/orders\/vendor\/order-by-status\/PENDING(\?|$)/;
-// What a check asks for: pages of the pending list, and the records of orders it misses.
-const CHECK_REQUEST = /\/orders\/(vendor\/order-by-status\/PENDING(\?|$)|admin\/detail\/)/;
+// What a check asks for: pages of the lists it watches, and the records of orders it misses.
+const CHECK_REQUEST =
+  /\/orders\/(vendor\/order-by-status\/(PENDING|CONFIRMED|READY_TO_PICKUP)(\?|$)|admin\/detail\/)/;
 const inFlight = new WeakMap<Page, Set<unknown>>();
 
 /**
@@ -54,12 +55,41 @@ export async function watchPage(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__ringStarts = 0;
+    // Which sound file each start played: a file is downloaded, then played from an object URL.
+    const sounds: string[] = [];
+    w.__sounds = sounds;
+    const fileOfBlob = new WeakMap<Blob, string>();
+    const fileOfUrl = new Map<string, string>();
+    const fetchFile = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await fetchFile(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const file = /\/([a-z]+)[^/]*\.wav(\?|$)/.exec(url)?.[1];
+      if (file !== undefined) {
+        const blob = response.blob.bind(response);
+        response.blob = async () => {
+          const read = await blob();
+          fileOfBlob.set(read, file);
+          return read;
+        };
+      }
+      return response;
+    };
+    const objectUrl = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const made = objectUrl(object);
+      const file = object instanceof Blob ? fileOfBlob.get(object) : undefined;
+      if (file !== undefined) fileOfUrl.set(made, file);
+      return made;
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const started = play.call(this);
+      const file = fileOfUrl.get(this.src) ?? this.src;
       started.then(
         () => {
           w.__ringStarts = (w.__ringStarts as number) + 1;
+          sounds.push(file);
         },
         () => undefined,
       );
@@ -107,6 +137,26 @@ export async function expectPendingCount(page: Page, tab: Locator): Promise<void
 
 export const ringStarts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ringStarts: number }).__ringStarts);
+
+/** The sound files started so far, by name ("ring", "chime", "cancelled"), in order. */
+export const soundsPlayed = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __sounds: string[] }).__sounds]);
+
+/** The titles of the browser notifications shown so far (after `watchPage`). */
+export const notificationTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __notifications: { title: string }[] }).__notifications.map(
+      (n) => n.title,
+    ),
+  );
+
+/** The page reports itself hidden from now on, as a tab in the background does. */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __hidden: boolean }).__hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
 
 export const banner = (page: Page) => page.getByRole('alert').filter({ hasText: /new order/i });
 

@@ -108,6 +108,16 @@ function soundingSeconds({ rate, samples }: Pcm): number {
 
 const ring = readWav(fs.readFileSync(path.join(SOUNDS, 'ring.wav')));
 const chime = readWav(fs.readFileSync(path.join(SOUNDS, 'chime.wav')));
+const cancelled = readWav(fs.readFileSync(path.join(SOUNDS, 'cancelled.wav')));
+
+/** The loudest frequency over `from`–`from + 0.064` s. */
+function pitchAt({ rate, samples }: Pcm, from: number): number {
+  const first = Math.round(from * rate);
+  const power = powerSpectrum(samples.slice(first, first + 1024));
+  let best = 1;
+  for (let k = 1; k < power.length; k++) if (power[k] > power[best]) best = k;
+  return (best * rate) / 1024;
+}
 const repeatSamples = (pcm: Pcm) => Math.round((pcm.rate * RING_REPEAT_MS) / 1000);
 
 describe('the alert sounds', () => {
@@ -119,7 +129,7 @@ describe('the alert sounds', () => {
 
   it('repeat every 3 s at most, and each file ends before its next repeat', () => {
     expect(RING_REPEAT_MS).toBeLessThanOrEqual(3000);
-    for (const pcm of [ring, chime]) {
+    for (const pcm of [ring, chime, cancelled]) {
       expect(pcm.samples.length).toBeLessThanOrEqual(repeatSamples(pcm));
     }
   });
@@ -139,6 +149,17 @@ describe('the alert sounds', () => {
     expect(bandShare(ring, 1500, 4000)).toBeGreaterThan(0.95);
     // The chime sits below that band, which is why it is the quiet choice.
     expect(bandShare(chime, 1500, 4000)).toBeLessThan(0.5);
+  });
+
+  it('the cancellation sound falls, where the ring alternates, and is loud but short of it', () => {
+    const [high, middle, low] = [0.08, 0.35, 0.7].map((at) => pitchAt(cancelled, at));
+    expect(high).toBeGreaterThan(middle * 1.2);
+    expect(middle).toBeGreaterThan(low * 1.2);
+    // The ring's first and third tones are the same: it goes up and down, this only down.
+    expect(Math.abs(pitchAt(ring, 0.05) - pitchAt(ring, 0.77))).toBeLessThan(40);
+    const peak = dbfs(Math.max(...cancelled.samples.map(Math.abs)));
+    expect(peak).toBeGreaterThan(-4);
+    expect(peak).toBeLessThan(dbfs(Math.max(...ring.samples.map(Math.abs))));
   });
 
   it('the loud ring does not decay: every 100 ms of its sounding part is as loud as the first', () => {

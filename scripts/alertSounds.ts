@@ -1,9 +1,11 @@
-// The app's two alert sounds, made here from sine waves so that the app ships no third-party
-// sound. scripts/make-ring.ts writes them to assets/sounds/.
+// The app's alert sounds, made here from sine waves so that the app ships no third-party sound.
+// scripts/make-ring.ts writes them to assets/sounds/.
 //
 // The loud ring is meant to cut through extractor fans: two sustained tones between 2 and 4 kHz
 // (where small phone and tablet speakers are loudest and kitchen noise is thinnest), alternating
 // with no decay, peaking near full scale. The chime is the quieter choice for a calm front desk.
+// The cancellation sound must not be taken for either: three notes falling, played twice, so
+// that it reads as "stop" rather than "new".
 
 export const SAMPLE_RATE = 16_000;
 
@@ -54,6 +56,38 @@ function chimeSamples(): Float64Array {
   return samples;
 }
 
+/** Peak of the cancellation sound: −2 dBFS, loud enough for a kitchen, short of the ring. */
+export const CANCELLED_PEAK = 10 ** (-2 / 20);
+
+function cancelledSamples(): Float64Array {
+  // [start second, frequency, length in seconds]: G6, D6, G5, twice.
+  const phrase: [number, number, number][] = [
+    [0.0, 1568.0, 0.24],
+    [0.27, 1174.7, 0.24],
+    [0.54, 784.0, 0.5],
+  ];
+  const notes = [
+    ...phrase,
+    ...phrase.map(([at, f, l]): [number, number, number] => [at + 1.2, f, l]),
+  ];
+  const samples = new Float64Array(Math.round(SAMPLE_RATE * 2.4));
+  const ramp = 0.006;
+  for (const [start, frequency, length] of notes) {
+    const first = Math.round(start * SAMPLE_RATE);
+    const count = Math.round(length * SAMPLE_RATE);
+    for (let i = 0; i < count && first + i < samples.length; i++) {
+      const t = i / SAMPLE_RATE;
+      const envelope = Math.min(1, t / ramp, (length - t) / ramp);
+      // The octave above gives small speakers something to play of the lowest note.
+      const tone =
+        (Math.sin(2 * Math.PI * frequency * t) + 0.35 * Math.sin(4 * Math.PI * frequency * t)) /
+        1.35;
+      samples[first + i] = CANCELLED_PEAK * envelope * tone;
+    }
+  }
+  return samples;
+}
+
 /** 16-bit mono PCM in a WAV container. */
 export function wav(samples: Float64Array, rate = SAMPLE_RATE): Buffer {
   const data = Buffer.alloc(samples.length * 2);
@@ -79,5 +113,9 @@ export function wav(samples: Float64Array, rate = SAMPLE_RATE): Buffer {
 
 /** File name under assets/sounds/ → its contents. */
 export function alertSoundFiles(): Record<string, Buffer> {
-  return { 'ring.wav': wav(loudSamples()), 'chime.wav': wav(chimeSamples()) };
+  return {
+    'ring.wav': wav(loudSamples()),
+    'chime.wav': wav(chimeSamples()),
+    'cancelled.wav': wav(cancelledSamples()),
+  };
 }

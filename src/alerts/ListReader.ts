@@ -8,6 +8,7 @@ import type { API } from '../network/api_service';
 import type { Clock } from '../platform/watcherClock';
 import {
   nextPage,
+  PAGES_PER_CHECK,
   type PageRead,
   RECORDS_PER_CHECK,
   type RecordRead,
@@ -31,6 +32,16 @@ export interface ListReading {
 // A record answered with one of these says the order is not (or no longer) in the vendor's view.
 const NOT_THERE = new Set([403, 404, 410]);
 const TIMED_OUT = Symbol('timed out');
+
+/** What one list may take of a check: pages and records, and when the check began. */
+export interface ReadShare {
+  readonly pages: number;
+  readonly records: number;
+  /** The check's start on the clock that never jumps: its time limit covers every list. */
+  readonly since?: number;
+}
+
+const WHOLE_CHECK: ReadShare = { pages: PAGES_PER_CHECK, records: RECORDS_PER_CHECK };
 
 export class ListReader {
   private stamps = 0;
@@ -59,8 +70,13 @@ export class ListReader {
    * One check's read of the list. Each request may take up to `limitMs`; once the check as a
    * whole has taken that long no further request starts, and the check counts as slow.
    */
-  async read(list: WatchedList, limitMs: number, current: () => boolean): Promise<ListReading> {
-    const started = this.clock.elapsed();
+  async read(
+    list: WatchedList,
+    limitMs: number,
+    current: () => boolean,
+    share: ReadShare = WHOLE_CHECK,
+  ): Promise<ListReading> {
+    const started = share.since ?? this.clock.elapsed();
     const pastLimit = () => this.clock.elapsed() - started >= limitMs;
     const pages: PageRead[] = [];
     const records: RecordRead[] = [];
@@ -73,9 +89,11 @@ export class ListReader {
       slow: kind === 'ok' && pastLimit(),
     });
 
-    for (let page = nextPage(list, pages); page !== null; page = nextPage(list, pages)) {
+    const next = () => (share.pages > 0 ? nextPage(list, pages, share.pages) : null);
+    for (let page = next(); page !== null; page = next()) {
       if (!current()) return reading('failed');
-      if (pages.length > 0 && pastLimit()) return reading('ok');
+      // A list after the first of a check starts only within the check's time.
+      if ((pages.length > 0 || share.since !== undefined) && pastLimit()) return reading('ok');
       const stamp = this.stamp();
       const answer = await this.ask(limitMs, (options) =>
         this.api.getOrderBaseOnStatus(this.status, page as number, options),
@@ -91,13 +109,14 @@ export class ListReader {
       pages.push({ page, ids, size: data.length, total: answer.value.total, stamp });
     }
 
-    for (const id of suspectsAfterPages(list, pages).slice(0, RECORDS_PER_CHECK)) {
+    for (const id of suspectsAfterPages(list, pages).slice(0, share.records)) {
       if (!current() || pastLimit()) break;
       const stamp = this.stamp();
       const answer = await this.ask(limitMs, (options) => this.api.orderDetails(id, options));
       if (answer.kind === 'expired') return reading('expired');
       if (answer.kind === 'answered') {
-        records.push({ id, listed: answer.value.orderStatus === this.status, stamp });
+        const status = answer.value.orderStatus ?? null;
+        records.push({ id, listed: status === this.status, status, stamp });
       } else if (answer.status !== undefined && NOT_THERE.has(answer.status)) {
         records.push({ id, listed: false, stamp });
       }

@@ -12,11 +12,14 @@ import { hadPageGesture, onFirstPageGesture } from '../platform/pageGesture';
 import { HOME_TABS } from '../screens/home/bottomTabs/BottomTabsState';
 import { fonts, primary, secondary, white } from '../styles/styles';
 import { setFranchiseFollower } from './alertLinks';
+import { useOfflineSummary, WhileOfflinePanel } from '../offline/WhileOfflinePanel';
+import { CancelledBanner } from './CancelledBanner';
 import { FAILURES_BEFORE_WARNING, type OrderWatcher, type OrderWatcherState } from './OrderWatcher';
 import {
   newOrdersText,
   orderWatcher,
   pageTitle,
+  whileOffline,
   remindersText,
   autoConfirmedText,
   setOpenPending,
@@ -124,8 +127,10 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
       : state.reminders.length > 0
         ? { testID: 'reminder-banner', title: remindersText(state.reminders) }
         : null;
-  const banners = count + state.reminders.length + state.autoConfirmed.length;
-  if (banners === 0 && !offline && !slow && !tapForSound) return null;
+  const banners =
+    count + state.reminders.length + state.autoConfirmed.length + state.cancelled.length;
+  const offlineSummary = useOfflineSummary(whileOffline);
+  if (banners === 0 && !offline && !slow && !tapForSound && offlineSummary === null) return null;
   return (
     <View style={styles.stack}>
       {tapForSound ? (
@@ -146,6 +151,14 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
           onSilence={() => watcher.acknowledgeAll()}
         />
       ) : null}
+      {state.cancelled.length > 0 ? (
+        <CancelledBanner
+          orders={state.cancelled}
+          hints={answerable ? [] : hints}
+          short={short}
+          onGotIt={() => watcher.acknowledgeCancelled()}
+        />
+      ) : null}
       {state.autoConfirmed.length > 0 ? (
         <AlertBanner
           testID="auto-confirmed-banner"
@@ -163,6 +176,7 @@ export function OrderAlerts({ watcher = orderWatcher }: { watcher?: OrderWatcher
           <Text style={styles.offlineText}>{translate('SERVER_SLOW')}</Text>
         </View>
       ) : null}
+      <WhileOfflinePanel tracker={whileOffline} />
       {offline && state.failingSince !== null ? (
         <OfflineBar since={state.failingSince} asOf={state.lastGoodCheck} />
       ) : null}

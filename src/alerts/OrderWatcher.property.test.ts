@@ -20,15 +20,33 @@
 // one hidden that long) is found within two sweeps of the list after it came, and one more sweep
 // for each check that moved it: a sweep reads the list from the top to its end, a few pages a
 // check, taking as many checks as the budget needs.
+//
+// Orders confirmed go on to the confirmed list, then to ready, then out for delivery or
+// delivered; the customer or the backend cancels some on the way. No order that moved on to
+// ready, pick-up or delivery is ever told as cancelled, and every cancellation of an order the
+// confirmed and ready lists showed is told within two checks after the backend answers again,
+// while those lists fit the pages a check keeps for them and few orders leave them at once (each
+// departure costs a record, of the few a check may read).
 import { captureLog } from '../common/log';
 import { seededRandom } from '../database/box/boxTesting';
 import type { AlertSound } from '../platform/alertSound';
 import { FakeOrderBackend } from '../testing/FakeOrderBackend';
 import { alwaysForeground } from '../testing/watcherFakes';
+import type { OrdersListResponse } from '../models/api_response_models/OrdersListResponse';
 import { OrderWatcher, type RemindedOrder } from './OrderWatcher';
-import { HEAD_PAGES, PAGES_PER_CHECK, RECENT_CHECKS, RECORDS_PER_CHECK } from './watchedList';
+import {
+  headPages,
+  LATER_LISTS_PAGES,
+  LATER_LISTS_RECORDS,
+  PAGES_PER_CHECK,
+  RECENT_CHECKS,
+  RECORDS_PER_CHECK,
+} from './watchedList';
 
 const INTERVAL_S = 20;
+// What the pending list may take of a check: the confirmed and ready lists keep a share.
+const PENDING_PAGES = PAGES_PER_CHECK - LATER_LISTS_PAGES;
+const LATER = ['CONFIRMED', 'READY_TO_PICKUP'] as const;
 // PROPERTY_RUNS=<n> draws more runs than the usual hundred.
 const RUNS = Number(process.env.PROPERTY_RUNS ?? 100);
 const MINUTE = 60_000;
@@ -44,10 +62,10 @@ const quietSound: AlertSound = {
   onNextGesture: () => () => {},
 };
 
-/** Checks a sweep of a list of `length` takes while the top is quiet: page 1 and eight more. */
+/** Checks a sweep of a list of `length` takes while the top is quiet: page 1 and six more. */
 function sweepChecks(length: number, pageSize: number): number {
   const pages = Math.ceil(length / pageSize) + 1;
-  return Math.ceil(pages / (PAGES_PER_CHECK - 2));
+  return Math.ceil(pages / (PENDING_PAGES - 2));
 }
 
 const START = new Date('2026-03-02T14:05:00');
@@ -107,8 +125,36 @@ async function run(seed: number): Promise<void> {
     `seed ${seed} (${backend.newestFirst ? 'newest' : 'oldest'} first, pages of ` +
     `${backend.pageSize}, total ${claim}, check ${checkNumber}, ${backend.list().length} pending)`;
 
+  // Every order a page of the confirmed or ready list showed, with the check that showed it.
+  const shown = new Map<string, number>();
+  const api = {
+    ...backend.api,
+    getOrderBaseOnStatus: async (
+      status: string,
+      page: number,
+      options?: Parameters<typeof backend.api.getOrderBaseOnStatus>[2],
+    ): Promise<OrdersListResponse | undefined> => {
+      const answer = await backend.api.getOrderBaseOnStatus(status, page, options);
+      if (status !== 'PENDING') {
+        for (const item of answer?.data ?? []) shown.set(item.orderId as string, checkNumber);
+      }
+      return answer;
+    },
+  };
+  // Cancellations told, by the check that told them; and any told of an order not cancelled.
+  const toldCancelled = new Map<string, number>();
+  const falselyCancelled: string[] = [];
   const watcher = new OrderWatcher({
-    api: backend.api,
+    api,
+    movedOn: {
+      onCancelled: (orders) => {
+        for (const { orderId } of orders) {
+          if (backend.statuses.get(orderId) !== 'CANCELLED') falselyCancelled.push(orderId);
+          if (toldCancelled.has(orderId)) falselyCancelled.push(`${orderId} twice`);
+          toldCancelled.set(orderId, checkNumber);
+        }
+      },
+    },
     db: {
       getFranchiseId: () => 'F1',
       getAcknowledgedOrders: () => [],
@@ -157,20 +203,48 @@ async function run(seed: number): Promise<void> {
     last = now;
   });
 
+  // Cancellations of confirmed and ready orders, each until it is due to have been told.
+  interface Cancellation {
+    readonly id: string;
+    readonly after: number;
+    readonly known: boolean;
+    /** Departures not yet settled when it came, by the count below. */
+    readonly behind: number;
+    good: number;
+    fits: boolean;
+  }
+  let cancellations: Cancellation[] = [];
   // The world moving under a read: between two pages, orders leave from anywhere, arrive, or
   // one comes back.
   const gone: string[] = [];
+  const busyKitchen = chance(0.3);
+  // Orders that left the confirmed or ready list, by the check before which they left; and after
+  // each check, those it could not have settled: a good check settles its share of what left before
+  // the check before it (a departure shows only when its list is read, every other check).
+  const departures = new Map<number, number>();
+  const backlog = new Map<number, number>();
+  let fittingChecks = 0;
+  const departed = (id: string) => {
+    if (LATER.some((status) => backend.statuses.get(id) === status)) {
+      departures.set(checkNumber, (departures.get(checkNumber) ?? 0) + 1);
+    }
+  };
   const comeBack = (_duringRead = false) => {
     const id = gone.splice(Math.floor(rand() * gone.length), 1)[0];
     if (id === undefined) return;
     arrived(id);
+    departed(id);
+    shown.delete(id);
+    // Back from cancelled: the customer's change of mind is no cancellation to tell.
+    cancellations = cancellations.filter((c) => c.id !== id);
     if (backend.newestFirst) {
       backend.putBack(id);
       return;
     }
     // Oldest first: back where its age puts it, anywhere in the list.
-    backend.statuses.set(id, 'PENDING');
+    backend.move(id, 'PENDING');
     const list = backend.list();
+    list.splice(list.indexOf(id), 1);
     const at = list.findIndex((other) => Number(other.slice(1)) > Number(id.slice(1)));
     list.splice(at < 0 ? list.length : at, 0, id);
   };
@@ -178,17 +252,44 @@ async function run(seed: number): Promise<void> {
     for (let i = 0; i < count && backend.list().length > 0; i++) {
       const list = backend.list();
       const id = list[Math.floor(rand() * list.length)];
-      backend.move(id);
+      // Confirmed on another device, or cancelled while pending.
+      backend.move(id, chance(busyKitchen ? 0.4 : 0.15) ? 'CONFIRMED' : 'CANCELLED');
       gone.push(id);
     }
+  };
+  // The kitchen: confirmed orders made ready or sent out, ready ones picked up, and some of
+  // either cancelled. A calm kitchen moves one order on between two checks at most.
+  const moveOn = (id: string, status: string) => {
+    departed(id);
+    backend.move(id, status);
+    if (status === 'CANCELLED') {
+      cancellations.push({
+        id,
+        after: checkNumber,
+        known: shown.has(id),
+        behind: backlog.get(checkNumber) ?? 0,
+        good: 0,
+        // Both lists were read while they fitted: where a read of each stopped is in them.
+        fits: fittingChecks >= 2,
+      });
+    }
+  };
+  const kitchen = () => {
+    const fromReady = chance(0.4);
+    const list = backend.listOf(fromReady ? 'READY_TO_PICKUP' : 'CONFIRMED');
+    if (list.length === 0) return;
+    const id = list[Math.floor(rand() * list.length)];
+    const r = rand();
+    if (fromReady) moveOn(id, r < 0.7 ? pick(['OUT_FOR_DELIVERY', 'DELIVERED']) : 'CANCELLED');
+    else moveOn(id, r < 0.6 ? 'READY_TO_PICKUP' : r < 0.85 ? 'CANCELLED' : 'OUT_FOR_DELIVERY');
   };
   // Orders a moving list shifted from an unread page onto one already read, this check.
   let movedNow = new Set<string>();
   const movingDuringReads = chance(0.6);
   // At most one such move a check, at a page drawn when the check begins.
   let moveAtPage = 0;
-  backend.beforePage = (page) => {
-    if (!movingDuringReads || page !== moveAtPage) return;
+  backend.beforePage = (page, status) => {
+    if (!movingDuringReads || page !== moveAtPage || status !== 'PENDING') return;
     const before = new Map(backend.list().map((id, at) => [id, at]));
     const event = rand();
     if (event < 0.5) leaveSome(Math.floor(rand() * 3) + 1);
@@ -212,6 +313,8 @@ async function run(seed: number): Promise<void> {
     clean: boolean;
     /** Sweeps of the list that ended since. */
     sweeps: number;
+    /** The first good check after it came: what arrives until then lands above it too. */
+    firstGood?: number;
   }
   const stays = new Map<string, Stay>();
   // Orders that came in, by the check they came in during or after.
@@ -231,10 +334,14 @@ async function run(seed: number): Promise<void> {
   function arrive(count: number): void {
     for (const id of backend.add(count)) arrived(id);
   }
-  /** What came in over the checks whose orders share the top with one that came at `since`. */
-  const cameInAround = (since: number) => {
+  /**
+   * What came in over the checks whose orders share the top with one that came at `since` and was
+   * first read at `firstRead` (an outage in between piles what comes meanwhile above it).
+   */
+  const cameInAround = (since: number, firstRead: number) => {
     let count = 0;
-    for (let c = since - RECENT_CHECKS; c <= since + 2; c++) count += cameIn.get(c) ?? 0;
+    const until = Math.max(since + 2, firstRead + 1);
+    for (let c = since - RECENT_CHECKS; c <= until; c++) count += cameIn.get(c) ?? 0;
     return count;
   };
   for (const id of backend.list()) arrived(id, true);
@@ -275,6 +382,45 @@ async function run(seed: number): Promise<void> {
       records: true,
     });
     expect({ falselyGone, at: context() }).toEqual({ falselyGone: [], at: context() });
+    expect({ falselyCancelled, at: context() }).toEqual({ falselyCancelled: [], at: context() });
+
+    // Each cancellation of an order the later lists showed is told within two good checks, while
+    // the lists fit a page and few orders left them around it.
+    backlog.set(
+      checkNumber,
+      Math.max(
+        0,
+        (backlog.get(checkNumber - 1) ?? 0) +
+          (departures.get(checkNumber - 2) ?? 0) -
+          (good ? LATER_LISTS_RECORDS : 0),
+      ),
+    );
+    // Pages shorter than the app asks for end a later list until the backend has shown that
+    // they are full, and a total that may claim more has a read go on to an empty page: such a
+    // list fits while it is one page.
+    const fitting =
+      backend.pageSize < 10 || !['true', 'too small', 'negative', 'none'].includes(claim)
+        ? backend.pageSize
+        : LATER_LISTS_PAGES * backend.pageSize - 1;
+    const fit = LATER.every((status) => backend.listOf(status).length <= fitting);
+    fittingChecks = fit ? fittingChecks + 1 : 0;
+    cancellations = cancellations.filter((c) => {
+      if (checkNumber <= c.after) return true;
+      c.fits &&= fit;
+      if (good) c.good += 1;
+      if (c.good < 2) return true;
+      let left = 0;
+      for (let at = c.after - 1; at < checkNumber; at++) left += departures.get(at) ?? 0;
+      if (c.known && c.fits && c.behind === 0 && left <= LATER_LISTS_RECORDS) {
+        expect({ told: toldCancelled.has(c.id), id: c.id, after: c.after, at: context() }).toEqual({
+          told: true,
+          id: c.id,
+          after: c.after,
+          at: context(),
+        });
+      }
+      return false;
+    });
 
     // Moving by a page or more between two checks can hide an order from the sweep, which goes on
     // where it stopped: that counts as moving it in the next check.
@@ -291,6 +437,7 @@ async function run(seed: number): Promise<void> {
       if (!backend.isPending(id)) stays.delete(id);
       else if (good && stay.since < checkNumber) {
         stay.good += 1;
+        stay.firstGood ??= checkNumber;
         if (sweepEnded) stay.sweeps += 1;
         if (movedNow.has(id)) {
           stay.moved += 1;
@@ -306,7 +453,8 @@ async function run(seed: number): Promise<void> {
         backend.newestFirst &&
         !stay.initial &&
         stay.streak < RECENT_CHECKS - 1 &&
-        cameInAround(stay.since) <= HEAD_PAGES * backend.pageSize;
+        cameInAround(stay.since, stay.firstGood ?? stay.since) <=
+          headPages(PENDING_PAGES) * backend.pageSize;
       if (onTop && stay.good >= 2 + stay.moved) return true;
       return stay.sweeps >= 2 + stay.moved;
     });
@@ -344,9 +492,18 @@ async function run(seed: number): Promise<void> {
         backend.move(id);
         gone.push(id);
       }
-      watcher.orderMovedHere(mine);
+      watcher.orderMovedHere(mine, 'CONFIRMED');
+      // Known as confirmed here, before any read of that list shows them.
+      for (const id of mine) shown.set(id, checkNumber);
     } else if (event < 0.86) comeBack();
     else if (event < 0.9) clockShift += pick([HOUR, -HOUR]);
+    const kitchenMoves = busyKitchen ? Math.floor(rand() * 5) : chance(0.35) ? 1 : 0;
+    for (let i = 0; i < kitchenMoves; i++) kitchen();
+    // A kitchen clears what piles up.
+    for (const status of LATER) {
+      const list = backend.listOf(status);
+      while (list.length > 3 * backend.pageSize) moveOn(list[list.length - 1], 'DELIVERED');
+    }
     if (backend.list().length > 2000) leaveSome(backend.list().length - 2000);
     const after = new Map(backend.list().map((id, at) => [id, at]));
     for (const [id, at] of after) {
@@ -361,7 +518,7 @@ async function run(seed: number): Promise<void> {
 
 afterEach(() => jest.useRealTimers());
 
-it('announces every pending order in time, never takes a pending one for gone, keeps to the budget', async () => {
+it('announces every pending order and every cancellation after confirm in time, never takes a pending one for gone nor a moved-on one for cancelled, keeps to the budget', async () => {
   const logs = captureLog({ quiet: true });
   const base = Number(process.env.PROPERTY_SEED ?? Math.floor(Math.random() * 2 ** 31));
   const seeds = process.env.PROPERTY_SEED

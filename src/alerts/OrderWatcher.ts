@@ -1,6 +1,7 @@
 import { logError } from '../common/log';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
 import { ORDER_STATUS } from '../models/enumerations';
+import { PAGE_SIZE } from '../network/api_service';
 import type { AlertSoundChoice } from '../database/db';
 import type { AlertSound, AlertSoundName } from '../platform/alertSound';
 import type { Clock } from '../platform/watcherClock';
@@ -8,7 +9,18 @@ import { StateNotifier } from '../providers/StateNotifier';
 import { type ListApi, ListReader, type ListReading } from './ListReader';
 import { waitingAfterCheck } from './pendingView';
 import { dueReminders, mayConfirmByItself, waitedMs, waitedWholeMinutes } from './rushRules';
-import { afterCheck, freshList, leftHere, type WatchedList } from './watchedList';
+import {
+  afterCheck,
+  enteredElsewhere,
+  freshList,
+  LATER_LISTS_PAGES,
+  LATER_LISTS_RECORDS,
+  leftHere,
+  PAGES_PER_CHECK,
+  RECORDS_PER_CHECK,
+  type PageRead,
+  type WatchedList,
+} from './watchedList';
 
 /** An order found pending and not yet answered on this device. */
 export interface WaitingOrder {
@@ -59,6 +71,10 @@ export interface OrderWatcherState {
   readonly pendingTotal: number | null;
   /** The records of every order known pending, answered or not, in the order first found. */
   readonly pendingOrders: readonly OrderListDataReponse[];
+  /** Orders known confirmed or ready that were cancelled, until "Got it". */
+  readonly cancelled: readonly WaitingOrder[];
+  /** Ready orders picked up lately, each for a minute. */
+  readonly pickedUp: readonly WaitingOrder[];
 }
 
 export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
@@ -78,7 +94,30 @@ export const initialOrderWatcherState: OrderWatcherState = Object.freeze({
   ringing: false,
   pendingTotal: null,
   pendingOrders: [],
+  cancelled: [],
+  pickedUp: [],
 });
+
+/** How long "#1033 picked up" shows. */
+export const PICKED_UP_SHOWN_MS = 60_000;
+// Cancellations told, so that an order both lists knew (it moved on between their reads) is
+// told once.
+const CANCELLED_TOLD_KEPT = 500;
+
+/** What one check learnt, for what is told after an outage. */
+export interface CheckEnded {
+  readonly good: boolean;
+  /** The check's end, on the device's clock. */
+  readonly at: number;
+  readonly failedChecks: number;
+  readonly failingSince: number | null;
+  /** Orders that came into the pending list. */
+  readonly found: readonly WaitingOrder[];
+  /** Known orders found cancelled, pending ones too. */
+  readonly cancelled: readonly WaitingOrder[];
+  /** Pending orders that another device confirmed (they may have moved further since). */
+  readonly confirmedElsewhere: readonly WaitingOrder[];
+}
 
 /** Failed checks in a row after which the no-connection bar shows. */
 export const FAILURES_BEFORE_WARNING = 3;
@@ -115,7 +154,37 @@ export interface OrderWatcherDeps {
   onFound?(orders: readonly WaitingOrder[]): void;
   /** Reminders, lateness and confirming by itself; without it the watcher only alerts. */
   rush?: RushDeps;
+  /**
+   * Watching the confirmed and ready lists too, for orders cancelled after they were confirmed;
+   * without it only the pending list is read.
+   */
+  movedOn?: MovedOnDeps;
 }
+
+export interface MovedOnDeps {
+  /** Called once per check that found orders cancelled after they were confirmed. */
+  onCancelled?(orders: readonly WaitingOrder[]): void;
+}
+
+/** An order that left the confirmed or ready list cancelled, or picked up. */
+export interface MovedOnOrder extends WaitingOrder {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A list read after the pending one: what is known of it and the numbers of its orders. */
+interface LaterList {
+  readonly status: string;
+  readonly reader: ListReader;
+  list: WatchedList;
+  readonly numbers: Map<string, number | null>;
+}
+
+// The statuses that mean a ready order was picked up.
+const PICKED_UP: ReadonlySet<string> = new Set([
+  ORDER_STATUS.outForDelivery,
+  ORDER_STATUS.delivered,
+]);
 
 export interface RushDeps {
   /** The late threshold ("Order is late after … min"). */
@@ -178,10 +247,27 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private autoBannerTimer: unknown;
   private readonly foundListeners = new Set<(orders: readonly OrderListDataReponse[]) => void>();
   private readonly leftListeners = new Set<(orderIds: readonly string[]) => void>();
+  private readonly checkListeners = new Set<(ended: CheckEnded) => void>();
+  private readonly movedOnListeners = new Set<(orders: readonly MovedOnOrder[]) => void>();
+  // The confirmed and ready lists, each read in turn, one a check, after the pending one.
+  private readonly later: LaterList[];
+  private nextLater = 0;
+  private cancelledTold = new Set<string>();
+  // The longest page the backend has given that was followed by more orders: a page size it
+  // really uses, whatever the list.
+  private provenPageSize = 0;
+  private pickedUpTimers = new Map<string, unknown>();
 
   constructor(private readonly deps: OrderWatcherDeps) {
     super(initialOrderWatcherState);
     this.reader = new ListReader(ORDER_STATUS.pending, deps.api, deps.clock);
+    const later = deps.movedOn ? [ORDER_STATUS.confirmed, ORDER_STATUS.readyToPickup] : [];
+    this.later = later.map((status) => ({
+      status,
+      reader: new ListReader(status, deps.api, deps.clock),
+      list: freshList(),
+      numbers: new Map(),
+    }));
   }
 
   /** Starts watching for the session now stored; a second start only checks at once. */
@@ -232,7 +318,13 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.generation += 1;
     this.forgetList();
     // The other outlet's count and orders are not this one's: nothing is shown until it is read.
-    this.update({ waiting: [], pendingTotal: null, pendingOrders: [] });
+    this.update({
+      waiting: [],
+      pendingTotal: null,
+      pendingOrders: [],
+      cancelled: [],
+      pickedUp: [],
+    });
     this.syncRing();
     this.checkNow();
   }
@@ -282,15 +374,38 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
    * Confirmed or cancelled on this device, or found moved on by another: the orders have left the
    * list, so no ring and no reminder even before a check would see them go. A page asked for
    * before now that still lists them does not bring them back; a later one does (new again).
+   * Moved by this device to the confirmed or ready list (`movedTo`), they are known there at once:
+   * a cancellation before that list is read again is told too.
    */
-  orderMovedHere(orderIds: readonly string[]): void {
+  orderMovedHere(orderIds: readonly string[], movedTo?: string): void {
+    const numberOf = (id: string): number | null =>
+      this.records.get(id)?.orderID ??
+      this.later.find((later) => later.numbers.has(id))?.numbers.get(id) ??
+      null;
+    const numbers = new Map(orderIds.map((id) => [id, numberOf(id)]));
     const { list, left } = leftHere(this.list, orderIds, this.reader.stamp());
     this.list = list;
+    // Moved on here (a cancel on this device included): nothing of it is told as another's.
+    for (const later of this.later) {
+      later.list = leftHere(later.list, orderIds, later.reader.stamp()).list;
+      for (const id of orderIds) later.numbers.delete(id);
+    }
+    if (movedTo !== undefined) {
+      const statuses = new Map(orderIds.map((id) => [id, movedTo]));
+      this.followMoves(orderIds, statuses, (id) => numbers.get(id) ?? null);
+    }
     const total = this.state.pendingTotal;
     if (total !== null && left.length > 0) {
       this.update({ pendingTotal: Math.max(0, total - left.length) });
     }
     this.forgetLeft(orderIds, left);
+    this.syncRing();
+  }
+
+  /** "Got it" on the cancelled-order banner. */
+  acknowledgeCancelled(): void {
+    if (this.state.cancelled.length === 0) return;
+    this.update({ cancelled: [] });
     this.syncRing();
   }
 
@@ -321,7 +436,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
    * tells whether the platform let it play.
    */
   async testSound(): Promise<'playing' | 'blocked' | 'failed'> {
-    const outcome = await this.deps.sound.play(this.soundName());
+    const outcome = await this.deps.sound.play(this.ringName());
     if (!this.state.ringing) this.update({ soundBlocked: outcome === 'blocked' });
     this.update({ soundFailed: outcome === 'failed' });
     return outcome;
@@ -329,7 +444,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   /** Whether the chosen sound's file loads (without playing it). */
   async checkSoundFile(): Promise<boolean> {
-    const loads = await this.deps.sound.load(this.soundName());
+    const loads = await this.deps.sound.load(this.ringName());
     if (!loads) this.update({ soundFailed: true });
     return loads;
   }
@@ -350,12 +465,29 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     };
   }
 
+  /** Orders that left the confirmed or ready list cancelled, and ready ones picked up. */
+  onOrdersMovedOn(listener: (orders: readonly MovedOnOrder[]) => void): () => void {
+    this.movedOnListeners.add(listener);
+    return () => {
+      this.movedOnListeners.delete(listener);
+    };
+  }
+
+  /** What each check learnt, at its end (failed ones too). */
+  onCheckEnded(listener: (ended: CheckEnded) => void): () => void {
+    this.checkListeners.add(listener);
+    return () => {
+      this.checkListeners.delete(listener);
+    };
+  }
+
   /** Number of timers the watcher holds now (benchmarks look for leaks with it). */
   get heldTimers(): number {
     return (
       (this.timer === undefined ? 0 : 1) +
       (this.ringTimer === undefined ? 0 : 1) +
-      (this.autoBannerTimer === undefined ? 0 : 1)
+      (this.autoBannerTimer === undefined ? 0 : 1) +
+      this.pickedUpTimers.size
     );
   }
 
@@ -363,6 +495,8 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     this.stop();
     this.foundListeners.clear();
     this.leftListeners.clear();
+    this.checkListeners.clear();
+    this.movedOnListeners.clear();
     super.dispose();
   }
 
@@ -381,6 +515,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
 
   private forgetList(): void {
     this.reader.abort();
+    for (const later of this.later) {
+      later.reader.abort();
+      later.list = freshList(later.list.pageSize);
+      later.numbers.clear();
+    }
+    this.nextLater = 0;
+    this.cancelledTold = new Set();
+    for (const timer of this.pickedUpTimers.values()) this.deps.clock.clearTimeout(timer);
+    this.pickedUpTimers = new Map();
     this.nextReminder = new Map();
     this.lateTold = new Set();
     this.autoTried = new Set();
@@ -422,13 +565,22 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   private async runCheck(): Promise<void> {
     const generation = this.generation;
     this.checkingGeneration = generation;
+    const current = () => generation === this.generation;
+    const since = this.deps.clock.elapsed();
+    // With the later lists watched, the pending list leaves them their share of the budget.
+    const share =
+      this.later.length > 0
+        ? {
+            pages: PAGES_PER_CHECK - LATER_LISTS_PAGES,
+            records: RECORDS_PER_CHECK - LATER_LISTS_RECORDS,
+            since,
+          }
+        : undefined;
     let reading: ListReading;
+    let later: { list: LaterList; reading: ListReading }[] = [];
     try {
-      reading = await this.reader.read(
-        this.list,
-        this.checkLimitMs(),
-        () => generation === this.generation,
-      );
+      reading = await this.reader.read(this.list, this.checkLimitMs(), current, share);
+      if (reading.kind === 'ok') later = await this.readLater(reading, since, current);
     } catch (error) {
       logError('New-order check failed', error);
       reading = { kind: 'failed', pages: [], records: [], items: [], slow: false };
@@ -437,13 +589,18 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
     // Stale: the session or franchise changed meanwhile, and its own check is already out.
     if (generation !== this.generation || !this.state.running) return;
-    if (reading.kind === 'expired') {
+    if (reading.kind === 'expired' || later.some((l) => l.reading.kind === 'expired')) {
       this.sessionExpired();
       return;
     }
     // What the pages read showed is true even when a later one failed.
-    this.apply(reading);
-    if (reading.kind === 'failed') {
+    const learnt = this.apply(reading);
+    const cancelled = this.applyLater(later);
+    // Only the pending list says whether new orders can ring: a later list that failed is read
+    // again at its next turn, and its orders stay known meanwhile.
+    const failed = reading.kind === 'failed';
+    const slow = reading.slow || later.some((l) => l.reading.slow);
+    if (failed) {
       this.update({
         failedChecks: this.state.failedChecks + 1,
         failingSince: this.state.failingSince ?? this.deps.clock.now(),
@@ -454,9 +611,19 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
         failedChecks: 0,
         failingSince: null,
         lastGoodCheck: this.deps.clock.now(),
-        slow: reading.slow,
+        slow,
       });
     }
+    const ended: CheckEnded = {
+      good: !failed,
+      at: this.deps.clock.now(),
+      failedChecks: this.state.failedChecks,
+      failingSince: this.state.failingSince,
+      found: learnt.found,
+      cancelled: [...learnt.cancelled, ...cancelled],
+      confirmedElsewhere: learnt.confirmedElsewhere,
+    };
+    for (const listener of [...this.checkListeners]) listener(ended);
     // Reminders and lateness go on in an outage too: what is known pending still waits.
     this.followUp();
     if (this.checkAgain) {
@@ -467,9 +634,168 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     }
   }
 
-  private apply(reading: ListReading): void {
+  /**
+   * The lists read after the pending one: one a check in turn with what the pending list left of
+   * the budget, then the records of the other's suspects with what is left of that.
+   */
+  private async readLater(
+    pending: ListReading,
+    since: number,
+    current: () => boolean,
+  ): Promise<{ list: LaterList; reading: ListReading }[]> {
+    const read: { list: LaterList; reading: ListReading }[] = [];
+    let records = RECORDS_PER_CHECK - pending.records.length;
+    for (let turn = 0; turn < this.later.length; turn++) {
+      const later = this.later[(this.nextLater + turn) % this.later.length];
+      const pages = turn === 0 ? PAGES_PER_CHECK - pending.pages.length : 0;
+      const reading = await later.reader.read(this.laterView(later), this.checkLimitMs(), current, {
+        pages,
+        records,
+        since,
+      });
+      read.push({ list: later, reading });
+      records -= reading.records.length;
+      if (reading.kind !== 'ok') return read;
+      if (turn === 0) this.nextLater = (this.nextLater + 1) % this.later.length;
+    }
+    return read;
+  }
+
+  /** Applies what the later lists showed; returns the orders newly found cancelled. */
+  private applyLater(read: readonly { list: LaterList; reading: ListReading }[]): WaitingOrder[] {
+    const cancelled: WaitingOrder[] = [];
+    const pickedUp: WaitingOrder[] = [];
+    const moves: MovedOnOrder[] = [];
+    // Where an order that left a later list went: a cancellation is told once, whichever list
+    // learnt it.
+    const departed = (later: LaterList, id: string, status: string | null | undefined) => {
+      const order = { orderId: id, orderID: later.numbers.get(id) ?? null };
+      later.numbers.delete(id);
+      if (status === ORDER_STATUS.cancelled) {
+        moves.push({ ...order, from: later.status, to: status });
+        if (this.cancelledTold.has(id)) return;
+        this.cancelledTold.add(id);
+        cancelled.push(order);
+      } else if (later.status === ORDER_STATUS.readyToPickup && status && PICKED_UP.has(status)) {
+        moves.push({ ...order, from: later.status, to: status });
+        pickedUp.push(order);
+      }
+    };
+    for (const { list: later, reading } of read) {
+      this.learnPageSize(reading.pages);
+      // An order still listed that a read ending at a short page did not meet: that page was full.
+      const last = reading.pages.at(-1);
+      if (last && last.size > this.provenPageSize && reading.records.some((r) => r.listed)) {
+        this.provenPageSize = last.size;
+      }
+      const applied = afterCheck(this.laterView(later), reading.pages, reading.records);
+      later.list = applied.list;
+      for (const item of reading.items) {
+        const id = item.orderId as string;
+        if (applied.list.known.has(id)) later.numbers.set(id, item.orderID ?? null);
+      }
+      const statuses = new Map(reading.records.map((record) => [record.id, record.status]));
+      this.followMoves(applied.left, statuses, (id) => later.numbers.get(id) ?? null);
+      for (const id of applied.left) departed(later, id, statuses.get(id));
+      // What this list showed settles the other's orders too: one seen here, or whose record
+      // gives another status, has left the other list; no record is read twice for it.
+      for (const other of this.later) {
+        if (other === later) continue;
+        const moved = new Map<string, string | null | undefined>();
+        for (const page of reading.pages) {
+          for (const id of page.ids) if (other.list.known.has(id)) moved.set(id, later.status);
+        }
+        for (const record of reading.records) {
+          if (other.list.known.has(record.id) && record.status !== other.status && record.status) {
+            moved.set(record.id, record.status);
+          }
+        }
+        if (moved.size === 0) continue;
+        other.list = leftHere(other.list, [...moved.keys()], other.reader.stamp()).list;
+        for (const [id, status] of moved) departed(other, id, status);
+      }
+    }
+    while (this.cancelledTold.size > CANCELLED_TOLD_KEPT) {
+      this.cancelledTold.delete(this.cancelledTold.values().next().value as string);
+    }
+    for (const order of pickedUp) this.showPickedUp(order);
+    if (moves.length > 0) for (const listener of [...this.movedOnListeners]) listener(moves);
+    if (cancelled.length > 0) {
+      const told = new Set(this.state.cancelled.map((o) => o.orderId));
+      this.update({
+        cancelled: [...this.state.cancelled, ...cancelled.filter((o) => !told.has(o.orderId))],
+      });
+      this.deps.movedOn?.onCancelled?.(cancelled);
+      this.syncRing();
+    }
+    return cancelled;
+  }
+
+  /** Orders whose records put them in a later list (confirmed elsewhere, made ready) join it. */
+  private followMoves(
+    left: readonly string[],
+    statuses: ReadonlyMap<string, string | null | undefined>,
+    numberOf: (id: string) => number | null,
+  ): void {
+    for (const later of this.later) {
+      const moved = left.filter((id) => statuses.get(id) === later.status);
+      if (moved.length === 0) continue;
+      later.list = enteredElsewhere(later.list, moved);
+      for (const id of moved) if (!later.numbers.has(id)) later.numbers.set(id, numberOf(id));
+    }
+  }
+
+  /**
+   * A later list as its read sees it: a page shorter than asked ends it, unless the backend has
+   * shown that its pages are shorter. Unlike the pending list's, its reads need not prove its end
+   * (the pending list's own read costs two pages while it is short): what a wrong end can cost is
+   * an order not yet known there, never an order taken for cancelled, which only its record says.
+   */
+  private laterView(later: LaterList): WatchedList {
+    return { ...later.list, pageSize: this.provenPageSize || PAGE_SIZE };
+  }
+
+  private learnPageSize(pages: readonly PageRead[]): void {
+    for (let i = 0; i + 1 < pages.length; i++) {
+      const [page, after] = [pages[i], pages[i + 1]];
+      if (after.page === page.page + 1 && after.size > 0 && page.size > this.provenPageSize) {
+        this.provenPageSize = page.size;
+      }
+    }
+  }
+
+  private showPickedUp(order: WaitingOrder): void {
+    const id = order.orderId;
+    const before = this.pickedUpTimers.get(id);
+    if (before !== undefined) this.deps.clock.clearTimeout(before);
+    this.pickedUpTimers.set(
+      id,
+      this.deps.clock.setTimeout(() => {
+        this.pickedUpTimers.delete(id);
+        this.update({ pickedUp: this.state.pickedUp.filter((o) => o.orderId !== id) });
+      }, PICKED_UP_SHOWN_MS),
+    );
+    this.update({ pickedUp: [...this.state.pickedUp.filter((o) => o.orderId !== id), order] });
+  }
+
+  private apply(
+    reading: ListReading,
+  ): Pick<CheckEnded, 'found' | 'cancelled' | 'confirmedElsewhere'> {
     const applied = afterCheck(this.list, reading.pages, reading.records);
     this.list = applied.list;
+    this.learnPageSize(reading.pages);
+    // Where the orders that left went, told before their records are forgotten.
+    const statuses = new Map(reading.records.map((record) => [record.id, record.status]));
+    const cancelledHere: WaitingOrder[] = [];
+    const confirmedElsewhere: WaitingOrder[] = [];
+    for (const id of applied.left) {
+      const status = statuses.get(id);
+      if (!status) continue;
+      const order = this.waitingOrder(id);
+      if (status === ORDER_STATUS.cancelled) cancelledHere.push(order);
+      else if (status !== ORDER_STATUS.pending) confirmedElsewhere.push(order);
+    }
+    this.followMoves(applied.left, statuses, (id) => this.records.get(id)?.orderID ?? null);
     const pending = this.list.known;
     for (const item of reading.items) {
       const id = item.orderId as string;
@@ -503,6 +829,14 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       for (const listener of [...this.foundListeners]) listener(cameInRecords);
     }
     this.syncRing();
+    return {
+      found: cameInRecords.map((r) => ({
+        orderId: r.orderId as string,
+        orderID: r.orderID ?? null,
+      })),
+      cancelled: cancelledHere,
+      confirmedElsewhere,
+    };
   }
 
   private waitingOrder(orderId: string): WaitingOrder {
@@ -674,7 +1008,7 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
       return;
     }
     // Confirmed, here or (refused as already done) by another device: it has left the list.
-    this.orderMovedHere([id]);
+    this.orderMovedHere([id], outcome === 'confirmed' ? ORDER_STATUS.confirmed : undefined);
     // Only this device's own confirm is told as its own.
     if (outcome === 'confirmedElsewhere') return;
     this.update({ autoConfirmed: [...this.state.autoConfirmed, order] });
@@ -695,9 +1029,13 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
     });
   }
 
-  // The ring plays while anything waits and the sound is on; it repeats until nothing waits.
+  // The ring plays while anything waits (or a cancellation is not yet seen) and the sound is on;
+  // it repeats until nothing does.
   private syncRing(): void {
-    const shouldRing = this.state.running && this.state.soundOn && this.state.waiting.length > 0;
+    const shouldRing =
+      this.state.running &&
+      this.state.soundOn &&
+      (this.state.waiting.length > 0 || this.state.cancelled.length > 0);
     if (shouldRing === this.state.ringing) return;
     if (shouldRing) {
       this.update({ ringing: true });
@@ -714,8 +1052,15 @@ export class OrderWatcher extends StateNotifier<OrderWatcherState> {
   }
 
   // A late order rings loud whatever is chosen; the test plays the loud ring when all is off.
-  private soundName(): AlertSoundName {
+  private ringName(): AlertSoundName {
     return this.state.sound === 'off' || this.state.late ? 'loud' : this.state.sound;
+  }
+
+  // New orders ring first; a cancellation has a sound of its own.
+  private soundName(): AlertSoundName {
+    return this.state.waiting.length === 0 && this.state.cancelled.length > 0
+      ? 'cancelled'
+      : this.ringName();
   }
 
   private ringOnce(): void {

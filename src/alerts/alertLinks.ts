@@ -5,18 +5,24 @@ import { useSyncExternalStore } from 'react';
 import { translate } from '../localization/localization';
 import { translatePlural } from '../localization/plural';
 import type { OrderListDataReponse } from '../models/api_response_models/OrderListDataReponse';
+import type { MovedOnOrder, WaitingOrder } from './OrderWatcher';
 
-type Sink = (orderIds: readonly string[]) => void;
+export type { MovedOnOrder } from './OrderWatcher';
+
+type Sink = (orderIds: readonly string[], movedTo?: string) => void;
 let sink: Sink | undefined;
 
 export function setAcknowledgeSink(next: Sink | undefined): void {
   sink = next;
 }
 
-/** The vendor confirmed or cancelled this order on this device: it stops ringing. */
-export function acknowledgeOrder(orderId: string | null | undefined): void {
+/**
+ * The vendor moved this order on on this device (to `movedTo`, when this device's change made it):
+ * it stops ringing, and is known where it went.
+ */
+export function acknowledgeOrder(orderId: string | null | undefined, movedTo?: string): void {
   if (!orderId) return;
-  sink?.([orderId]);
+  sink?.([orderId], movedTo);
   // Gone from the late orders at once, not only after the watcher's next read.
   if (pendingSummary.orders.some((order) => order.orderId === orderId)) {
     movedHere.add(orderId);
@@ -142,6 +148,42 @@ export function onLeftOrders(listener: LeftListener): () => void {
   return () => {
     leftListeners.delete(listener);
   };
+}
+
+type MovedOnListener = (orders: readonly MovedOnOrder[]) => void;
+const movedOnListeners = new Set<MovedOnListener>();
+
+/** Orders cancelled after they were confirmed, and ready ones picked up. */
+export function publishMovedOn(orders: readonly MovedOnOrder[]): void {
+  for (const listener of [...movedOnListeners]) listener(orders);
+}
+
+export function onOrdersMovedOn(listener: MovedOnListener): () => void {
+  movedOnListeners.add(listener);
+  return () => {
+    movedOnListeners.delete(listener);
+  };
+}
+
+let pickedUp: readonly WaitingOrder[] = [];
+const pickedUpListeners = new Set<() => void>();
+
+export function publishPickedUp(orders: readonly WaitingOrder[]): void {
+  if (orders === pickedUp) return;
+  pickedUp = orders;
+  for (const listener of [...pickedUpListeners]) listener();
+}
+
+function subscribePickedUp(listener: () => void): () => void {
+  pickedUpListeners.add(listener);
+  return () => {
+    pickedUpListeners.delete(listener);
+  };
+}
+
+/** The ready orders picked up within the last minute. */
+export function usePickedUp(): readonly WaitingOrder[] {
+  return useSyncExternalStore(subscribePickedUp, () => pickedUp);
 }
 
 function fill(text: string, values: Record<string, string>): string {

@@ -18,12 +18,15 @@ import {
   newOrdersText,
   publishFoundOrders,
   publishLeftOrders,
+  publishMovedOn,
+  publishPickedUp,
   publishPendingSummary,
   publishWaitingCount,
   setAcknowledgeSink,
 } from './alertLinks';
 import { type AutoConfirmOutcome, OrderWatcher, type RemindedOrder } from './OrderWatcher';
 import { RushSettings } from './RushSettings';
+import { WhileOffline } from '../offline/whileOffline';
 
 export { APP_TITLE, newOrdersText, pageTitle } from './alertLinks';
 
@@ -59,6 +62,12 @@ export const orderWatcher = new OrderWatcher({
       if (isPageHidden()) showPageNotification(remindersText(orders), () => openPending());
     },
   },
+  movedOn: {
+    onCancelled(orders) {
+      // Its own tag: it must not replace a new order's notification, nor be replaced by one.
+      if (isPageHidden()) showPageNotification(cancelledText(orders), () => {}, 'order-cancelled');
+    },
+  },
 });
 
 // The same request as the card's Confirmed button, printed on confirm as from the card. A refusal
@@ -70,6 +79,14 @@ async function confirmByItself(orderId: string): Promise<AutoConfirmOutcome> {
   if (settled.kind === 'changedElsewhere') return 'confirmedElsewhere';
   void ticketPrinterProvider.read().afterConfirm(orderId);
   return 'confirmed';
+}
+
+/** "Order #1040 was cancelled", or "3 orders were cancelled". */
+export function cancelledText(orders: readonly { orderID: number | null }[]): string {
+  if (orders.length === 1) {
+    return fillText(translate('ORDER_WAS_CANCELLED'), { number: String(orders[0].orderID ?? '') });
+  }
+  return translatePlural('ORDERS_WERE_CANCELLED', orders.length);
 }
 
 /** "Order #1033 has waited 8 min", or "3 orders are still waiting". */
@@ -94,13 +111,18 @@ export function autoConfirmedText(orders: readonly { orderID: number | null }[])
 }
 
 // Confirmed or cancelled on this device.
-setAcknowledgeSink((orderIds) => orderWatcher.orderMovedHere(orderIds));
+setAcknowledgeSink((orderIds, movedTo) => orderWatcher.orderMovedHere(orderIds, movedTo));
 // Whichever request meets the 401 first, the ring stops then, not at the watcher's next check.
 onSessionExpired(() => orderWatcher.sessionExpired());
 orderWatcher.subscribe(() => {
-  const { waiting, pendingTotal, pendingOrders } = orderWatcher.state;
+  const { waiting, pendingTotal, pendingOrders, pickedUp } = orderWatcher.state;
   publishWaitingCount(waiting.length);
   publishPendingSummary(pendingTotal, pendingOrders);
+  publishPickedUp(pickedUp);
 });
+orderWatcher.onOrdersMovedOn(publishMovedOn);
+
+/** What changed during an outage, for the panel shown when the checks succeed again. */
+export const whileOffline = new WhileOffline(orderWatcher);
 orderWatcher.onOrdersFound(publishFoundOrders);
 orderWatcher.onOrdersLeft(publishLeftOrders);

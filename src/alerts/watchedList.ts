@@ -22,13 +22,22 @@
 export const PAGES_PER_CHECK = 10;
 /** Order records one check reads at most, to settle suspects. */
 export const RECORDS_PER_CHECK = 5;
+/**
+ * Of the budget, what a check keeps for the lists read after the pending one (confirmed and ready):
+ * the pending list takes the rest at most, and they take what it leaves.
+ */
+export const LATER_LISTS_PAGES = 2;
+export const LATER_LISTS_RECORDS = 2;
 /** Checks for which an order found after the first one counts as lately found. */
 export const RECENT_CHECKS = 3;
 // Pages of a check kept for the sweep when the head of the list is busy (it reads its last page
 // of the check before again, so this is two new pages).
 const SWEEP_PAGES = 3;
-/** Pages of a check the head may take when it is busy. */
-export const HEAD_PAGES = PAGES_PER_CHECK - SWEEP_PAGES;
+/** Pages of a check the head may take when it is busy, out of the pages the list may use. */
+export function headPages(budget = PAGES_PER_CHECK): number {
+  return Math.max(1, budget - SWEEP_PAGES);
+}
+export const HEAD_PAGES = headPages();
 // Orders that left kept in memory, so that a page asked before they left cannot bring them back.
 const GONE_KEPT = 500;
 
@@ -48,6 +57,8 @@ export interface RecordRead {
   readonly id: string;
   /** Whether the record says the order is still in the list (it has the list's status). */
   readonly listed: boolean;
+  /** The status the record gave, where it was read (not when it answered "not there"). */
+  readonly status?: string | null;
   readonly stamp: number;
 }
 
@@ -150,12 +161,17 @@ function pagesEnd(list: WatchedList, pages: readonly PageRead[]): PagesEnd {
 
 /**
  * The page to read after `pages` (this check's so far, in the order read), or null when the check
- * has read enough: the list ended, the budget is spent, or the backend repeats itself.
+ * has read enough: the list ended, the budget (`budget` pages of this list) is spent, or the
+ * backend repeats itself.
  */
-export function nextPage(list: WatchedList, pages: readonly PageRead[]): number | null {
+export function nextPage(
+  list: WatchedList,
+  pages: readonly PageRead[],
+  budget = PAGES_PER_CHECK,
+): number | null {
   const last = pages.at(-1);
-  if (last === undefined) return 1;
-  if (pages.length >= PAGES_PER_CHECK || pagesEnd(list, pages).ended) return null;
+  if (last === undefined) return budget > 0 ? 1 : null;
+  if (pages.length >= budget || pagesEnd(list, pages).ended) return null;
   const inHead = pages.every((page, i) => page.page === i + 1);
   if (!inHead || last.page + 1 >= list.sweepPage) return last.page + 1;
   // The head goes on while it brings orders not known or lately found (what came in on a
@@ -172,7 +188,7 @@ export function nextPage(list: WatchedList, pages: readonly PageRead[]): number 
       if (known.page === 1 && !onPage.has(id)) return 2;
     }
   }
-  if (busy && pages.length < HEAD_PAGES) return last.page + 1;
+  if (busy && pages.length < headPages(budget)) return last.page + 1;
   return list.sweepPage;
 }
 
@@ -380,4 +396,17 @@ export function leftHere(
     },
     left,
   };
+}
+
+/**
+ * Orders whose own records, read for another list, say they are in this one now: known from now
+ * on, so that a read that does not meet them has their records read too.
+ */
+export function enteredElsewhere(list: WatchedList, ids: readonly string[]): WatchedList {
+  const fresh = ids.filter((id) => !list.known.has(id));
+  if (fresh.length === 0) return list;
+  const known = new Map(list.known);
+  // Where a newcomer lands on a newest-first list; a read that covers it and misses it asks.
+  for (const id of fresh) known.set(id, { page: 1, found: list.checks });
+  return { ...list, known };
 }

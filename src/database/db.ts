@@ -13,7 +13,7 @@ export interface StoredFranchise {
 }
 
 /** The profile's "Alert sound" setting: which sound rings, or none. */
-export type AlertSoundChoice = AlertSoundName | 'off';
+export type AlertSoundChoice = Exclude<AlertSoundName, 'cancelled'> | 'off';
 
 let openBox: Box | undefined;
 

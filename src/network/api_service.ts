@@ -39,7 +39,8 @@ export class MissingValueError extends Error {
   }
 }
 
-const PAGE_SIZE = 10;
+/** Orders a page is asked for; a backend may give fewer. */
+export const PAGE_SIZE = 10;
 // Only Indian numbers are served: the code is fixed whatever the screen offers.
 const COUNTRY_CODE = '+91';
 

@@ -8,6 +8,7 @@ export type { AlertSound, AlertSoundName, RingOutcome } from './alertSound';
 const SOURCES: Record<AlertSoundName, number> = {
   loud: require('../../assets/sounds/ring.wav'),
   chime: require('../../assets/sounds/chime.wav'),
+  cancelled: require('../../assets/sounds/cancelled.wav'),
 };
 // A file that is not loaded by then counts as not loading.
 const LOAD_LIMIT_MS = 10_000;

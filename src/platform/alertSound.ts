@@ -1,8 +1,11 @@
 // The alert sounds. alertSound.web.ts plays them in the browser, alertSound.native.ts with
 // expo-audio; this file serves Node and tests, where there is nothing to hear.
 
-/** The app's sounds: the loud kitchen ring and the quieter chime (assets/sounds/). */
-export type AlertSoundName = 'loud' | 'chime';
+/**
+ * The app's sounds (assets/sounds/): the loud kitchen ring and the quieter chime, one of which new
+ * orders ring with, and the sound of an order cancelled after it was confirmed.
+ */
+export type AlertSoundName = 'loud' | 'chime' | 'cancelled';
 
 /** How one attempt to start a sound ended. */
 export type RingOutcome = 'playing' | 'blocked' | 'failed';

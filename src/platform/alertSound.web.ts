@@ -11,6 +11,7 @@ export type { AlertSound, AlertSoundName, RingOutcome } from './alertSound';
 const FILES: Record<AlertSoundName, number> = {
   loud: require('../../assets/sounds/ring.wav'),
   chime: require('../../assets/sounds/chime.wav'),
+  cancelled: require('../../assets/sounds/cancelled.wav'),
 };
 /** A file not downloaded and decoded by then counts as not loading. */
 export const LOAD_LIMIT_MS = 10_000;

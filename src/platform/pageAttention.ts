@@ -19,10 +19,14 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return 'unsupported';
 }
 
-/** Shows one notification; `onClick` runs when the vendor clicks it. */
-export function showPageNotification(title: string, onClick: () => void): void {
+/**
+ * Shows one notification; `onClick` runs when the vendor clicks it. One of the same `tag`
+ * replaces it.
+ */
+export function showPageNotification(title: string, onClick: () => void, tag?: string): void {
   void title;
   void onClick;
+  void tag;
 }
 
 /** A page can be told not to watch for orders (see the web implementation). */

@@ -20,15 +20,12 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   return Notification.requestPermission();
 }
 
-export function showPageNotification(title: string, onClick: () => void): void {
+export function showPageNotification(title: string, onClick: () => void, tag = 'new-order'): void {
   if (notificationPermission() !== 'granted') return;
   try {
     // One tag keeps a single notification on screen; `renotify` makes each replacement sound and
     // show again, or the orders of a later check would slip in without a word.
-    const options: NotificationOptions & { renotify?: boolean } = {
-      tag: 'new-order',
-      renotify: true,
-    };
+    const options: NotificationOptions & { renotify?: boolean } = { tag, renotify: true };
     const notification = new Notification(title, options);
     notification.onclick = () => {
       window.focus();

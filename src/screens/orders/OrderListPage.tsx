@@ -13,7 +13,12 @@ import {
   View,
 } from 'react-native';
 
-import { newOrdersText, onFoundOrders, onLeftOrders } from '../../alerts/alertLinks';
+import {
+  newOrdersText,
+  onFoundOrders,
+  onLeftOrders,
+  onOrdersMovedOn,
+} from '../../alerts/alertLinks';
 import { ScreenFailed } from '../../components/ScreenBoundary';
 import { isShortScreen, layoutClassFor } from '../../hooks/useLayoutClass';
 import { useRefreshHold } from '../../hooks/useRefreshHold';
@@ -201,6 +206,15 @@ export function OrderListPage({ provider, emptyTextKey, actions, live }: OrderLi
       stopLeft();
     };
   }, [live, notifier, movable]);
+  // Cancelled or picked up while this list was open (confirmed, ready): the card goes.
+  useEffect(
+    () =>
+      onOrdersMovedOn((orders) => {
+        const gone = orders.filter((o) => o.from === notifier.status).map((o) => o.orderId);
+        if (gone.length > 0) notifier.dropOrders(gone);
+      }),
+    [notifier],
+  );
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     atTop.current = event.nativeEvent.contentOffset.y < TOP_SLACK;
   }, []);

@@ -58,6 +58,12 @@ export class OrderListStateNotifier extends PagedListNotifier<
     );
   }
 
+  /** Orders that left this list elsewhere (cancelled, picked up): their cards go. */
+  dropOrders(orderIds: readonly string[]): void {
+    const gone = new Set(orderIds);
+    this.removeWhere((order) => gone.has(order.orderId ?? ''));
+  }
+
   /**
    * Orders that entered the list since it was loaded (the new-order check found them), put on
    * top; orders the list already has are left out. A list not loaded yet waits for its first page.
@@ -98,7 +104,9 @@ export class StatusChangeOrderListStateNotifier extends OrderListStateNotifier {
     this.changing.add(orderId);
     try {
       const changed = await changeOrderStatus(this.api, orderId, status);
-      if (changed !== undefined) acknowledgeOrder(orderId);
+      if (changed !== undefined) {
+        acknowledgeOrder(orderId, changed.kind === 'changed' ? status : undefined);
+      }
       return changed;
     } finally {
       this.changing.delete(orderId);

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { publishMovedOn } from '../../../alerts/alertLinks';
 import { ProductData } from '../../../models/api_response_models/ProductData';
 import { navigationRef } from '../../../navigation/navigation';
 import { apiServer, apiUrl, envelope, useApiServer } from '../../../testing/apiServer';
@@ -135,6 +136,25 @@ describe('OrderDetailsPage', () => {
     // One add-on line: the item without add-ons has none.
     expect(screen.getAllByText(/\(₹/)).toHaveLength(1);
     expect(screen.queryByText('Delivery Boy')).toBeNull();
+  });
+
+  it('an open order cancelled elsewhere is marked so and read again, without its buttons', async () => {
+    backend({ ...DETAILS, orderStatus: 'CONFIRMED' });
+    open(1024);
+    await screen.findByText('Order Confirmed');
+    expect(buttonNames()).toEqual(['Cancelled', 'Ready to pickup']);
+    const again = backend({ ...DETAILS, orderStatus: 'CANCELLED' });
+    // Another order's news changes nothing here.
+    act(() =>
+      publishMovedOn([{ orderId: 'other', orderID: 9, from: 'CONFIRMED', to: 'CANCELLED' }]),
+    );
+    act(() =>
+      publishMovedOn([{ orderId: 'ord1', orderID: 1024, from: 'CONFIRMED', to: 'CANCELLED' }]),
+    );
+    expect(await screen.findByText('This order was cancelled.')).toBeTruthy();
+    expect(await screen.findByText('Order cancelled')).toBeTruthy();
+    expect(buttonNames()).toEqual([]);
+    expect(again.detailRequests).toEqual(['ord1']);
   });
 
   it('shows sub-total, tax, the divider and the total, and no other amount', async () => {

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+
+import { onOrdersMovedOn } from '../../../alerts/alertLinks';
 import {
   ActivityIndicator,
   Image,
@@ -33,7 +35,13 @@ import { PrintButton } from '../../../printing/PrintButton';
 import { type Provider, useProvider } from '../../../providers/provider';
 import { orderDetailsProvider, ticketPrinterProvider } from '../../../providers/providers';
 import { images } from '../../../styles/images';
-import { primary, textNunitoSemibold14blackop, white, withOpacity } from '../../../styles/styles';
+import {
+  fonts,
+  primary,
+  textNunitoSemibold14blackop,
+  white,
+  withOpacity,
+} from '../../../styles/styles';
 import { customDialog, DIALOG_STATUS } from '../../../widgets/alertBox';
 import { PrimaryAppbar3 } from '../../../widgets/appbar';
 import { SecondaryButton, WhiteButton } from '../../../widgets/buttons';
@@ -127,6 +135,17 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
 
   const load = useCallback(() => void notifier.fetchOrderDetail(orderId), [notifier, orderId]);
   useFirstShow(load);
+  // Cancelled by the customer or the backend while open: said, and read again (no buttons).
+  const [cancelledMeanwhile, setCancelledMeanwhile] = useState(false);
+  useEffect(
+    () =>
+      onOrdersMovedOn((orders) => {
+        if (!orders.some((o) => o.orderId === orderId && o.to === ORDER_STATUS.cancelled)) return;
+        setCancelledMeanwhile(true);
+        load();
+      }),
+    [orderId, load],
+  );
 
   const details = state.orderDetailsData;
   const beside = onMoved !== undefined;
@@ -203,6 +222,11 @@ export function OrderDetailsView({ orderId, orderID, provider, onMoved }: OrderD
             status={details.orderStatus}
             style={styles.notSent}
           />
+          {cancelledMeanwhile ? (
+            <View accessibilityRole="alert" style={styles.cancelledNote}>
+              <Text style={styles.cancelledText}>{translate('ORDER_CANCELLED_NOTE')}</Text>
+            </View>
+          ) : null}
           <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
             <DetailsCard details={details} onStatus={changeStatus} buttonsInCard={!beside} />
           </ScrollView>
@@ -403,6 +427,8 @@ function PhoneLine({ number, style }: { number: string | undefined; style: Style
 }
 
 const styles = StyleSheet.create({
+  cancelledNote: { backgroundColor: '#7A0C10', paddingHorizontal: 16, paddingVertical: 10 },
+  cancelledText: { color: white, fontFamily: fonts.bold, fontSize: 15 },
   screen: { flex: 1, backgroundColor: white },
   notSent: { marginHorizontal: 12 },
   content: { paddingBottom: 24 },

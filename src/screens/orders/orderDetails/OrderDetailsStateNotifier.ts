@@ -41,7 +41,9 @@ export class OrderDetailsStateNotifier extends StateNotifier<OrderDetailsState> 
     this.changing = true;
     try {
       const changed = await changeOrderStatus(this.api, orderId, status);
-      if (changed !== undefined) acknowledgeOrder(orderId);
+      if (changed !== undefined) {
+        acknowledgeOrder(orderId, changed.kind === 'changed' ? status : undefined);
+      }
       return changed;
     } finally {
       this.changing = false;
