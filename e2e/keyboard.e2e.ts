@@ -2,7 +2,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { dialog, openProfile, orderCards, signIn, waitForOrderCards } from './journey';
+import {
+  cardLine,
+  dialog,
+  openProfile,
+  orderCards,
+  signIn,
+  waitForOrderCards,
+  wholeCard,
+} from './journey';
 
 /** Presses Tab until `target` has focus; fails after `most` presses. */
 async function tabTo(page: Page, target: Locator, most: number): Promise<number> {
@@ -13,8 +21,9 @@ async function tabTo(page: Page, target: Locator, most: number): Promise<number>
   throw new Error(`not reached in ${most} Tab presses`);
 }
 
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+// The card's line only: its age in the name may turn a minute meanwhile.
+const focusedLabel = async (page: Page) =>
+  cardLine(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
 
 test.describe('on a counter PC', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -48,9 +57,9 @@ test.describe('on a counter PC', () => {
     await signIn(page, app);
     await waitForOrderCards(page);
     const side = page.getByTestId('order-details-side');
-    const names = await orderCards(page).evaluateAll((cards) =>
-      cards.map((card) => card.getAttribute('aria-label') ?? ''),
-    );
+    const names = await orderCards(page)
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''))
+      .then((labels) => labels.map(cardLine));
     await expect(side.getByText(names[0], { exact: true })).toBeVisible();
 
     // The skip link shows when Tab reaches it, and takes focus to the details.
@@ -82,10 +91,10 @@ test.describe('on a counter PC', () => {
     await expect.poll(() => focusedLabel(page)).toBe(names[1]);
 
     // And from a card's own button.
-    const cardConfirm = orderCards(page)
-      .first()
-      .locator('xpath=..')
-      .getByRole('button', { name: 'Confirmed', exact: true });
+    const cardConfirm = wholeCard(orderCards(page).first()).getByRole('button', {
+      name: 'Confirmed',
+      exact: true,
+    });
     await cardConfirm.focus();
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toContainText('Order confirmed succesfully');

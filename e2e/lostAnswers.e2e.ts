@@ -8,6 +8,7 @@ import {
   addFault,
   allDialogs,
   bottomTab,
+  cardLine,
   chooseArabic,
   dialog,
   fakeClock,
@@ -48,7 +49,7 @@ async function confirmUntilTimeLimit(page: Page, app: App, label: string): Promi
 
 async function firstCard(page: Page): Promise<string> {
   await waitForOrderCards(page);
-  return (await orderCards(page).first().getAttribute('aria-label')) ?? '';
+  return cardLine(await orderCards(page).first().getAttribute('aria-label'));
 }
 
 function button(page: Page, name: string) {

@@ -2,7 +2,7 @@ import { memo, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fillText, usePendingSummary } from '../../../alerts/alertLinks';
-import { layoutClassFor } from '../../../hooks/useLayoutClass';
+import { isShortScreen, layoutClassFor } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { translatePlural } from '../../../localization/plural';
 import { useLocale } from '../../../localization/useLocale';
@@ -47,7 +47,8 @@ export const LateOrdersStrip = memo(function LateOrdersStrip({
   const rest = late.length - shown.length;
   return (
     <View
-      style={styles.strip}
+      // A phone on its side: the strip takes no more height than its entries need.
+      style={[styles.strip, isShortScreen(height) && styles.shortStrip]}
       testID="late-orders"
       role="region"
       aria-label={translate('LATE_ORDERS')}
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: LATE,
   },
+  shortStrip: { paddingVertical: 1 },
   title: { color: LATE, fontFamily: fonts.bold, fontSize: 16 },
   entry: {
     minHeight: 44,
