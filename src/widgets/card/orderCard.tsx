@@ -111,7 +111,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
     <OrderCardItems orderId={order.orderId!} status={order.orderStatus ?? ''} wide={!onPhone} />
   ) : null;
   const callLine = (
-    <View style={styles.iconLine}>
+    <View style={[styles.iconLine, styles.callLine]}>
       <Pressable
         onPress={call}
         disabled={!phone}
@@ -139,15 +139,12 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
 
   return (
     <View style={[styles.item, compact && styles.compactItem]}>
-      {/* The frame holds the buttons too: a late card is marked to its very foot. */}
-      <View
-        style={[styles.card, late && styles.lateCard, selected && styles.selectedCard]}
-        testID="order-card"
-      >
+      {/* The buttons stand inside the card: a late card's frame goes round them too. */}
+      <View style={[styles.card, selected && styles.selectedCard]} testID="order-card">
         {/* A tap anywhere on the card opens it; to assistive technology and the keyboard the
             header is the card's one button, so that the call and the status buttons are never
             inside another control. */}
-        <Pressable onPress={tap} accessible={false} tabIndex={-1}>
+        <Pressable onPress={tap} accessible={false} tabIndex={-1} style={styles.tapArea}>
           <CardHeader
             order={order}
             late={late}
@@ -244,6 +241,7 @@ function OrderCardView({ order, onTap, actions, onAction, selected }: OrderCardP
             ))}
           </View>
         )}
+        {late ? <View style={styles.lateFrame} testID="late-frame" /> : null}
       </View>
     </View>
   );
@@ -367,9 +365,19 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
     elevation: 2,
   },
+  // A larger target for a finger around the header's button, not a second control: no pointing
+  // hand of its own.
+  tapArea: { cursor: 'auto' },
   selectedCard: { outlineWidth: 3, outlineStyle: 'solid', outlineColor: primary },
-  lateCard: { borderWidth: 2, borderColor: LATE },
-  lateHeader: { backgroundColor: LATE, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  // Laid over the card, not around it: turning late moves nothing, and taps pass through.
+  lateFrame: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: LATE,
+    pointerEvents: 'none',
+  },
+  lateHeader: { backgroundColor: LATE },
   // A minimum, not a fixed height: larger system text must not spill out of the band.
   header: {
     minHeight: 50,
@@ -384,7 +392,8 @@ const styles = StyleSheet.create({
   },
   // One line where it fits: the number, the age, the time.
   compactHeader: {
-    minHeight: 36,
+    // A finger's height: the band is the card's button.
+    minHeight: 44,
     justifyContent: 'flex-start',
     flexWrap: 'wrap',
     columnGap: 10,
@@ -403,14 +412,17 @@ const styles = StyleSheet.create({
   icon: { width: 12, height: 15 },
   // A finger's size around the small mark (a browser knows no hit slop); the negative margin keeps
   // the row as it was.
-  callTarget: { padding: 16, margin: -16 },
+  // zIndex: drawn over the number beside it and the lines above and below, so that the whole
+  // target takes the tap (the web stacks every view on its own).
+  callTarget: { padding: 16, margin: -16, zIndex: 1 },
+  callLine: { zIndex: 1 },
   // minWidth 0: a flex item is otherwise never narrower than its longest word.
   fill: { flex: 1, flexShrink: 1, minWidth: 0 },
   footBlank: { height: 30 },
   // Inset by a share of the card, not a fixed amount: a narrow card (two columns on a small
   // tablet) must still give each label its whole word.
   buttons: {
-    marginHorizontal: '10%',
+    marginHorizontal: '5%',
     paddingBottom: 12,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
