@@ -5,7 +5,6 @@ import { expect, test } from './fixtures';
 import {
   backButton,
   cardLine,
-  cardName,
   dialog,
   expectNoSidewaysSpill,
   openCatalogue,
