@@ -12,6 +12,7 @@ import {
   orderCard,
   signIn,
   statusTab,
+  wholeCard,
 } from './journey';
 
 const HOUR = 3_600_000;
@@ -20,8 +21,9 @@ async function placeOrder(app: App, minutesAgo: number): Promise<number> {
   return ((await app.hook('orders', { minutesAgo })) as { orderID: number }).orderID;
 }
 
+/** The whole card of the order, its age label included. */
 function card(page: Page, orderID: number) {
-  return orderCard(page, orderID).filter({ visible: true });
+  return wholeCard(orderCard(page, orderID).filter({ visible: true }));
 }
 
 const arabicCard = card;

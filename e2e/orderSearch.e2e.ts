@@ -7,13 +7,14 @@ import {
   addFault,
   bottomTab,
   chooseArabic,
-  type LoggedRequest,
   loggedRequests,
   openProfile,
   openTab,
   orderCard,
   signIn,
   statusTab,
+  type LoggedRequest,
+  wholeCard,
 } from './journey';
 
 interface ListedOrder {
@@ -44,7 +45,7 @@ function watchLists(page: Page): Map<string, ListedOrder[]> {
 }
 
 function resultCard(page: Page, orderID: number) {
-  return orderCard(page, orderID).filter({ visible: true });
+  return wholeCard(orderCard(page, orderID).filter({ visible: true }));
 }
 
 /** At most the list's pages (and the empty one after a full last page); a few for history. */

@@ -166,7 +166,7 @@ test('confirming by hand on the second device after the first: "already confirme
 }) => {
   test.setTimeout(90_000);
   const other = await atThePass(browser, page, app, waitForOrderCards);
-  const number = cardNumber(await orderCards(page).first().getAttribute('aria-label'));
+  const number = String(cardNumber(await orderCards(page).first().getAttribute('aria-label')));
   await expect(orderCards(other).first()).toHaveAccessibleName(cardName(number));
 
   // Both tap Confirmed on the same card, the second half a second after the first.
