@@ -5,6 +5,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import {
   bottomTab,
+  cardItemsRead,
+  chooseArabic,
   dialog,
   fakeClock,
   openCatalogue,
@@ -13,6 +15,7 @@ import {
   openProductList,
   openProfile,
   openSignIn,
+  openTab,
   orderCards,
   requestCode,
   signIn,
@@ -20,6 +23,7 @@ import {
   verifyCode,
   waitForOrderCards,
   waitForProductCards,
+  wholeCard,
 } from './journey';
 
 const CONTROL_ROLES = [
@@ -382,6 +386,80 @@ test.describe('screen reader', () => {
       expect(checked, 'controls found on the screen').toBeGreaterThan(0);
       expect(faults).toEqual([]);
     });
+  }
+});
+
+const CONTROLS =
+  '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="menuitem"], ' +
+  '[role="checkbox"], [role="radio"], [role="combobox"], [role="textbox"], ' +
+  'button, a[href], input, select, textarea';
+
+/** Every control inside another one on view, as "outer > inner" by their names. */
+async function nestedControls(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
+    const nested: string[] = [];
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (element.closest('[aria-hidden="true"]') !== null) continue;
+      const outer = element.parentElement?.closest(selector);
+      if (outer) nested.push(`${name(outer)} > ${name(element)}`);
+    }
+    return nested;
+  }, CONTROLS);
+}
+
+// A rush at each size, in both languages: a screen reader meets each card as one button that
+// says which order, how it stands, how long it has waited and for whom, and no control of the
+// orders page sits inside another.
+test.describe('order cards to a screen reader', () => {
+  test.use({ orderAlerts: true });
+
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+    { name: 'counter', width: 1280, height: 800 },
+  ]) {
+    for (const language of ['English', 'Arabic'] as const) {
+      test(`at ${size.name} size in ${language}: each card named in full, no control inside another`, async ({
+        page,
+        app,
+      }) => {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        for (let i = 0; i < 3; i++) await app.hook('orders', { minutesAgo: 0 });
+        await signIn(page, app);
+        if (language === 'Arabic') {
+          await openProfile(page);
+          await chooseArabic(page);
+          await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
+        }
+        await waitForOrderCards(page);
+        await expect(page.getByTestId('late-orders').filter({ visible: true })).toBeVisible();
+        await cardItemsRead(page);
+
+        // The first cards on view: the name's parts are the card's own texts.
+        const separator = language === 'English' ? ', ' : '، ';
+        for (const button of (await orderCards(page).all()).slice(0, 3)) {
+          const name = (await button.getAttribute('aria-label')) ?? '';
+          const [line, status, age, customer, ...rest] = name.split(separator);
+          expect(rest, name).toEqual([]);
+          const card = wholeCard(button);
+          await expect(card.getByText(line, { exact: true })).toBeVisible();
+          await expect(card.getByText(status, { exact: true })).toBeVisible();
+          await expect(card.getByTestId('order-age')).toHaveText(age);
+          await expect(card.getByText(customer, { exact: true })).toBeVisible();
+        }
+        expect(await nestedControls(page)).toEqual([]);
+        await app.snap(`cards-${language}`);
+
+        // The order's details too, beside the list or on their own screen.
+        await orderCards(page).first().click();
+        await expect(
+          page.getByTestId('order-details-card').filter({ visible: true }),
+        ).toBeVisible();
+        expect(await nestedControls(page)).toEqual([]);
+      });
+    }
   }
 });
 

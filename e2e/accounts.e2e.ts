@@ -11,6 +11,7 @@ import {
   loggedRequests,
   openProfile,
   openTab,
+  orderCards,
   signIn,
   signInButton,
   statusTab,
@@ -155,7 +156,7 @@ test.describe('amounts in Arabic', () => {
 
     // An order's amounts.
     await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
-    const card = page.getByRole('button', { name: /^رقم الطلب : \d+$/ }).filter({ visible: true });
+    const card = orderCards(page);
     await card.first().click();
     await expect(
       page.getByText('الإجمالي', { exact: true }).filter({ visible: true }),

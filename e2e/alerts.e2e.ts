@@ -14,10 +14,13 @@ import { expect, test, type App } from './fixtures';
 import {
   addFault,
   allDialogs,
+  cardName,
+  cardNumber,
   chooseArabic,
   fakeClock,
   openProfile,
   openTab,
+  orderCard,
   orderCards,
   signIn,
   statusTab,
@@ -83,7 +86,7 @@ test.describe('with sound allowed', () => {
     await banner(page).getByRole('button', { name: 'View' }).click();
     await expect(banner(page)).toHaveCount(0);
     await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: `Order ID : ${orderID}` })).toBeVisible();
+    await expect(orderCard(page, orderID)).toBeVisible();
     await expect(page).toHaveTitle(APP_TITLE);
     await expectPendingCount(page, statusTab(page, 'Pending'));
 
@@ -102,7 +105,7 @@ test.describe('with sound allowed', () => {
     await nextCheck(page);
     await expect(banner(page)).toContainText(`New order #${orderID}`);
 
-    const card = page.getByRole('button', { name: `Order ID : ${orderID}`, exact: true });
+    const card = orderCard(page, orderID);
     await expect(card).toBeVisible();
 
     await app.hook(`orders/${orderId}/status`, { status: 'CONFIRMED' });
@@ -121,7 +124,7 @@ test.describe('with sound allowed', () => {
     // The list was loaded before the order came: show it anew. The newest order comes first.
     await openTab(page, statusTab(page, 'Confirmed'));
     await openTab(page, statusTab(page, 'Pending'));
-    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+    await expect(orderCards(page).first()).toHaveAccessibleName(cardName(orderID));
     await page.getByRole('button', { name: 'Confirmed', exact: true }).first().click();
     await allDialogs(page).getByRole('button', { name: 'OK' }).click();
     await expect(banner(page)).toHaveCount(0);
@@ -138,7 +141,7 @@ test.describe('with sound allowed', () => {
     await expect(orderCards(page).first()).toBeVisible();
     const { orderID } = await placeOrder(app);
     await nextCheck(page);
-    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+    await expect(orderCards(page).first()).toHaveAccessibleName(cardName(orderID));
     await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
   });
 
@@ -163,13 +166,13 @@ test.describe('with sound allowed', () => {
     await nextCheck(page);
     const pill = page.getByRole('button', { name: `New order #${orderID}` });
     await expect(pill).toBeVisible();
-    const same = page.getByRole('button', { name: name ?? '', exact: true });
+    const same = orderCard(page, cardNumber(name));
     expect(await offsetInList(same)).toBe(before);
     await app.snap('new-orders-button');
 
     await pill.click();
     await expect(pill).toHaveCount(0);
-    await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+    await expect(orderCards(page).first()).toHaveAccessibleName(cardName(orderID));
   });
 
   test('a hidden page gets one browser notification; clicking it opens Pending', async ({
@@ -204,7 +207,7 @@ test.describe('with sound allowed', () => {
       w.__notifications[0].onclick?.();
     });
     await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: `Order ID : ${orderID}` })).toBeVisible();
+    await expect(orderCard(page, orderID)).toBeVisible();
   });
 
   test('failing checks show no dialog; the bar comes after three and goes at recovery', async ({

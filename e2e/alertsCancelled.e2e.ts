@@ -15,7 +15,15 @@ import {
   watchPage,
 } from './alertsPage';
 import { expect, test, type App } from './fixtures';
-import { addFault, chooseArabic, fakeClock, openProfile, openTab, statusTab } from './journey';
+import {
+  addFault,
+  chooseArabic,
+  fakeClock,
+  openProfile,
+  openTab,
+  orderCard,
+  statusTab,
+} from './journey';
 
 const CHECK_MS = 20_000;
 
@@ -63,7 +71,7 @@ test('a confirmed order cancelled by the backend (and one while the page is hidd
   await nextCheck(page);
   await nextCheck(page);
   await openTab(page, statusTab(page, 'Confirmed'));
-  const firstCard = page.getByRole('button', { name: `Order ID : ${first.orderID}`, exact: true });
+  const firstCard = orderCard(page, first.orderID);
   await expect(firstCard).toBeVisible();
   const before = (await soundsPlayed(page)).length;
 
@@ -82,9 +90,7 @@ test('a confirmed order cancelled by the backend (and one while the page is hidd
   // The order picked up: no alarm, one quiet line on the Ready tab.
   await openTab(page, statusTab(page, 'Ready to pickup'));
   await expect(page.getByTestId('picked-up-note')).toHaveText(`#${ready.orderID} picked up`);
-  await expect(
-    page.getByRole('button', { name: `Order ID : ${ready.orderID}`, exact: true }),
-  ).toHaveCount(0);
+  await expect(orderCard(page, ready.orderID)).toHaveCount(0);
   // The page clock is faked: the tabs' slide ends when it moves on.
   await page.clock.fastForward(1000);
   await app.snap('picked-up-note');

@@ -13,9 +13,11 @@ import {
 import { expect, test, type App } from './fixtures';
 import {
   addFault,
+  cardName,
   fakeClock,
   loggedRequests,
   openProfile,
+  orderCard,
   orderCards,
   signInButton,
   statusTab,
@@ -109,7 +111,7 @@ test('a check hung when the vendor signs out does not hold back the next session
   // The same page: nothing of the first session's check may carry over.
   await signInButton(page).click();
   await expect(banner(page)).toContainText(/new orders/);
-  await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${order.orderID}`);
+  await expect(orderCards(page).first()).toHaveAccessibleName(cardName(order.orderID));
 });
 
 test('orders placed during an outage while another left are all found, by id', async ({
@@ -154,9 +156,7 @@ test('above five pages, an order taken on another device leaves the alert and th
   await expect(banner(page)).toContainText('49 new orders');
   // The tab counts what the backend has pending, not what waits for an answer here.
   await expectPendingCount(page, statusTab(page, 'Pending'));
-  await expect(
-    page.getByRole('button', { name: `Order ID : ${taken.orderID}`, exact: true }),
-  ).toHaveCount(0);
+  await expect(orderCard(page, taken.orderID)).toHaveCount(0);
 
   // Nothing changes now: each check reads the whole list, page after page, to the page that ends
   // it, within the budget of ten.

@@ -8,6 +8,7 @@ import { expect, test, type App } from './fixtures';
 import {
   addFault,
   allDialogs,
+  cardNumber,
   fakeClock,
   loggedRequests,
   openProfile,
@@ -107,7 +108,7 @@ test('a list that moves while it is read: no order that stays is taken for gone'
     times: 'always',
   });
   const first = (await orderCards(page).first().getAttribute('aria-label')) ?? '';
-  const firstNumber = Number(first.replace('Order ID : ', ''));
+  const firstNumber = cardNumber(first);
   const seq = await lastSeq(app);
   await page.clock.fastForward(CHECK_MS);
   // Page 1 is answered: the order on top of it is confirmed on another device, so the first one
@@ -213,7 +214,7 @@ test('an order confirmed here that the backend puts back to pending rings again 
   await signInQuietly(page, app);
   await waitForOrderCards(page);
   const card = (await orderCards(page).first().getAttribute('aria-label')) ?? '';
-  const number = card.replace('Order ID : ', '');
+  const number = cardNumber(card);
   await page.getByRole('button', { name: 'Confirmed', exact: true }).first().click();
   await allDialogs(page).getByRole('button', { name: 'OK' }).click();
   await nextCheck(page);

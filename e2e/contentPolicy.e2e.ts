@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openProfile, orderCards, signIn, waitForOrderCards } from './journey';
+import { cardNumber, openProfile, orderCards, signIn, waitForOrderCards } from './journey';
 import { interceptPrinting, prints } from './printWatch';
 
 /** Every report of the policy in the page, as "directive blocked-address". */
@@ -47,7 +47,7 @@ test('the app signs in, shows orders, prints and rings under its policy, and ref
   await page.getByRole('button', { name: 'Print', exact: true }).click();
   await expect.poll(() => prints(page)).toHaveLength(1);
   const [ticket] = await prints(page);
-  expect(ticket).toContain(label.replace('Order ID : ', ''));
+  expect(ticket).toContain(String(cardNumber(label)));
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 
   // The ring, from the app's own files.

@@ -4,13 +4,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type App } from './fixtures';
 import {
-  cardItemsRead,
   addFault,
   allDialogs,
   backButton,
   bottomTab,
+  cardItemsRead,
+  cardLine,
+  cardNumber,
   dialog,
   fakeClock,
+  type Fault,
   fillNewPassword,
   issuedCode,
   loggedRequests,
@@ -20,6 +23,7 @@ import {
   openProductList,
   openSignIn,
   openTab,
+  orderCard,
   orderCards,
   requestCode,
   signIn,
@@ -30,7 +34,6 @@ import {
   verifyCode,
   waitForOrderCards,
   waitForProductCards,
-  type Fault,
 } from './journey';
 
 type Kind =
@@ -348,7 +351,7 @@ const otherLists: Screen[] = STATUS_TABS.map(({ tab, wire, empty }, index) => ({
 
 /** The name of the first card on view, e.g. "Order ID : 1076". */
 async function firstCardName(page: Page): Promise<string> {
-  return (await orderCards(page).first().getAttribute('aria-label')) ?? '';
+  return cardLine(await orderCards(page).first().getAttribute('aria-label'));
 }
 
 let cardBeforeChange = '';
@@ -364,23 +367,27 @@ const statusChange: Screen = {
   },
   send: (page) => button(page, 'Confirmed').first().click(),
   loading: async (page) => {
-    await expect(button(page, cardBeforeChange)).toBeVisible();
+    await expect(orderCards(page).and(orderCard(page, cardNumber(cardBeforeChange)))).toBeVisible();
   },
   recovered: async (page, _app, done) => {
-    await expect(button(page, cardBeforeChange)).toBeVisible();
+    await expect(orderCards(page).and(orderCard(page, cardNumber(cardBeforeChange)))).toBeVisible();
     if (done) {
       // The backend confirmed it before its answer was spoilt: the confirmed list has it.
       await openTab(page, statusTab(page, 'Confirmed'));
-      await expect(button(page, cardBeforeChange)).toBeVisible();
+      await expect(
+        orderCards(page).and(orderCard(page, cardNumber(cardBeforeChange))),
+      ).toBeVisible();
       return;
     }
     await button(page, 'Confirmed').first().click();
     await expect(dialog(page)).toHaveAttribute('aria-label', 'Order confirmed succesfully');
     await button(page, 'OK').click();
-    await expect(button(page, cardBeforeChange)).toHaveCount(0);
+    await expect(orderCards(page).and(orderCard(page, cardNumber(cardBeforeChange)))).toHaveCount(
+      0,
+    );
   },
   leave: async (page) => {
-    await expect(button(page, cardBeforeChange)).toBeVisible();
+    await expect(orderCards(page).and(orderCard(page, cardNumber(cardBeforeChange)))).toBeVisible();
     await openTab(page, statusTab(page, 'Confirmed'));
     await waitForOrderCards(page);
   },
@@ -388,7 +395,9 @@ const statusChange: Screen = {
     await expect(dialog(page)).toHaveAttribute('aria-label', 'Order confirmed succesfully');
     await expect(allDialogs(page)).toHaveCount(1, { timeout: 2000 });
     await button(page, 'OK').click();
-    await expect(button(page, cardBeforeChange)).toHaveCount(0);
+    await expect(orderCards(page).and(orderCard(page, cardNumber(cardBeforeChange)))).toHaveCount(
+      0,
+    );
   },
 };
 

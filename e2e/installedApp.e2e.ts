@@ -8,7 +8,7 @@ import path from 'node:path';
 import { startDemoServer } from '../server/startDemoServer';
 import { CHROMIUM_ARGS, chromiumExecutable } from './chromium';
 import { expect, test } from './fixtures';
-import { orderCards, signIn, bottomTab, openProfile } from './journey';
+import { bottomTab, cardLine, openProfile, orderCards, signIn } from './journey';
 
 type Page = import('@playwright/test').Page;
 
@@ -70,9 +70,11 @@ test('a reload without network opens the app signed in, with the last known orde
   // The orders by number and age: a card's items, read from each order's own record, cannot come
   // without network.
   const ordersOf = async () =>
-    (await orderCards(page).allTextContents()).map(
-      (text) => /Order ID : \d+/.exec(text)?.[0] ?? text,
-    );
+    (
+      await orderCards(page).evaluateAll((cards) =>
+        cards.map((card) => card.getAttribute('aria-label') ?? ''),
+      )
+    ).map(cardLine);
   const shown = await ordersOf();
   await appKeptOffline(page);
 

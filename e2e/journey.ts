@@ -91,8 +91,36 @@ export function backButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
 }
 
+/**
+ * The name of an order card's button, in English or Arabic: the number (any, or `orderID`), then
+ * the status, the age and the customer ("Order ID : 1077, Order pending, Waiting 4 min, Asha Rao").
+ */
+export function cardName(orderID?: number | string): RegExp {
+  return new RegExp(`^(?:Order ID|رقم الطلب) : ${orderID ?? '\\d+'}(?:[,،] |$)`);
+}
+
+/** The order number in a card's name. */
+export function cardNumber(name: string | null): number {
+  return Number(/^(?:Order ID|رقم الطلب) : (\d+)/.exec(name ?? '')?.[1] ?? Number.NaN);
+}
+
+/** The visible line a card's name begins with: "Order ID : 1077". */
+export function cardLine(name: string | null): string {
+  return /^(?:Order ID|رقم الطلب) : \d*/.exec(name ?? '')?.[0] ?? '';
+}
+
+/** The card of `orderID` (any card without it), by its button, in `scope` (the page, or a pane). */
+export function orderCard(scope: Page | Locator, orderID?: number | string): Locator {
+  return scope.getByRole('button', { name: cardName(orderID) });
+}
+
 export function orderCards(page: Page): Locator {
-  return page.getByRole('button', { name: /^Order ID : \d+$/ }).filter({ visible: true });
+  return orderCard(page).filter({ visible: true });
+}
+
+/** The whole card around its button: its texts and its status buttons. */
+export function wholeCard(button: Locator): Locator {
+  return button.locator('xpath=ancestor::*[@data-testid="order-card"][1]');
 }
 
 /** Opens the app on the sign-in screen, with the demo build's pre-filled account in place. */

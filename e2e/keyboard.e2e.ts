@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import {
+  cardLine,
   dialog,
   openProfile,
   orderCards,
@@ -11,6 +12,7 @@ import {
   openSignIn,
   statusTab,
   waitForOrderCards,
+  wholeCard,
 } from './journey';
 
 /** Presses Tab until `target` has focus; fails after `most` presses. */
@@ -22,8 +24,9 @@ async function tabTo(page: Page, target: Locator, most: number): Promise<number>
   throw new Error(`not reached in ${most} Tab presses`);
 }
 
-const focusedLabel = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+// The card's line only: its age in the name may turn a minute meanwhile.
+const focusedLabel = async (page: Page) =>
+  cardLine(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
 
 /** The names of the next `count` Tab stops. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
@@ -129,9 +132,9 @@ test.describe('on a counter PC', () => {
     await signIn(page, app);
     await waitForOrderCards(page);
     const side = page.getByTestId('order-details-side');
-    const names = await orderCards(page).evaluateAll((cards) =>
-      cards.map((card) => card.getAttribute('aria-label') ?? ''),
-    );
+    const names = await orderCards(page)
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''))
+      .then((labels) => labels.map(cardLine));
     await expect(side.getByText(names[0], { exact: true })).toBeVisible();
 
     // The skip link shows when Tab reaches it, and takes focus to the details.
@@ -163,10 +166,10 @@ test.describe('on a counter PC', () => {
     await expect.poll(() => focusedLabel(page)).toBe(names[1]);
 
     // And from a card's own button.
-    const cardConfirm = orderCards(page)
-      .first()
-      .locator('xpath=..')
-      .getByRole('button', { name: 'Confirmed', exact: true });
+    const cardConfirm = wholeCard(orderCards(page).first()).getByRole('button', {
+      name: 'Confirmed',
+      exact: true,
+    });
     await cardConfirm.focus();
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toContainText('Order confirmed succesfully');

@@ -4,14 +4,15 @@
 import { expect, test } from './fixtures';
 import {
   backButton,
+  cardLine,
   dialog,
   expectNoSidewaysSpill,
   openCatalogue,
-  openProductList,
-  orderCards,
   openNotifications,
+  openProductList,
   openProfile,
   openSignIn,
+  orderCards,
   signIn,
   signInButton,
   waitForOrderCards,
@@ -115,7 +116,7 @@ test.describe('on a counter PC', () => {
     await waitForOrderCards(page);
     const side = page.getByTestId('order-details-side');
     const cardName = async (index: number) =>
-      (await orderCards(page).nth(index).getAttribute('aria-label')) ?? '';
+      cardLine(await orderCards(page).nth(index).getAttribute('aria-label'));
     const first = await cardName(0);
     const second = await cardName(1);
     // The first order is chosen as the list loads, and its details stand beside the list.

@@ -1,24 +1,31 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, test, type App } from './fixtures';
-import { bottomTab, dialog, loggedRequests, openTab, signInButton, statusTab } from './journey';
-
-const CARD = /^Order ID : \d+$/;
+import {
+  bottomTab,
+  cardNumber,
+  dialog,
+  loggedRequests,
+  openTab,
+  orderCard,
+  signInButton,
+  statusTab,
+} from './journey';
 
 async function signIn(page: Page, app: App): Promise<void> {
   await page.goto(app.baseURL);
   // The demo build fills in the demo account.
   await signInButton(page).click();
   await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: CARD }).first()).toBeVisible();
+  await expect(orderCard(page).first()).toBeVisible();
 }
 
 /** The order numbers of the cards drawn now, in list order. */
 async function shownOrderNumbers(page: Page): Promise<number[]> {
-  const labels = await page
-    .getByRole('button', { name: CARD })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  return labels.map((label) => Number(label.replace('Order ID : ', '')));
+  const labels = await orderCard(page).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  return labels.map(cardNumber);
 }
 
 /** The pages of one status list the backend was asked for, oldest first. */
@@ -39,7 +46,7 @@ async function scrollOrdersUntil(page: Page, count: number): Promise<Set<number>
     expect(new Set(shown).size, `cards drawn twice: ${shown.join(', ')}`).toBe(shown.length);
     for (const n of shown) seen.add(n);
     if (seen.size < count) {
-      await page.getByRole('button', { name: CARD }).last().scrollIntoViewIfNeeded();
+      await orderCard(page).last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
     }
     expect(seen.size).toBeGreaterThanOrEqual(count);
@@ -81,15 +88,13 @@ test.describe('lists', () => {
       await page.getByRole('button', { name: 'Confirmed', exact: true }).first().click();
       await expect(dialog(page)).toContainText('Order confirmed succesfully');
       await dialog(page).getByRole('button', { name: 'OK' }).click();
-      await expect(
-        page.getByRole('button', { name: `Order ID : ${top}`, exact: true }),
-      ).toHaveCount(0);
+      await expect(orderCard(page, top)).toHaveCount(0);
     }
     await app.snap('three-moved-on');
 
     // A details screen opened and closed asks for orders not yet seen.
     const [first] = await shownOrderNumbers(page);
-    await page.getByRole('button', { name: `Order ID : ${first}`, exact: true }).click();
+    await orderCard(page, first).click();
     await expect(page.getByRole('heading', { name: `Order ID : ${first}` })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -224,10 +229,10 @@ test.describe('lists', () => {
     await expect.poll(() => asked.length).toBe(1);
     // The indicator was held for a second before the reload started.
     expect(asked[0] - released).toBeGreaterThanOrEqual(950);
-    await expect(page.getByRole('button', { name: CARD }).first()).toBeVisible();
+    await expect(orderCard(page).first()).toBeVisible();
 
     // A pull with the list scrolled down scrolls it, and refreshes nothing.
-    await page.getByRole('button', { name: CARD }).nth(2).scrollIntoViewIfNeeded();
+    await orderCard(page).nth(2).scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 600);
     await expect(async () => {
       expect(await list.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
@@ -333,10 +338,10 @@ test.describe('lists', () => {
       await route.fulfill({ response: real, json: body });
     });
     await signIn(page, app);
-    await expect(page.getByRole('button', { name: 'Order ID : 9000' })).toBeVisible();
+    await expect(orderCard(page, 9000)).toBeVisible();
     // To the end of the list, several times over.
     for (let i = 0; i < 4; i++) {
-      await page.getByRole('button', { name: CARD }).last().scrollIntoViewIfNeeded();
+      await orderCard(page).last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(500);
     }

@@ -1,6 +1,6 @@
 // A very long text from the backend stays inside its order card.
 import { expect, test } from './fixtures';
-import { orderCards, signIn, waitForOrderCards } from './journey';
+import { orderCards, signIn, waitForOrderCards, wholeCard } from './journey';
 
 const LONG = 'W'.repeat(20_000);
 
@@ -22,7 +22,7 @@ test('a 20,000-character customer name and address are cut inside their card', a
   });
   await signIn(page, app);
   await waitForOrderCards(page);
-  const card = orderCards(page).first();
+  const card = wholeCard(orderCards(page).first());
   const box = await card.boundingBox();
   const texts = await card.evaluate((node) =>
     Array.from(node.querySelectorAll('div[dir], div'))

@@ -8,6 +8,8 @@ import {
   addFault,
   allDialogs,
   bottomTab,
+  cardLine,
+  cardNumber,
   chooseArabic,
   dialog,
   fakeClock,
@@ -15,6 +17,7 @@ import {
   openProfile,
   openSignIn,
   openTab,
+  orderCard,
   orderCards,
   signIn,
   signInButton,
@@ -48,7 +51,12 @@ async function confirmUntilTimeLimit(page: Page, app: App, label: string): Promi
 
 async function firstCard(page: Page): Promise<string> {
   await waitForOrderCards(page);
-  return (await orderCards(page).first().getAttribute('aria-label')) ?? '';
+  return cardLine(await orderCards(page).first().getAttribute('aria-label'));
+}
+
+/** The card on view whose name begins with `line` ("Order ID : 1076"). */
+function cardOnView(page: Page, line: string) {
+  return orderCards(page).and(orderCard(page, cardNumber(line)));
 }
 
 function button(page: Page, name: string) {
@@ -91,9 +99,9 @@ test.describe('a status change whose answer is lost', () => {
     );
 
     await button(page, 'OK').click();
-    await expect(button(page, card)).toHaveCount(0);
+    await expect(cardOnView(page, card)).toHaveCount(0);
     await openTab(page, statusTab(page, 'Confirmed'));
-    await expect(button(page, card)).toBeVisible();
+    await expect(cardOnView(page, card)).toBeVisible();
     expect(await prints(page)).toHaveLength(1);
     await expect(allDialogs(page)).toHaveCount(0);
   });
@@ -124,7 +132,7 @@ test.describe('a status change whose answer is lost', () => {
     // A new home on the pending tab, without the order.
     await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
     await waitForOrderCards(page);
-    await expect(button(page, card)).toHaveCount(0);
+    await expect(cardOnView(page, card)).toHaveCount(0);
     expect(await prints(page)).toHaveLength(1);
   });
 
@@ -140,13 +148,13 @@ test.describe('a status change whose answer is lost', () => {
     await expect(allDialogs(page)).toHaveCount(1);
     await app.snap('timed-out');
     await button(page, 'OK').click();
-    await expect(button(page, card)).toBeVisible();
+    await expect(cardOnView(page, card)).toBeVisible();
 
     // The fault is spent: the same button confirms it now.
     await button(page, 'Confirmed').first().click();
     await expect(dialog(page)).toHaveAttribute('aria-label', 'Order confirmed succesfully');
     await button(page, 'OK').click();
-    await expect(button(page, card)).toHaveCount(0);
+    await expect(cardOnView(page, card)).toHaveCount(0);
   });
 
   test('in Arabic the time limit is said in Arabic', async ({ page, app }) => {

@@ -9,8 +9,10 @@ import {
   chooseArabic,
   openProfile,
   openTab,
+  orderCard,
   signIn,
   statusTab,
+  wholeCard,
 } from './journey';
 
 const HOUR = 3_600_000;
@@ -19,13 +21,12 @@ async function placeOrder(app: App, minutesAgo: number): Promise<number> {
   return ((await app.hook('orders', { minutesAgo })) as { orderID: number }).orderID;
 }
 
-function card(page: Page, orderID: number, label = 'Order ID') {
-  return page
-    .getByRole('button', { name: `${label} : ${orderID}`, exact: true })
-    .filter({ visible: true });
+/** The whole card of the order, its age label included. */
+function card(page: Page, orderID: number) {
+  return wholeCard(orderCard(page, orderID).filter({ visible: true }));
 }
 
-const arabicCard = (page: Page, orderID: number) => card(page, orderID, 'رقم الطلب');
+const arabicCard = card;
 
 // The label follows a minute clock: a slow run may see the next minute.
 const LATE_7 = /^Late: waiting [78] min$/;
@@ -66,7 +67,7 @@ test('orders that have left Pending show no wait', async ({ page, app }) => {
   await signIn(page, app);
   await expect(page.getByTestId('order-age').first()).toBeVisible();
   await openTab(page, statusTab(page, 'Confirmed'));
-  await expect(page.getByRole('button', { name: /^Order ID : \d+$/ }).first()).toBeVisible();
+  await expect(orderCard(page).first()).toBeVisible();
   await expect(page.getByTestId('order-age').filter({ visible: true })).toHaveCount(0);
 });
 

@@ -5,14 +5,16 @@ import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   addFault,
+  bottomTab,
   chooseArabic,
   loggedRequests,
-  type LoggedRequest,
   openProfile,
   openTab,
-  bottomTab,
+  orderCard,
   signIn,
   statusTab,
+  type LoggedRequest,
+  wholeCard,
 } from './journey';
 
 interface ListedOrder {
@@ -43,9 +45,7 @@ function watchLists(page: Page): Map<string, ListedOrder[]> {
 }
 
 function resultCard(page: Page, orderID: number) {
-  return page
-    .getByRole('button', { name: new RegExp(`^(Order ID|رقم الطلب) : ${orderID}$`) })
-    .filter({ visible: true });
+  return wholeCard(orderCard(page, orderID).filter({ visible: true }));
 }
 
 /** At most the list's pages (and the empty one after a full last page); a few for history. */

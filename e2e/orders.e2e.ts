@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { cardNumber, orderCard } from './journey';
 
 interface LoggedRequest {
   seq: number;
@@ -44,14 +45,14 @@ async function openStatusTab(page: Page, name: string): Promise<void> {
 
 /** The order numbers of the cards currently drawn, in list order. */
 async function shownOrderNumbers(page: Page): Promise<number[]> {
-  const numbers = await page
-    .getByRole('button', { name: /^Order ID : \d+$/ })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  return numbers.map((label) => Number(label.replace('Order ID : ', '')));
+  const numbers = await orderCard(page).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label') ?? ''),
+  );
+  return numbers.map(cardNumber);
 }
 
 function card(page: Page, orderID: number): Locator {
-  return page.getByRole('button', { name: `Order ID : ${orderID}`, exact: true });
+  return orderCard(page, orderID);
 }
 
 async function signIn(page: Page, baseURL: string): Promise<void> {
@@ -77,10 +78,7 @@ test.describe('orders', () => {
     for (let round = 0; round < 20; round++) {
       for (const n of await shownOrderNumbers(page)) seen.add(n);
       if (seen.size >= 27) break;
-      await page
-        .getByRole('button', { name: /^Order ID : \d+$/ })
-        .last()
-        .scrollIntoViewIfNeeded();
+      await orderCard(page).last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(150);
     }
@@ -93,7 +91,7 @@ test.describe('orders', () => {
   test('confirming a card moves the order to the confirmed tab', async ({ page, app, request }) => {
     await signIn(page, app.baseURL);
     const [first] = await waitForCards(page);
-    const firstCard = page.getByRole('button', { name: `Order ID : ${first}`, exact: true });
+    const firstCard = orderCard(page, first);
     await expect(firstCard).toBeVisible();
 
     // The card's own buttons sit over its foot, after the card in the page.
@@ -191,6 +189,6 @@ test.describe('orders', () => {
 
 /** Waits for the first cards of the shown list and gives their order numbers. */
 async function waitForCards(page: Page): Promise<number[]> {
-  await expect(page.getByRole('button', { name: /^Order ID : \d+$/ }).first()).toBeVisible();
+  await expect(orderCard(page).first()).toBeVisible();
   return shownOrderNumbers(page);
 }

@@ -8,6 +8,7 @@ import { expect, test, type App } from './fixtures';
 import {
   allDialogs,
   backButton,
+  cardName,
   chooseArabic,
   dialog,
   fakeClock,
@@ -88,7 +89,7 @@ test('two minutes offline: one red bar, the cards kept and ageing, a confirm sai
   // Placed a moment ago: the newest, on top of the Pending tab.
   const { orderID } = (await app.hook('orders')) as { orderID: number };
   await signInQuietly(page, app);
-  await expect(orderCards(page).first()).toHaveAccessibleName(`Order ID : ${orderID}`);
+  await expect(orderCards(page).first()).toHaveAccessibleName(cardName(orderID));
   const shown = await cardNumbers(page);
   const ageBefore = await orderCards(page).first().getByTestId('order-age').textContent();
   const before = await lastSeq(app);

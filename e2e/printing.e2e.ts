@@ -7,10 +7,12 @@ import { expect, test } from './fixtures';
 import {
   addFault,
   bottomTab,
+  cardNumber,
   chooseArabic,
   dialog,
   openProfile,
   openTab,
+  orderCard,
   orderCards,
   signIn,
   waitForOrderCards,
@@ -22,7 +24,7 @@ const MM = 96 / 25.4;
 async function firstCardNumber(page: Page): Promise<number> {
   await waitForOrderCards(page);
   const label = await orderCards(page).first().getAttribute('aria-label');
-  return Number((label ?? '').replace('Order ID : ', ''));
+  return cardNumber(label);
 }
 
 /** Opens the details of the first pending order; its number and the item lines they show. */
@@ -202,7 +204,7 @@ test.describe('kitchen tickets', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
     await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
-    const cards = page.getByRole('button', { name: /^رقم الطلب : \d+$/ }).filter({ visible: true });
+    const cards = orderCards(page);
     await cards.first().click();
     await page.getByRole('button', { name: 'طباعة', exact: true }).click();
     await expect.poll(async () => (await tickets(page)).length).toBe(1);
@@ -281,9 +283,7 @@ test.describe('kitchen tickets', () => {
     await app.snap('print-failed');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toContainText('Order confirmed succesfully');
-    await expect(
-      page.getByRole('button', { name: `Order ID : ${first}`, exact: true }),
-    ).toHaveCount(0);
+    await expect(orderCard(page, first)).toHaveCount(0);
   });
 
   test('the ticket’s frame, with the customer’s details, leaves the page when printing ends and at sign-out', async ({

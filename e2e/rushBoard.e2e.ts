@@ -7,10 +7,12 @@ import { type App, expect, test } from './fixtures';
 import {
   addFault,
   cardItemsRead,
+  cardNumber,
   chooseArabic,
   loggedRequests,
   openProfile,
   openTab,
+  orderCard,
   signIn,
   signInButton,
   statusTab,
@@ -50,7 +52,7 @@ async function cardsOnScreen(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const shown: number[] = [];
     for (const element of Array.from(document.querySelectorAll('[aria-label]'))) {
-      const match = /^(?:Order ID|رقم الطلب) : (\d+)$/.exec(
+      const match = /^(?:Order ID|رقم الطلب) : (\d+)(?:[,،] |$)/.exec(
         element.getAttribute('aria-label') ?? '',
       );
       if (!match) continue;
@@ -208,7 +210,7 @@ test.describe('items on the cards', () => {
 
 test('the details show each item’s size, as the ticket prints it', async ({ page, app }) => {
   await signIn(page, app);
-  const card = page.getByRole('button', { name: /^Order ID : \d+$/ }).first();
+  const card = orderCard(page).first();
   await card.click();
   const details = page.getByTestId('order-details-card').filter({ visible: true });
   await expect(details).toBeVisible();
@@ -220,14 +222,7 @@ test.describe('no accidental cancel', () => {
   const cancel = (page: Page) =>
     page.getByRole('button', { name: 'Cancelled', exact: true }).filter({ visible: true }).first();
   const firstNumber = async (page: Page) =>
-    Number(
-      (
-        (await page
-          .getByRole('button', { name: /^Order ID : \d+$/ })
-          .first()
-          .getAttribute('aria-label')) ?? ''
-      ).replace(/\D/g, ''),
-    );
+    cardNumber(await orderCard(page).first().getAttribute('aria-label'));
 
   test('one tap cancels by default; with the setting on, the cancel asks first, across sign-out', async ({
     page,
@@ -238,9 +233,7 @@ test.describe('no accidental cancel', () => {
     await cancel(page).click();
     await expect(page.getByRole('alertdialog')).toContainText('Order cancelled succesfully');
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(
-      page.getByRole('button', { name: `Order ID : ${first}`, exact: true }),
-    ).toHaveCount(0);
+    await expect(orderCard(page, first)).toHaveCount(0);
 
     await openProfile(page);
     const setting = page.getByRole('switch', { name: 'Ask before cancelling an order' });
@@ -265,18 +258,14 @@ test.describe('no accidental cancel', () => {
     await app.snap('cancel-question');
     await question.getByRole('button', { name: 'Keep order' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(
-      page.getByRole('button', { name: `Order ID : ${next}`, exact: true }),
-    ).toBeVisible();
+    await expect(orderCard(page, next)).toBeVisible();
     const changes = (await loggedRequests(app)).filter((r) => r.method === 'PUT');
     expect(changes).toHaveLength(1);
 
     await cancel(page).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel order' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Order cancelled succesfully');
-    await expect(page.getByRole('button', { name: `Order ID : ${next}`, exact: true })).toHaveCount(
-      0,
-    );
+    await expect(orderCard(page, next)).toHaveCount(0);
   });
 });
 
@@ -292,10 +281,7 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await signIn(page, app);
     const side = page.getByTestId('order-details-side');
-    await page
-      .getByRole('button', { name: /^Order ID : \d+$/ })
-      .first()
-      .click();
+    await orderCard(page).first().click();
     await expect(side.getByTestId('order-details-card')).toBeVisible();
     const buttons = side.getByTestId('status-buttons');
     await expect(buttons.getByRole('button', { name: 'Confirmed', exact: true })).toBeInViewport({

@@ -20,6 +20,7 @@ import {
   statusTab,
   vendor,
   waitForOrderCards,
+  wholeCard,
 } from './journey';
 
 /** What the page sent as bearer tokens and what the backend handed out, as they go by. */
@@ -165,7 +166,9 @@ test('a production build logs where requests went, never what they carried', asy
   await waitForOrderCards(page);
   // A customer's name and phone as the first card shows them: they reached the page, they must
   // not reach the log.
-  const card = (await orderCards(page).first().innerText()).split('\n').map((l) => l.trim());
+  const card = (await wholeCard(orderCards(page).first()).innerText())
+    .split('\n')
+    .map((l) => l.trim());
   const at = card.indexOf('Customer Details');
   expect(at, 'the card shows its customer').toBeGreaterThanOrEqual(0);
   const customer = card.slice(at + 1, at + 3).filter((line) => line !== '');

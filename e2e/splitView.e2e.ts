@@ -2,13 +2,20 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chooseArabic, openProfile, openTab, signIn, statusTab } from './journey';
+import {
+  cardLine,
+  cardNumber,
+  chooseArabic,
+  openProfile,
+  openTab,
+  orderCard,
+  signIn,
+  statusTab,
+} from './journey';
 
 /** The order cards on view, in either language. */
 function cards(page: Page): Locator {
-  return page
-    .getByRole('button', { name: /^(Order ID|رقم الطلب) : \d+$/ })
-    .filter({ visible: true });
+  return orderCard(page).filter({ visible: true });
 }
 
 /** Every piece of text inside `card` that runs past the card's edges, with how far. */
@@ -44,7 +51,7 @@ async function expectNoTextCut(page: Page, count: number): Promise<void> {
     const name = (await card.getAttribute('aria-label')) ?? '';
     await card.click();
     await expect(sideCard(page)).toBeVisible();
-    const number = name.replace(/\D/g, '');
+    const number = cardNumber(name);
     await expect(
       sideCard(page)
         .getByText(new RegExp(`${number}$`))
@@ -84,7 +91,7 @@ test.describe('at a counter whose window changes size', () => {
     await signIn(page, app);
     await openTab(page, statusTab(page, 'Confirmed'));
     await expect(cards(page).nth(1)).toBeVisible();
-    const chosen = (await cards(page).nth(1).getAttribute('aria-label')) ?? '';
+    const chosen = cardLine(await cards(page).nth(1).getAttribute('aria-label'));
     await cards(page).nth(1).click();
     const side = page.getByTestId('order-details-side');
     await expect(side.getByText(chosen, { exact: true })).toBeVisible();
@@ -114,7 +121,7 @@ test.describe('at a counter, the browser’s Back and Forward', () => {
     await expect(cards(page).nth(1)).toBeVisible();
     const side = page.getByTestId('order-details-side');
     const label = async (index: number) =>
-      (await cards(page).nth(index).getAttribute('aria-label'))!;
+      cardLine(await cards(page).nth(index).getAttribute('aria-label'));
     const first = await label(0);
     const second = await label(1);
     await expect(side.getByText(first, { exact: true })).toBeVisible();

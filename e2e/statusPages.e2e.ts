@@ -137,7 +137,7 @@ test('in Arabic the pages run from the right: a swipe to the right shows the nex
   await chooseArabic(page);
   await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
   const confirmed = page.getByRole('tab', { name: 'مؤكد', exact: true });
-  await expect(page.getByRole('button', { name: /^رقم الطلب : \d+$/ }).first()).toBeVisible();
+  await expect(orderCards(page).first()).toHaveAccessibleName(/^رقم الطلب : /);
   // Within one card: the click that ends the drag lands on the card it started on.
   await mouseDrag(page, { x: 60, y: 500 }, 300);
   await expect(confirmed).toHaveAttribute('aria-selected', 'true');

@@ -13,6 +13,7 @@ import {
   openProfile,
   openSignIn,
   openTab,
+  orderCard,
   signInButton,
   waitForProductCards,
 } from './journey';
@@ -84,7 +85,7 @@ async function brokenWords(page: Page): Promise<string[]> {
       if (getComputedStyle(element).opacity === '0') continue;
       // A card is a control too, but its texts are the order's: only its buttons count.
       const label = element.getAttribute('aria-label') ?? '';
-      if (/^(Order ID|رقم الطلب) : \d+$/.test(label)) continue;
+      if (/^(Order ID|رقم الطلب) : \d+([,،] |$)/.test(label)) continue;
       check(element, element.getBoundingClientRect(), false);
     }
     for (const element of Array.from(document.querySelectorAll('div[dir], div'))) {
@@ -102,9 +103,7 @@ const WIDTHS = [320, 375, 412, 599, 600, 768, 820, 1023, 1024, 1280, 1366, 1920]
 async function expectWholeWordsAtEveryWidth(page: Page, height: number, what: string) {
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height });
-    await expect(
-      page.getByRole('button', { name: /^(Order ID|رقم الطلب) : \d+$/ }).first(),
-    ).toBeVisible();
+    await expect(orderCard(page).first()).toBeVisible();
     // The layout follows the new size a frame or two later: judge the settled one.
     await expect
       .configure({ soft: true })
@@ -151,7 +150,7 @@ for (const size of [
 
       await signInButton(page).click();
       await expect(page.getByTestId('new-order-banner')).toBeVisible();
-      await expect(page.getByRole('button', { name: /^Order ID : \d+$/ }).first()).toBeVisible();
+      await expect(orderCard(page).first()).toBeVisible();
       await expectBigTargets('orders');
       await page.getByRole('button', { name: 'Silence' }).click();
       await page
@@ -164,10 +163,7 @@ for (const size of [
       await dialog(page).getByRole('button', { name: 'OK' }).click();
 
       if (size.name !== 'counter') {
-        await page
-          .getByRole('button', { name: /^Order ID : \d+$/ })
-          .first()
-          .click();
+        await orderCard(page).first().click();
         await expect(
           page.getByRole('button', { name: 'Print' }).filter({ visible: true }),
         ).toBeVisible();

@@ -18,11 +18,14 @@ import {
   addFault,
   allDialogs,
   bottomTab,
+  cardName,
+  cardNumber,
   dialog,
   fakeClock,
   loggedRequests,
   openProfile,
   openTab,
+  orderCard,
   orderCards,
   waitForOrderCards,
 } from './journey';
@@ -163,9 +166,8 @@ test('confirming by hand on the second device after the first: "already confirme
 }) => {
   test.setTimeout(90_000);
   const other = await atThePass(browser, page, app, waitForOrderCards);
-  const card = (await orderCards(page).first().getAttribute('aria-label')) ?? '';
-  await expect(orderCards(other).first()).toHaveAccessibleName(card);
-  const number = card.replace('Order ID : ', '');
+  const number = String(cardNumber(await orderCards(page).first().getAttribute('aria-label')));
+  await expect(orderCards(other).first()).toHaveAccessibleName(cardName(number));
 
   // Both tap Confirmed on the same card, the second half a second after the first.
   const confirm = (device: Page) =>
@@ -187,7 +189,7 @@ test('confirming by hand on the second device after the first: "already confirme
   // The second device printed nothing by itself, and its card has moved on all the same.
   await other.waitForTimeout(1000);
   expect(await prints(other)).toHaveLength(0);
-  await expect(other.getByRole('button', { name: card, exact: true })).toHaveCount(0);
+  await expect(orderCard(other, number)).toHaveCount(0);
   await snapOther(other, 'already-confirmed');
 
   // A kitchen that wants its own ticket prints it from the message.

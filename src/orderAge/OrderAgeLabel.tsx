@@ -13,14 +13,17 @@ export function OrderAgeLabel({
   createdAt,
   status,
   large = false,
+  onBand = false,
 }: {
   createdAt: string | null | undefined;
   status: OrderStatus | UnknownWireString | null | undefined;
   /** Read from across a kitchen: tablets and counters. */
   large?: boolean;
+  /** On a card's dark (or late red) band rather than on the white card. */
+  onBand?: boolean;
 }) {
   return status === ORDER_STATUS.pending ? (
-    <PendingAge createdAt={createdAt} large={large} />
+    <PendingAge createdAt={createdAt} large={large} onBand={onBand} />
   ) : null;
 }
 
@@ -40,12 +43,31 @@ export function useLateOrder(
   );
 }
 
+/**
+ * The words of a pending order's age label ("Waiting 4 min"), for its card's name; null for any
+ * other order. Redraws only when the words change.
+ */
+export function usePendingAgeText(
+  createdAt: string | null | undefined,
+  status: OrderStatus | UnknownWireString | null | undefined,
+): string | null {
+  const clock = orderAgeProvider.read();
+  const created = useMemo(() => createdTime(createdAt), [createdAt]);
+  const pending = status === ORDER_STATUS.pending;
+  useSyncExternalStore(pending ? clock.watch : noTicks, () =>
+    pending ? clock.labelKey(created) : '',
+  );
+  return pending ? (clock.ageOf(created)?.text ?? null) : null;
+}
+
 const PendingAge = memo(function PendingAge({
   createdAt,
   large,
+  onBand,
 }: {
   createdAt: string | null | undefined;
   large: boolean;
+  onBand: boolean;
 }) {
   useLocale();
   const clock = orderAgeProvider.read();
@@ -55,8 +77,18 @@ const PendingAge = memo(function PendingAge({
   const age = clock.ageOf(created);
   if (age === null) return null;
   return (
-    <View style={PILL[age.level]} testID="order-age">
-      <Text style={large ? LARGE_TEXT[age.level] : TEXT[age.level]}>{age.text}</Text>
+    <View style={onBand ? BAND_PILL[age.level] : PILL[age.level]} testID="order-age">
+      <Text
+        style={
+          large
+            ? LARGE_TEXT[age.level]
+            : onBand && age.level === 'late'
+              ? BAND_LATE
+              : TEXT[age.level]
+        }
+      >
+        {age.text}
+      </Text>
     </View>
   );
 });
@@ -82,6 +114,15 @@ const PILL = StyleSheet.create({
   almost: { ...pill, backgroundColor: AMBER, borderWidth: 1, borderColor: AMBER_TEXT },
   late: { ...pill, backgroundColor: LATE },
 });
+
+// The band is dark, or red when late: a white pill stands out on both.
+const BAND_PILL = StyleSheet.create({
+  plain: { ...pill, backgroundColor: white },
+  almost: PILL.almost,
+  late: { ...pill, backgroundColor: white },
+});
+
+const BAND_LATE = { ...text, color: LATE };
 
 const TEXT = StyleSheet.create({
   plain: { ...text, color: primary },

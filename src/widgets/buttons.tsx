@@ -193,7 +193,9 @@ export function BottomBarTab({
         style={[styles.tabIcon, { tintColor: color }]}
         aria-hidden
       />
-      <Text style={[textNunitoSemibold16white(), styles.tabLabel, { color }]} numberOfLines={1}>
+      {/* Two lines at most: a long name ("الملف الشخصي") breaks between its words in the narrow
+          rail of a phone on its side instead of being cut. */}
+      <Text style={[textNunitoSemibold16white(), styles.tabLabel, { color }]} numberOfLines={2}>
         {item.label}
       </Text>
     </Pressable>
@@ -272,9 +274,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 2,
+  },
   tabIcon: { width: 24, height: 24 },
-  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabel: { fontSize: 12, marginTop: 2, textAlign: 'center' },
   frame: {
     alignSelf: 'stretch',
     minHeight: 50,

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { useLayoutClass } from '../../hooks/useLayoutClass';
+import { isShortScreen, useLayoutClass } from '../../hooks/useLayoutClass';
 import { images } from '../../styles/images';
 import { primary } from '../../styles/styles';
 
@@ -23,6 +23,7 @@ import { primary } from '../../styles/styles';
 export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   const { height } = useWindowDimensions();
   const layout = useLayoutClass();
+  const short = isShortScreen(height);
   return (
     <ImageBackground
       source={images.background}
@@ -42,7 +43,8 @@ export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack
           // A tap on a control still reaches it while the keyboard is up.
           keyboardShouldPersistTaps="handled"
         >
-          <View style={{ height: height / 5 }} />
+          {/* A phone on its side has no fifth to spare: the form's button must stay in view. */}
+          <View style={{ height: short ? (onBack ? 56 : 16) : height / 5 }} />
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
@@ -52,7 +54,7 @@ export function AuthScaffold({ children, onBack }: { children: ReactNode; onBack
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={12}
-          style={styles.back}
+          style={[styles.back, short && styles.shortBack]}
         >
           <Image source={images.back} style={styles.backIcon} aria-hidden />
         </Pressable>
@@ -74,5 +76,6 @@ const styles = StyleSheet.create({
   // On a tablet or a counter PC the form stays the width of a form, centred.
   boundedColumn: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   back: { position: 'absolute', left: 20, top: 50, zIndex: 1 },
+  shortBack: { top: 16 },
   backIcon: { width: 24, height: 24 },
 });

@@ -216,7 +216,7 @@ describe('order list pages', () => {
     const confirmed = orders('CONFIRMED', 3);
     const seen = backend({ CONFIRMED: confirmed });
     renderScreen('BottomTabs', { orderTabIndex: 1 }, { store: SESSION });
-    fireEvent.press(await screen.findByLabelText('Order ID : 1002'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Order ID : 1002, / }));
     await waitFor(() => expect(currentRouteName()).toBe('OrderDetails'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       orderId: 'confirmed2',
@@ -291,7 +291,7 @@ describe('order list pages', () => {
   it('opens one details screen for a quick second tap', async () => {
     backend({ PENDING: orders('PENDING', 2) });
     renderScreen('BottomTabs', undefined, { store: SESSION });
-    const first = await screen.findByLabelText('Order ID : 1001');
+    const first = await screen.findByRole('button', { name: /^Order ID : 1001, / });
     fireEvent.press(first);
     fireEvent.press(first);
     await waitFor(() => expect(currentRouteName()).toBe('OrderDetails'));

@@ -2,16 +2,21 @@
  * @jest-environment ./src/widgets/card/timeZoneTestEnvironment.ts
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
+import { useMemoryDatabase } from '../../database/testing';
+// Signed-in code: it runs after its download has added these texts.
+import '../../localization/signedInTexts';
 import { OrderListDataReponse } from '../../models/api_response_models/OrderListDataReponse';
 import { ORDER_STATUS, type OrderStatus } from '../../models/enumerations';
 import { useQuietLog } from '../../testing/useQuietLog';
-import { OrderCard } from './orderCard';
+import { isOrderCardName, OrderCard, orderCardName } from './orderCard';
 import { statusActionsFor } from './orderStatusText';
 
 useQuietLog();
+
+type Element = ReturnType<typeof screen.getByText>;
 
 function order(fields: Record<string, unknown> = {}): OrderListDataReponse {
   return new OrderListDataReponse().fromMap({
@@ -168,5 +173,111 @@ describe('OrderCard', () => {
     fireEvent.press(screen.getByLabelText('Call'));
     expect(openURL).not.toHaveBeenCalled();
     openURL.mockRestore();
+  });
+});
+
+describe('the card to a screen reader', () => {
+  const NOW = Date.parse('2021-03-05T08:37:00Z');
+  beforeEach(() => {
+    useMemoryDatabase({ lateAfterMinutes: '5' });
+    jest.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Record<string, unknown>, string | null, boolean, string]>([
+    [
+      'pending',
+      {},
+      'Waiting 4 min',
+      false,
+      'Order ID : 1024, Order pending, Waiting 4 min, Asha Rao',
+    ],
+    [
+      'confirmed',
+      { orderStatus: 'CONFIRMED' },
+      null,
+      false,
+      'Order ID : 1024, Order Confirmed, Asha Rao',
+    ],
+    [
+      'without a customer',
+      { user: null, orderStatus: 'DELIVERED' },
+      null,
+      false,
+      'Order ID : 1024, Order Delivered',
+    ],
+    [
+      'with only a last name',
+      { user: { lastName: 'Rao' } },
+      null,
+      false,
+      'Order ID : 1024, Order pending, Rao',
+    ],
+    [
+      'in Arabic',
+      {},
+      'Waiting 4 min',
+      true,
+      'Order ID : 1024، Order pending، Waiting 4 min، Asha Rao',
+    ],
+  ])('names the card (%s) by its number, status, age and customer', (_, fields, age, rtl, name) => {
+    expect(orderCardName(order(fields), age, rtl)).toBe(name);
+  });
+
+  it('names the card button with the age it shows, and moves on with the minute', () => {
+    render(
+      <OrderCard
+        order={order({ createdAt: new Date(NOW - 2 * 60_000).toISOString() })}
+        onTap={jest.fn()}
+        actions={statusActionsFor(ORDER_STATUS.pending)}
+        onAction={jest.fn()}
+      />,
+    );
+    expect(
+      screen.getByRole('button', {
+        name: 'Order ID : 1024, Order pending, Waiting 2 min, Asha Rao',
+      }),
+    ).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(
+      screen.getByRole('button', {
+        name: 'Order ID : 1024, Order pending, Almost late: waiting 3 min, Asha Rao',
+      }),
+    ).toBeTruthy();
+  });
+
+  it.each<[OrderStatus]>([
+    [ORDER_STATUS.pending],
+    [ORDER_STATUS.confirmed],
+    [ORDER_STATUS.delivered],
+  ])('puts no control inside another on a %s card', (status) => {
+    render(
+      <OrderCard
+        order={order({ orderStatus: status })}
+        onTap={jest.fn()}
+        actions={statusActionsFor(status)}
+        onAction={jest.fn()}
+      />,
+    );
+    const controls = screen.getAllByRole('button');
+    // The card's own button, Call, and the status buttons.
+    expect(controls.length).toBe(2 + statusActionsFor(status).length);
+    for (const control of controls) {
+      const inner = within(control)
+        .queryAllByRole('button')
+        .filter((node: Element) => node !== control);
+      expect(inner.map((node: Element) => node.props.accessibilityLabel)).toEqual([]);
+    }
+  });
+
+  it.each<[string | null, number | null, boolean]>([
+    ['Order ID : 1024, Order pending, Asha Rao', 1024, true],
+    ['Order ID : 1024', 1024, true],
+    ['Order ID : 1024، Order pending', 1024, true],
+    ['Order ID : 10245, Order pending', 1024, false],
+    ['Order ID : 1024', 102, false],
+    [null, 1024, false],
+  ])('tells %j as the name of order %p: %p', (name, orderID, expected) => {
+    expect(isOrderCardName(name, orderID)).toBe(expected);
   });
 });

@@ -16,7 +16,7 @@ import {
   white,
 } from '../../../styles/styles';
 import { setDialogFocusFallback } from '../../../widgets/alertBox';
-import { orderIdLine } from '../../../widgets/card/orderCard';
+import { isOrderCardName } from '../../../widgets/card/orderCard';
 import { OrderDetailsView } from '../../orders/orderDetails/OrderDetailsPage';
 import { OrderSelection, OrderSelectionContext, useChosenOrder } from '../../orders/OrderSelection';
 import { CounterSearch } from '../../../orderSearch/CounterSearch';
@@ -52,12 +52,11 @@ export function OrdersSplitView({
     const region = element(list.current);
     if (region === null) return;
     const chosen = selection.chosen;
-    const label = chosen === undefined ? undefined : orderIdLine(chosen.orderID);
     const card =
-      label === undefined
+      chosen === undefined
         ? null
-        : Array.from(region.querySelectorAll<HTMLElement>('[role="button"]')).find(
-            (node) => node.getAttribute('aria-label') === label,
+        : Array.from(region.querySelectorAll<HTMLElement>('[role="button"]')).find((node) =>
+            isOrderCardName(node.getAttribute('aria-label'), chosen.orderID),
           );
     (card ?? region).focus({ preventScroll: card === undefined || card === null });
   }, [selection]);

@@ -1,8 +1,8 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fillText, usePendingSummary } from '../../../alerts/alertLinks';
-import { layoutClassFor } from '../../../hooks/useLayoutClass';
+import { isShortScreen, layoutClassFor } from '../../../hooks/useLayoutClass';
 import { translate } from '../../../localization/localization';
 import { translatePlural } from '../../../localization/plural';
 import { useLocale } from '../../../localization/useLocale';
@@ -45,34 +45,49 @@ export const LateOrdersStrip = memo(function LateOrdersStrip({
   if (late.length === 0) return null;
   const shown = late.slice(0, SHOWN[layout]);
   const rest = late.length - shown.length;
+  const short = isShortScreen(height);
+  const entries = shown.map(({ order, minutes }) => {
+    const age = durationText(minutes);
+    return (
+      <Pressable
+        key={order.orderId ?? order.orderID}
+        accessibilityRole="button"
+        accessibilityLabel={fillText(translate('ORDER_HAS_WAITED'), {
+          number: String(order.orderID ?? ''),
+          age,
+        })}
+        onPress={() => onOpen(order)}
+        style={({ pressed }) => [styles.entry, short && styles.whole, pressed && styles.pressed]}
+      >
+        <Text style={styles.entryText} numberOfLines={1}>
+          <Text style={styles.number}>{`#${order.orderID ?? ''}`}</Text>
+          {` ${age}`}
+        </Text>
+      </Pressable>
+    );
+  });
   return (
     <View
-      style={styles.strip}
+      style={[styles.strip, short && styles.shortStrip]}
       testID="late-orders"
       role="region"
       aria-label={translate('LATE_ORDERS')}
     >
       <Text style={styles.title}>{translate('LATE_ORDERS')}</Text>
-      {shown.map(({ order, minutes }) => {
-        const age = durationText(minutes);
-        return (
-          <Pressable
-            key={order.orderId ?? order.orderID}
-            accessibilityRole="button"
-            accessibilityLabel={fillText(translate('ORDER_HAS_WAITED'), {
-              number: String(order.orderID ?? ''),
-              age,
-            })}
-            onPress={() => onOpen(order)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={styles.entryText} numberOfLines={1}>
-              <Text style={styles.number}>{`#${order.orderID ?? ''}`}</Text>
-              {` ${age}`}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {short ? (
+        // A phone on its side: one line, no higher than an entry, whatever the language's
+        // lengths; entries that do not fit are a swipe away, never cut.
+        <ScrollView
+          horizontal
+          style={styles.scroller}
+          contentContainerStyle={styles.line}
+          showsHorizontalScrollIndicator={false}
+        >
+          {entries}
+        </ScrollView>
+      ) : (
+        entries
+      )}
       {rest > 0 ? (
         <Text style={styles.more} accessibilityLabel={translatePlural('LATE_MORE', rest)}>
           {`+${rest}`}
@@ -94,6 +109,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: LATE,
   },
+  shortStrip: { paddingVertical: 1, flexWrap: 'nowrap' },
+  scroller: { flexGrow: 0, flexShrink: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  whole: { flexShrink: 0 },
   title: { color: LATE, fontFamily: fonts.bold, fontSize: 16 },
   entry: {
     minHeight: 44,
