@@ -118,6 +118,25 @@ export function orderCards(page: Page): Locator {
   return orderCard(page).filter({ visible: true });
 }
 
+/**
+ * Scrolls the order list until `card` is drawn, then into view. The list draws the cards beyond
+ * its first screens only as it is scrolled (a vendor's scroll does the same), so a card further
+ * down is not in the page until then.
+ */
+export async function revealCard(page: Page, card: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      const last = orderCards(page).last();
+      await last.scrollIntoViewIfNeeded();
+      // The wheel turns under the pointer: over the list, not the pane beside it.
+      await last.hover();
+      await page.mouse.wheel(0, 400);
+    }
+    await expect(card).not.toHaveCount(0, { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await card.scrollIntoViewIfNeeded();
+}
+
 /** The whole card around its button: its texts and its status buttons. */
 export function wholeCard(button: Locator): Locator {
   return button.locator('xpath=ancestor::*[@data-testid="order-card"][1]');

@@ -10,6 +10,7 @@ import {
   openProfile,
   openTab,
   orderCard,
+  revealCard,
   signIn,
   statusTab,
   wholeCard,
@@ -48,7 +49,7 @@ for (const [clock, shift] of [
     const orderID = await placeOrder(app, SEVEN_AND_A_HALF);
     await signIn(page, app);
     const placed = card(page, orderID);
-    await placed.scrollIntoViewIfNeeded();
+    await revealCard(page, placed);
     await expect(placed.getByText(LATE_7)).toBeVisible();
     // The orders placed a moment ago by the demo data are waiting too.
     await expect(page.getByTestId('order-age').first()).toBeVisible();
@@ -87,13 +88,13 @@ test('the late threshold on the profile changes the words, stays on the device a
 
   await openTab(page, bottomTab(page, 'Orders'));
   const placed = card(page, orderID);
-  await placed.scrollIntoViewIfNeeded();
+  await revealCard(page, placed);
   // 7 min of 10: almost late.
   await expect(placed.getByText(/^Almost late: waiting [78] min$/)).toBeVisible();
 
   await page.reload();
   await expect(statusTab(page, 'Pending')).toHaveAttribute('aria-selected', 'true');
-  await card(page, orderID).scrollIntoViewIfNeeded();
+  await revealCard(page, card(page, orderID));
   await expect(card(page, orderID).getByText(/^Almost late: waiting [78] min$/)).toBeVisible();
 
   await openProfile(page);
@@ -101,7 +102,7 @@ test('the late threshold on the profile changes the words, stays on the device a
   await expect(page.getByText('يُعدّ الطلب متأخرًا بعد 10 دقائق')).toBeVisible();
   await app.snap('profile-threshold-arabic');
   await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
-  await arabicCard(page, orderID).scrollIntoViewIfNeeded();
+  await revealCard(page, arabicCard(page, orderID));
   await expect(
     arabicCard(page, orderID).getByText(/^يقترب من التأخير: في الانتظار منذ [78] دقائق$/),
   ).toBeVisible();
@@ -115,7 +116,7 @@ test.describe('on a counter PC', () => {
     const orderID = await placeOrder(app, SEVEN_AND_A_HALF);
     await signIn(page, app);
     const placed = card(page, orderID);
-    await placed.scrollIntoViewIfNeeded();
+    await revealCard(page, placed);
     await placed.click();
     const side = page.getByTestId('order-details-side');
     await expect(side.getByText(`Order ID : ${orderID}`, { exact: true })).toBeVisible();
@@ -125,7 +126,7 @@ test.describe('on a counter PC', () => {
     await openProfile(page);
     await chooseArabic(page);
     await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
-    await arabicCard(page, orderID).scrollIntoViewIfNeeded();
+    await revealCard(page, arabicCard(page, orderID));
     await arabicCard(page, orderID).click();
     await expect(side.getByText(/^متأخر: في الانتظار منذ [78] دقائق$/)).toBeVisible();
     await app.snap('counter-ages-arabic');
