@@ -15,8 +15,10 @@ import {
   loggedRequests,
   openProfile,
   openTab,
+  orderCard,
   orderCards,
   statusTab,
+  wholeCard,
 } from './journey';
 
 const CHECK_MS = 20_000;
@@ -91,7 +93,9 @@ test('two minutes offline: one red bar, the cards kept and ageing, a confirm sai
   await signInQuietly(page, app);
   await expect(orderCards(page).first()).toHaveAccessibleName(cardName(orderID));
   const shown = await cardNumbers(page);
-  const ageBefore = await orderCards(page).first().getByTestId('order-age').textContent();
+  const ageBefore = await wholeCard(orderCards(page).first())
+    .getByTestId('order-age')
+    .textContent();
   const before = await lastSeq(app);
   const opened = await dialogsOpened(page);
 
@@ -144,7 +148,9 @@ test('two minutes offline: one red bar, the cards kept and ageing, a confirm sai
   // Two minutes in all: the bar stays, and the cards' ages go on counting.
   for (let i = 0; i < 3; i++) await nextCheck(page);
   await expect(offlineBar(page)).toBeVisible();
-  await expect(orderCards(page).first().getByTestId('order-age')).not.toHaveText(ageBefore ?? '');
+  await expect(wholeCard(orderCards(page).first()).getByTestId('order-age')).not.toHaveText(
+    ageBefore ?? '',
+  );
   expect(await cardNumbers(page)).toEqual(shown);
   await expect(allDialogs(page)).toHaveCount(0);
   expect((await dialogsOpened(page)) - opened).toBe(1);
@@ -179,9 +185,7 @@ test.describe('at a counter, in Arabic', () => {
     await openProfile(page);
     await chooseArabic(page);
     await openTab(page, page.getByRole('tab', { name: 'الطلبات', exact: true }));
-    const card = page
-      .getByRole('button', { name: `رقم الطلب : ${orderID}`, exact: true })
-      .filter({ visible: true });
+    const card = orderCard(page, orderID).filter({ visible: true });
     await card.click();
     const side = page.getByTestId('order-details-side');
     await expect(side.getByTestId('status-buttons')).toBeVisible();
