@@ -157,6 +157,10 @@ test('after an outage the While you were offline panel lists the two new orders 
   await openProfile(page);
   await chooseArabic(page);
   await expect(offlinePanel(page)).toContainText('أثناء انقطاع الاتصال');
+  // Each number kept whole, joined by the Arabic comma.
+  await expect(offlinePanel(page)).toContainText(
+    `\u2066#${b.orderID}\u2069، \u2066#${a.orderID}\u2069`,
+  );
   await expect(cancelledBanner(page)).toContainText(`أُلغي الطلب #${confirmed.orderID}`);
   await app.snap('while-offline-arabic');
   await offlinePanel(page).getByRole('button', { name: 'إغلاق' }).click();

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '../localization/localization';
+import { orderNumberList } from '../common/formatBidi';
+import { isRightToLeft, translate } from '../localization/localization';
 import { fonts, white } from '../styles/styles';
 import { cancelledText } from './orderAlerts';
 import type { WaitingOrder } from './OrderWatcher';
@@ -20,7 +21,14 @@ export function CancelledBanner(props: {
   onGotIt: () => void;
 }) {
   const { orders, hints, short } = props;
-  const numbers = orders.length > 1 ? orders.map((o) => `#${o.orderID ?? ''}`).join(' · ') : '';
+  const numbers =
+    orders.length > 1
+      ? orderNumberList(
+          orders.map((o) => o.orderID),
+          isRightToLeft(),
+          ' · ',
+        )
+      : '';
   return (
     <View
       accessibilityRole="alert"

@@ -1,4 +1,4 @@
-import { isolateAmount, isolateText, rightToLeftLine } from './formatBidi';
+import { isolateAmount, isolateText, orderNumberList, rightToLeftLine } from './formatBidi';
 
 const LRI = '\u2066';
 const FSI = '\u2068';
@@ -19,4 +19,12 @@ describe('right-to-left display', () => {
     'leaves an empty text empty (%p)',
     (build) => expect(build('', true)).toBe(''),
   );
+
+  it.each([
+    [false, undefined, '#1079, #1080'],
+    [true, undefined, `${LRI}#1079${PDI}، ${LRI}#1080${PDI}`],
+    [true, ' · ', `${LRI}#1079${PDI} · ${LRI}#1080${PDI}`],
+  ])('lists order numbers whole (right to left: %p)', (rightToLeft, separator, line) => {
+    expect(orderNumberList([1079, 1080], rightToLeft, separator)).toBe(line);
+  });
 });

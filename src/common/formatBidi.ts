@@ -25,3 +25,16 @@ export function isolateText(text: string, rightToLeft: boolean): string {
 export function rightToLeftLine(text: string, rightToLeft: boolean): string {
   return rightToLeft && text !== '' ? `${RLM}${text}` : text;
 }
+
+/**
+ * Order numbers in a line ("#1079, #1080"): each kept whole left to right, and in a right-to-left
+ * line joined by the Arabic comma, or the "#" of one lands beside the number of the next.
+ */
+export function orderNumberList(
+  orderIDs: readonly (number | null)[],
+  rightToLeft: boolean,
+  separator?: string,
+): string {
+  const join = separator ?? (rightToLeft ? '، ' : ', ');
+  return orderIDs.map((id) => isolateAmount(`#${id ?? ''}`, rightToLeft)).join(join);
+}

@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillText } from '../alerts/alertLinks';
+import { orderNumberList } from '../common/formatBidi';
 import type { WaitingOrder } from '../alerts/OrderWatcher';
-import { translate } from '../localization/localization';
+import { isRightToLeft, translate } from '../localization/localization';
 import { useLocale } from '../localization/useLocale';
 import { fonts, primary, white } from '../styles/styles';
 import { clockTime } from '../widgets/StaleListNote';
@@ -15,7 +16,10 @@ export function useOfflineSummary(tracker: WhileOffline): OfflineSummary | null 
 }
 
 const numbers = (orders: readonly WaitingOrder[]) =>
-  orders.map((order) => `#${order.orderID ?? ''}`).join(', ');
+  orderNumberList(
+    orders.map((order) => order.orderID),
+    isRightToLeft(),
+  );
 
 /**
  * "While you were offline (14:02–14:09)": the new orders, the orders cancelled and those
