@@ -6,6 +6,7 @@ import { expect, test, type App } from './fixtures';
 import {
   bottomTab,
   cardItemsRead,
+  cardNumber,
   chooseArabic,
   dialog,
   fakeClock,
@@ -16,6 +17,7 @@ import {
   openProfile,
   openSignIn,
   openTab,
+  orderCard,
   orderCards,
   requestCode,
   signIn,
@@ -437,17 +439,29 @@ test.describe('order cards to a screen reader', () => {
         await expect(page.getByTestId('late-orders').filter({ visible: true })).toBeVisible();
         await cardItemsRead(page);
 
-        // The first cards on view: the name's parts are the card's own texts.
+        // The first cards on view: the name's parts are the card's own texts. Each card is found
+        // by its number, since the list draws and drops the rows past the screen as it settles.
         const separator = language === 'English' ? ', ' : '، ';
-        for (const button of (await orderCards(page).all()).slice(0, 3)) {
-          const name = (await button.getAttribute('aria-label')) ?? '';
-          const [line, status, age, customer, ...rest] = name.split(separator);
-          expect(rest, name).toEqual([]);
+        const onView = await orderCards(page).evaluateAll((buttons) =>
+          buttons
+            .filter((button) => button.getBoundingClientRect().top < window.innerHeight)
+            .slice(0, 3)
+            .map((button) => button.getAttribute('aria-label') ?? ''),
+        );
+        expect(onView.length).toBeGreaterThan(0);
+        for (const number of onView.map(cardNumber)) {
+          const button = orderCard(page, number).filter({ visible: true });
           const card = wholeCard(button);
-          await expect(card.getByText(line, { exact: true })).toBeVisible();
-          await expect(card.getByText(status, { exact: true })).toBeVisible();
-          await expect(card.getByTestId('order-age')).toHaveText(age);
-          await expect(card.getByText(customer, { exact: true })).toBeVisible();
+          // Read again on a retry: the age in the name moves on with the minute.
+          await expect(async () => {
+            const name = (await button.getAttribute('aria-label')) ?? '';
+            const [line, status, age, customer, ...rest] = name.split(separator);
+            expect(rest, name).toEqual([]);
+            await expect(card.getByText(line, { exact: true })).toBeVisible({ timeout: 2000 });
+            await expect(card.getByText(status, { exact: true })).toBeVisible({ timeout: 2000 });
+            await expect(card.getByTestId('order-age')).toHaveText(age, { timeout: 2000 });
+            await expect(card.getByText(customer, { exact: true })).toBeVisible({ timeout: 2000 });
+          }).toPass({ timeout: 20_000 });
         }
         expect(await nestedControls(page)).toEqual([]);
         await app.snap(`cards-${language}`);

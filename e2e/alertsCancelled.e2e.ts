@@ -114,7 +114,10 @@ test('a confirmed order cancelled by the backend (and one while the page is hidd
   await withinTwoChecks(page, async () =>
     (await notificationTitles(page)).includes(`Order #${second.orderID} was cancelled`),
   );
-  expect(await notificationTitles(page)).toContain(`Order #${second.orderID} was cancelled`);
+  // The clock is held: no further check runs while the second one's notice is drawn.
+  await expect
+    .poll(() => notificationTitles(page))
+    .toContain(`Order #${second.orderID} was cancelled`);
   await expect(cancelledBanner(page)).toContainText(`Order #${second.orderID} was cancelled`);
 });
 
