@@ -55,7 +55,13 @@ async function pageScript(): Promise<string> {
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     alias: { 'react-native': 'react-native-web' },
     // Packages of the React Native world ship JSX in .js files.
-    loader: { '.png': 'dataurl', '.ttf': 'dataurl', '.wav': 'dataurl', '.js': 'jsx' },
+    loader: {
+      '.png': 'dataurl',
+      '.ttf': 'dataurl',
+      '.woff2': 'dataurl',
+      '.wav': 'dataurl',
+      '.js': 'jsx',
+    },
     jsx: 'automatic',
     define: {
       __DEV__: 'false',
