@@ -162,7 +162,8 @@ async function measure(browser: Browser, url: string, slowdown: number): Promise
       const wanted = `Order ID : ${100000 + loaded + 1}`;
       // To the end of what is drawn, again as more is drawn: nearing the end of the loaded
       // orders asks for the next page.
-      const next = page.locator(`${CARD_SELECTOR}[aria-label="${wanted}"]`);
+      // The card's name goes on with its status, age and customer.
+      const next = page.locator(`${CARD_SELECTOR}[aria-label^="${wanted},"]`);
       while ((await next.count()) === 0) {
         if (Date.now() - started > 15_000 * slowdown) throw new Error(`${wanted} was never drawn`);
         await list.evaluate((element) => {

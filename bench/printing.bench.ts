@@ -111,7 +111,7 @@ async function oneRun(browser: Browser, url: string, speed: number): Promise<Run
     await page.goto(url);
     await page.getByRole('button', { name: EN_TRANSLATIONS.SIGN_IN, exact: true }).click();
     const card = page
-      .getByRole('button', { name: new RegExp(`^${EN_TRANSLATIONS.ORDER_ID} : \\d+$`) })
+      .getByRole('button', { name: new RegExp(`^${EN_TRANSLATIONS.ORDER_ID} : \\d+(?:, |$)`) })
       .filter({ visible: true })
       .first();
     await card.waitFor({ timeout: TIMEOUT_MS });

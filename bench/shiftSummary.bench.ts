@@ -119,11 +119,12 @@ async function oneRun(browser: Browser, url: string, speed: number): Promise<Run
     await page.goto(url);
     await page.getByRole('button', { name: EN_TRANSLATIONS.SIGN_IN, exact: true }).click();
     const card = page
-      .getByRole('button', { name: new RegExp(`^${EN_TRANSLATIONS.ORDER_ID} : \\d+$`) })
+      .getByRole('button', { name: new RegExp(`^${EN_TRANSLATIONS.ORDER_ID} : \\d+(?:, |$)`) })
       .filter({ visible: true })
       .first();
     await card.waitFor({ timeout: TIMEOUT_MS });
-    const number = ((await card.getAttribute('aria-label')) ?? '').replace(/\D/g, '');
+    // The name goes on with the status, the age and the customer: the number is the first.
+    const number = / : (\d+)/.exec((await card.getAttribute('aria-label')) ?? '')?.[1] ?? '';
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: speed });
 
@@ -156,7 +157,10 @@ async function oneRun(browser: Browser, url: string, speed: number): Promise<Run
 /** The watch for a card named `name` (a card) or for a text matching `pattern` (the summary). */
 async function armWatchFor(page: Page, what: string, isCardName: boolean): Promise<void> {
   if (isCardName) {
-    await armWatch(page, `[role="button"][aria-label="${what}"]`);
+    await armWatch(
+      page,
+      `[role="button"][aria-label="${what}"], [role="button"][aria-label^="${what},"]`,
+    );
   } else {
     await armWatch(page, '[data-testid="summary-made-at"]', what);
   }
